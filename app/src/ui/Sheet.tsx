@@ -1,0 +1,118 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+import { fonts, useTheme } from '@/theme';
+
+export type SheetProps = {
+  visible: boolean;
+  /** Called for a backdrop tap and the system back; the caller decides whether to hide. */
+  onClose: () => void;
+  title?: string;
+  children: ReactNode;
+  /** Largest share of the window height the sheet may take; content beyond it must scroll. */
+  heightFraction?: number;
+  /**
+   * "slide" brings the panel up from the bottom (forms and pads); "fade" only fades it in
+   * (menus), so a quick open-and-pick does not wait for a slide.
+   */
+  animation?: 'slide' | 'fade';
+  testID?: string;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * Bottom sheet over a dimmed backdrop. The panel rides above the keyboard so that a focused
+ * field inside it stays visible, and keeps clear of the bottom safe area.
+ */
+export function Sheet({
+  visible,
+  onClose,
+  title,
+  children,
+  heightFraction = 0.9,
+  animation = 'slide',
+  testID,
+}: SheetProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(animation === 'slide' ? height : 0)).current;
+
+  useEffect(() => {
+    if (!visible || animation !== 'slide') return;
+    offset.setValue(height);
+    const anim = Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver });
+    anim.start();
+    return () => anim.stop();
+    // The window height only sets where the slide starts; a rotation must not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, animation, offset]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <Animated.View
+          testID={testID}
+          style={[
+            styles.panel,
+            {
+              backgroundColor: theme.bg,
+              maxHeight: height * heightFraction,
+              paddingBottom: insets.bottom + 20,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          {title ? (
+            <Text style={[styles.title, { color: theme.text }]} numberOfLines={2}>
+              {title}
+            </Text>
+          ) : null}
+          <View style={styles.body}>{children}</View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+  },
+  title: { fontFamily: fonts.condensed700, fontSize: 24, marginBottom: 14 },
+  body: { flexShrink: 1 },
+});
