@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { GameTemplate } from '@zelk/core';
+
+import { Monogram } from '@/start/Monogram';
+import { templateMeta } from '@/start/templateMeta';
+import { fonts, useTheme } from '@/theme';
+
+/** One game of the catalogue grid; half a row, or the whole row when it is the odd one out. */
+export function GameCard({ template, onPress }: { template: GameTemplate; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={`game-card-${template.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.card, borderColor: theme.cardBorder, opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      <Monogram name={template.name} size={40} />
+      <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+        {template.name}
+      </Text>
+      <Text style={[styles.meta, { color: theme.textSecondary }]} numberOfLines={2}>
+        {templateMeta(template)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 48 % leaves room for the gap; growing fills the row, so a lone last card spans it.
+  card: { flexBasis: '48%', flexGrow: 1, borderWidth: 1, borderRadius: 18, padding: 14, gap: 6 },
+  name: { fontFamily: fonts.condensed700, fontSize: 20, marginTop: 6 },
+  meta: { fontFamily: fonts.body400, fontSize: 13 },
+});

@@ -1,0 +1,72 @@
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+import { useTemplateList } from '@/start/useTemplateList';
+import { brand, fonts, useTheme } from '@/theme';
+
+import { GameCard } from './GameCard';
+import { ResumeCard } from './ResumeCard';
+import { useResumeValue } from './useResumeValue';
+
+/** The home tab: the game still running, then the whole catalogue. */
+export function Jeux() {
+  const theme = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const templates = useTemplateList();
+  const resume = useResumeValue();
+
+  return (
+    <ScrollView
+      testID="jeux"
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}
+    >
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: theme.text }]}>{t('games.title')}</Text>
+        <Pressable
+          testID="games-create"
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={() => router.push('/new-template')}
+        >
+          <Text style={styles.create}>{t('games.create')}</Text>
+        </Pressable>
+      </View>
+
+      {resume && (
+        <>
+          <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.inProgress')}</Text>
+          <ResumeCard
+            value={resume}
+            onPress={() =>
+              router.push({ pathname: '/session/[id]', params: { id: resume.detail.session.id } })
+            }
+          />
+        </>
+      )}
+
+      <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.catalog')}</Text>
+      <View testID="games-grid" style={styles.grid}>
+        {templates.map((template) => (
+          <GameCard
+            key={template.id}
+            template={template}
+            onPress={() => router.push({ pathname: '/game/[id]', params: { id: template.id } })}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 130 },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  title: { fontFamily: fonts.condensed800, fontSize: 34 },
+  create: { color: brand.red, fontFamily: fonts.semi700, fontSize: 15 },
+  section: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginTop: 22, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 11 },
+});

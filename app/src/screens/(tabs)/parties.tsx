@@ -1,0 +1,3 @@
+import { Parties } from '@/sessions/Parties';
+
+export default Parties;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { NewGame } from '@/start/NewGame';
+
+export default function NewGameRoute() {
+  const { templateId } = useLocalSearchParams<{ templateId?: string }>();
+  return <NewGame templateId={typeof templateId === 'string' ? templateId : undefined} />;
+}

@@ -1,0 +1,3 @@
+import { PickGame } from '@/start/PickGame';
+
+export default PickGame;

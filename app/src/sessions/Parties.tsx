@@ -1,0 +1,86 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+import { deleteSession, listSessions } from '@/store';
+import { fonts, useTheme } from '@/theme';
+import { showAlert } from '@/ui/alert';
+
+import { SessionCard } from './SessionCard';
+import { formatSessionDay } from './sessionDates';
+
+type Item = Awaited<ReturnType<typeof listSessions>>[number];
+
+/** Every game played on this device, newest first. */
+export function Parties() {
+  const theme = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [items, setItems] = useState<Item[]>([]);
+  // Reads can overlap (a focus right after a deletion): only the latest one may replace the list.
+  const lastRead = useRef(0);
+
+  const reload = useCallback(() => {
+    const read = ++lastRead.current;
+    listSessions()
+      .then((list) => {
+        if (read === lastRead.current) setItems(list);
+      })
+      // A failed read keeps what is on screen.
+      .catch(() => {});
+  }, []);
+
+  useFocusEffect(reload);
+
+  const confirmDelete = (item: Item) => {
+    showAlert(t('parties.deleteTitle'), `${item.templateName} — ${formatSessionDay(item.session.createdAt)}`, [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.delete'),
+        style: 'destructive',
+        onPress: () => {
+          deleteSession(item.session.id).then(reload, () => {});
+        },
+      },
+    ]);
+  };
+
+  return (
+    <ScrollView
+      testID="parties"
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}
+    >
+      <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
+      {items.length > 0 ? (
+        <>
+          <Text style={[styles.hint, { color: theme.textInactive }]}>{t('common.longPressToDelete')}</Text>
+          {items.map((item) => (
+            <SessionCard
+              key={item.session.id}
+              id={item.session.id}
+              templateName={item.templateName}
+              createdAt={item.session.createdAt}
+              running={item.session.finishedAt == null}
+              onPress={() => router.push({ pathname: '/session/[id]', params: { id: item.session.id } })}
+              onLongPress={() => confirmDelete(item)}
+            />
+          ))}
+        </>
+      ) : (
+        <Text testID="parties-empty" style={[styles.empty, { color: theme.textSecondary }]}>
+          {t('parties.empty')}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 130, gap: 10, flexGrow: 1 },
+  title: { fontFamily: fonts.condensed800, fontSize: 34 },
+  hint: { fontFamily: fonts.body400, fontSize: 13, marginBottom: 4 },
+  empty: { fontFamily: fonts.body400, fontSize: 16, textAlign: 'center', marginTop: 60 },
+});

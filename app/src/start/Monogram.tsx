@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { brand, fonts } from '@/theme';
+
+import { monogramOf } from './templateMeta';
+
+type Props = { name: string; size?: number };
+
+/** A game's initial, white on ink, used by the picker rows and the catalogue cards. */
+export function Monogram({ name, size = 44 }: Props) {
+  return (
+    <View style={[styles.tile, { width: size, height: size, borderRadius: size * 0.27 }]}>
+      <Text style={[styles.letter, { fontSize: size * 0.5 }]} allowFontScaling={false}>
+        {monogramOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: brand.ink, alignItems: 'center', justifyContent: 'center' },
+  letter: { color: '#FFFFFF', fontFamily: fonts.condensed800, includeFontPadding: false },
+});

@@ -1,0 +1,171 @@
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { GameTemplate } from '@zelk/core';
+
+import { t } from '@/i18n';
+import { createSession, getTemplate } from '@/store';
+import { brand, fonts, useTheme } from '@/theme';
+import { CloseIcon } from '@/ui/icons';
+
+import { failureMessage, participantNames } from './participantNames';
+
+type Template = Pick<GameTemplate, 'id' | 'name' | 'entryUnit'>;
+type Field = { key: number; text: string; fresh: boolean };
+
+/** Names the teams or players of a game, then hands over to its session screen. */
+export function NewGame({ templateId }: { templateId: string | undefined }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const [template, setTemplate] = useState<Template | null>(null);
+  const nextKey = useRef(2);
+  const [fields, setFields] = useState<Field[]>([
+    { key: 0, text: '', fresh: false },
+    { key: 1, text: '', fresh: false },
+  ]);
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before React has redrawn the disabled button: the ref closes that gap.
+  const busyRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    setTemplate(null);
+    if (!templateId) return;
+    // The names only need the stored row, never the local configuration.
+    getTemplate(templateId)
+      .then((row) => {
+        if (!cancelled) setTemplate(row ?? null);
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  }, [templateId]);
+
+  const names = participantNames(fields.map((f) => f.text));
+  const disabled = busy || names.length === 0;
+
+  if (!template) return <View testID="new-game-blank" style={{ flex: 1, backgroundColor: theme.bg }} />;
+
+  const isTeam = template.entryUnit === 'team';
+  const unit = t(isTeam ? 'common.team' : 'common.player');
+
+  const setText = (key: number, text: string) =>
+    setFields((list) => list.map((f) => (f.key === key ? { ...f, text } : f)));
+  const remove = (key: number) =>
+    setFields((list) => (list.length > 1 ? list.filter((f) => f.key !== key) : list));
+  const add = () => setFields((list) => [...list, { key: nextKey.current++, text: '', fresh: true }]);
+
+  const start = async () => {
+    if (busyRef.current) return;
+    if (names.length === 0) {
+      setError(t(isTeam ? 'newGame.addAtLeastOneTeam' : 'newGame.addAtLeastOnePlayer'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const id = await createSession(template.id, names, template.entryUnit);
+      // Replace, so that Back from the game returns to whoever opened this screen.
+      router.replace({ pathname: '/session/[id]', params: { id } });
+    } catch (e) {
+      setError(failureMessage(e, t('common.unknownError')));
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Stack.Screen options={{ title: template.name }} />
+      <ScrollView
+        testID="new-game"
+        style={{ backgroundColor: theme.bg }}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={[styles.section, { color: theme.textSecondary }]}>
+          {t(isTeam ? 'common.teams' : 'common.players').toLocaleUpperCase()}
+        </Text>
+        {fields.map((field, index) => (
+          <View key={field.key} style={styles.fieldRow}>
+            <TextInput
+              testID={`new-game-name-${index}`}
+              value={field.text}
+              onChangeText={(text) => setText(field.key, text)}
+              placeholder={`${unit} ${index + 1}`}
+              placeholderTextColor={theme.textInactive}
+              autoFocus={field.fresh}
+              autoCapitalize="words"
+              autoCorrect={false}
+              returnKeyType="done"
+              style={[
+                styles.input,
+                { backgroundColor: theme.card, borderColor: theme.cardBorder, color: theme.text },
+              ]}
+            />
+            {fields.length > 1 && (
+              <Pressable
+                testID={`new-game-remove-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${unit} ${index + 1}`}
+                hitSlop={10}
+                onPress={() => remove(field.key)}
+                style={styles.remove}
+              >
+                <CloseIcon size={16} color={brand.red} />
+              </Pressable>
+            )}
+          </View>
+        ))}
+        <Pressable testID="new-game-add" accessibilityRole="button" onPress={add} style={styles.add}>
+          <Text style={[styles.addText, { color: theme.accent }]}>{t('newGame.add')}</Text>
+        </Pressable>
+        {error != null && (
+          <Text testID="new-game-error" style={styles.error}>
+            {error}
+          </Text>
+        )}
+        <Pressable
+          testID="new-game-start"
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={start}
+          style={[styles.start, { opacity: disabled ? 0.5 : 1 }]}
+        >
+          <Text style={styles.startText}>{t('newGame.start')}</Text>
+        </Pressable>
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  section: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginBottom: 10 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  input: {
+    flex: 1,
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    fontFamily: fonts.condensed700,
+    fontSize: 19,
+  },
+  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  add: { alignSelf: 'flex-start', paddingVertical: 8 },
+  addText: { fontFamily: fonts.semi700, fontSize: 15 },
+  error: { color: brand.red, fontFamily: fonts.body400, fontSize: 14, marginTop: 8 },
+  start: {
+    marginTop: 24,
+    height: 58,
+    borderRadius: 16,
+    backgroundColor: brand.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { color: '#FFFFFF', fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.5 },
+});

@@ -1,0 +1,10 @@
+/** The names a session starts with: trimmed, blanks dropped, order and duplicates kept. */
+export function participantNames(fields: readonly string[]): string[] {
+  return fields.map((name) => name.trim()).filter((name) => name.length > 0);
+}
+
+/** The message of a failed start: the error's own text when it has one. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
