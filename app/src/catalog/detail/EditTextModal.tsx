@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { Sheet } from '@/ui/Sheet';
+import { SheetActions } from '@/ui/SheetActions';
+import { fonts, useTheme } from '@/theme';
+
+export type EditTextModalProps = {
+  visible: boolean;
+  title: string;
+  placeholder: string;
+  /** Plain text put in the field each time the sheet opens. */
+  initialText: string;
+  onCancel: () => void;
+  /** Receives the field's text trimmed; the caller closes the sheet once it has saved. */
+  onSave: (text: string) => void;
+  testID: string;
+};
+
+const HEIGHT_FRACTION = 0.8;
+
+export function EditTextModal({
+  visible,
+  title,
+  placeholder,
+  initialText,
+  onCancel,
+  onSave,
+  testID,
+}: EditTextModalProps) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const [text, setText] = useState(initialText);
+  const [wasVisible, setWasVisible] = useState(visible);
+
+  // Text left in a cancelled sheet must not come back at the next opening; a reload of the
+  // screen while the sheet is open must not wipe what is being typed either.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setText(initialText);
+  }
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onCancel}
+      title={title}
+      heightFraction={HEIGHT_FRACTION}
+      testID={testID}
+    >
+      {/* Asks for the whole share so the sheet always opens at its full height, then shrinks to fit. */}
+      <View style={[styles.body, { height: height * HEIGHT_FRACTION }]}>
+        <TextInput
+          testID={`${testID}-input`}
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          placeholderTextColor={theme.textInactive}
+          multiline
+          textAlignVertical="top"
+          style={[
+            styles.input,
+            { backgroundColor: theme.card, borderColor: theme.cardBorder, color: theme.text },
+          ]}
+        />
+        <SheetActions
+          testID={testID}
+          onCancel={onCancel}
+          onConfirm={() => onSave(text.trim())}
+          confirmLabel={t('common.save')}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexShrink: 1 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    fontFamily: fonts.body400,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+});

@@ -1,0 +1,306 @@
+import { applyLocalConfigOverride, htmlToPlainText, plainTextToHtml, type GameTemplate } from '@zelk/core';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n';
+import {
+  addPendingRuleUpload,
+  clearLocalOverride,
+  countPendingRuleUploads,
+  getTemplate,
+  saveTemplateText,
+} from '@/store';
+import { brand, fonts, useTheme } from '@/theme';
+import { showAlert } from '@/ui/alert';
+
+import { startBackgroundSync } from './backgroundSync';
+import { CameraIcon } from './CameraIcon';
+import { ConfigCard } from './ConfigCard';
+import { detailStyles } from './detailStyles';
+import { EditTextModal } from './EditTextModal';
+import { gameTexts, type RevertKind } from './gameTexts';
+import { pickRulesPicture } from './rulesPhoto';
+import { TextSection } from './TextSection';
+
+type TextKind = 'rules' | 'scoringNotes';
+
+const REVERT_TITLES = {
+  rules: 'game.revertRulesTitle',
+  scoringNotes: 'game.revertScoringTitle',
+  config: 'game.revertConfigTitle',
+} as const;
+
+/** One game: its configuration as played here, its cheat sheet and rules, and how to adapt them. */
+export function GameDetail({ id }: { id: string | undefined }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const [template, setTemplate] = useState<GameTemplate | null>(null);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [editing, setEditing] = useState<TextKind | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    if (!id) return;
+    try {
+      const row = await getTemplate(id);
+      const count = await countPendingRuleUploads(id);
+      if (!mounted.current) return;
+      setTemplate(row ?? null);
+      setPendingCount(count ?? 0);
+    } catch {
+      // An unreadable row leaves the screen as it was; the next focus reads again.
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      void load();
+      return () => {
+        mounted.current = false;
+      };
+    }, [load]),
+  );
+
+  const texts = useMemo(() => (template ? gameTexts(template) : null), [template]);
+  const effective = useMemo(
+    () => (template ? applyLocalConfigOverride(template) : null),
+    [template],
+  );
+
+  const saveText = async (kind: TextKind, text: string) => {
+    if (!template) return;
+    const fragment = text === '' ? null : plainTextToHtml(text) || null;
+    const custom = template.origin === 'custom_local';
+    try {
+      await saveTemplateText(template.id, kind, fragment);
+    } catch {
+      // The sheet stays open with its text, to be saved again.
+      return;
+    }
+    if (custom) startBackgroundSync();
+    setEditing(null);
+    await load();
+  };
+
+  const revertToZelk = (kind: RevertKind) => {
+    if (!template) return;
+    const templateId = template.id;
+    showAlert(t(REVERT_TITLES[kind]), t('game.revertMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('game.revert'),
+        style: 'destructive',
+        onPress: () => {
+          clearLocalOverride(templateId, kind).then(load, () => undefined);
+        },
+      },
+    ]);
+  };
+
+  const pickImage = async (fromCamera: boolean) => {
+    let picture;
+    try {
+      picture = await pickRulesPicture(fromCamera);
+    } catch {
+      return;
+    }
+    if (!picture || !template) return;
+    try {
+      await addPendingRuleUpload({
+        gameTemplateId: template.id,
+        imageBase64: picture.base64,
+        mimeType: picture.mimeType,
+      });
+    } catch {
+      return;
+    }
+    await load();
+    startBackgroundSync(() => {
+      if (mounted.current) void load();
+    });
+  };
+
+  const addRulesPhoto = () => {
+    showAlert(t('game.photoTitle'), t('game.photoMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('game.takePhoto'), onPress: () => void pickImage(true) },
+      { text: t('game.fromGallery'), onPress: () => void pickImage(false) },
+    ]);
+  };
+
+  if (!template || !texts || !effective) {
+    return <View testID="game-detail-blank" style={[styles.fill, { backgroundColor: theme.bg }]} />;
+  }
+
+  const { custom } = texts;
+  const cheatSheetInitial = texts.scoringNotes ? htmlToPlainText(texts.scoringNotes) : '';
+  const rulesInitial = texts.rules ? htmlToPlainText(texts.rules) : '';
+
+  return (
+    <>
+      <Stack.Screen options={{ title: template.name }} />
+      <ScrollView
+        testID="game-detail"
+        style={[styles.fill, { backgroundColor: theme.bg }]}
+        contentContainerStyle={styles.content}
+      >
+        <View style={detailStyles.headerLine}>
+          <Text style={[detailStyles.sectionLabel, { color: theme.textSecondary }]}>
+            {t('game.configuration')}
+          </Text>
+          {texts.configOverridden ? (
+            <Text testID="game-config-badge" style={detailStyles.badge}>
+              {t('game.customLocalBadge')}
+            </Text>
+          ) : null}
+        </View>
+        <ConfigCard template={effective} theme={theme} />
+
+        {custom ? (
+          <View style={detailStyles.actions}>
+            <Pressable
+              testID="game-edit"
+              accessibilityRole="button"
+              onPress={() =>
+                router.push({ pathname: '/new-template', params: { editId: template.id } })
+              }
+              style={[detailStyles.outlined, { borderColor: theme.text }]}
+            >
+              <Text style={[detailStyles.outlinedText, { color: theme.text }]}>
+                {t('game.editGame')}
+              </Text>
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <View style={detailStyles.actions}>
+              <Pressable
+                testID="game-edit-locally"
+                accessibilityRole="button"
+                onPress={() =>
+                  router.push({ pathname: '/new-template', params: { overrideId: template.id } })
+                }
+                style={[detailStyles.outlined, { borderColor: theme.text }]}
+              >
+                <Text style={[detailStyles.outlinedText, { color: theme.text }]}>
+                  {t('game.editLocally')}
+                </Text>
+              </Pressable>
+              {texts.configOverridden ? (
+                <Pressable
+                  testID="game-config-revert"
+                  accessibilityRole="link"
+                  onPress={() => revertToZelk('config')}
+                >
+                  <Text style={detailStyles.revert}>{t('game.revertToZelk')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <Text style={[detailStyles.hint, { color: theme.textSecondary }]}>
+              {t('game.configHint')}
+            </Text>
+          </>
+        )}
+
+        <TextSection
+          testID="game-scoring-notes"
+          label={t('game.scoringNotes')}
+          text={texts.scoringNotes}
+          overridden={texts.scoringNotesOverridden}
+          editLabel={custom ? t('game.editScoringNotes') : t('game.editLocally')}
+          onEdit={() => setEditing('scoringNotes')}
+          emptyText={t('game.noScoringNotes')}
+          hint={custom ? undefined : t('game.scoringNotesHint')}
+          onRevert={() => revertToZelk('scoringNotes')}
+          theme={theme}
+        />
+
+        <TextSection
+          testID="game-rules"
+          label={t('game.rules')}
+          text={texts.rules}
+          overridden={texts.rulesOverridden}
+          editLabel={custom ? t('game.editRules') : t('game.editLocally')}
+          onEdit={() => setEditing('rules')}
+          emptyText={custom ? t('game.noRules') : t('game.noRulesCatalog')}
+          hint={custom ? undefined : t('game.rulesHint')}
+          onRevert={() => revertToZelk('rules')}
+          theme={theme}
+        >
+          <Pressable
+            testID="game-send-photo"
+            accessibilityRole="button"
+            onPress={addRulesPhoto}
+            style={[detailStyles.outlined, styles.photoButton]}
+          >
+            <CameraIcon color={brand.red} />
+            <Text style={[detailStyles.outlinedText, { color: brand.red }]}>
+              {t('game.sendRulesPhoto')}
+            </Text>
+          </Pressable>
+          {pendingCount > 0 ? (
+            <Text testID="game-pending-photos" style={[detailStyles.hint, { color: theme.textSecondary }]}>
+              {t('game.pendingPhotos', { count: pendingCount })}
+            </Text>
+          ) : null}
+        </TextSection>
+
+        <Pressable
+          testID="game-new-session"
+          accessibilityRole="button"
+          onPress={() => router.push({ pathname: '/new-game', params: { templateId: template.id } })}
+          style={styles.newSession}
+        >
+          <Text style={styles.newSessionText}>{t('game.newSession')}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <EditTextModal
+        testID="edit-scoring-notes"
+        visible={editing === 'scoringNotes'}
+        title={t('game.editScoringNotesTitle')}
+        placeholder={t('game.scoringNotesPlaceholder')}
+        initialText={cheatSheetInitial}
+        onCancel={() => setEditing(null)}
+        onSave={(text) => void saveText('scoringNotes', text)}
+      />
+      <EditTextModal
+        testID="edit-rules"
+        visible={editing === 'rules'}
+        title={t('game.editRulesTitle')}
+        placeholder={t('game.rulesPlaceholder')}
+        initialText={rulesInitial}
+        onCancel={() => setEditing(null)}
+        onSave={(text) => void saveText('rules', text)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 22, paddingBottom: 48 },
+  photoButton: {
+    flex: 0,
+    flexDirection: 'row',
+    gap: 8,
+    marginTop: 14,
+    borderColor: brand.red,
+  },
+  newSession: {
+    marginTop: 32,
+    height: 58,
+    borderRadius: 16,
+    backgroundColor: brand.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newSessionText: {
+    color: '#FFFFFF',
+    fontFamily: fonts.condensed800,
+    fontSize: 21,
+    letterSpacing: 0.5,
+  },
+});

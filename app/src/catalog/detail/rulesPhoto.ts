@@ -1,0 +1,100 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { base64Bytes, MAX_PICTURE_BYTES, resizeFor, SHRINK_STEPS } from './pictureSize';
+
+export type RulesPicture = { base64: string; mimeType: string };
+
+type PickedPicture = RulesPicture & { uri: string; width: number; height: number };
+
+/** One scaled, recompressed JPEG of the picture; resolves to its Base64 data. */
+export type ShrinkPicture = (
+  picture: PickedPicture,
+  step: { longSide: number; quality: number },
+) => Promise<string>;
+
+// Above this even the smallest attempt is not worth queueing: the server would refuse it and it
+// would sit at the head of the queue for good.
+const HARD_LIMIT_BYTES = 8 * 1024 * 1024;
+
+const shrinkWithManipulator: ShrinkPicture = async (picture, step) => {
+  const context = ImageManipulator.manipulate(picture.uri);
+  try {
+    const resize = resizeFor(picture.width, picture.height, step.longSide);
+    if (resize) context.resize(resize);
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({
+        format: SaveFormat.JPEG,
+        compress: step.quality,
+        base64: true,
+      });
+      if (!saved.base64) throw new Error('no picture data');
+      return saved.base64;
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+};
+
+/**
+ * Keeps a small picture as the picker delivered it; a large one is scaled and recompressed step by
+ * step until it fits. Null when nothing small enough to send can be made of it.
+ */
+export async function keepWithinSize(
+  picture: PickedPicture,
+  shrink: ShrinkPicture = shrinkWithManipulator,
+): Promise<RulesPicture | null> {
+  if (base64Bytes(picture.base64) <= MAX_PICTURE_BYTES) {
+    return { base64: picture.base64, mimeType: picture.mimeType };
+  }
+  let smallest: RulesPicture | null = null;
+  for (const step of SHRINK_STEPS) {
+    let base64: string;
+    try {
+      base64 = await shrink(picture, step);
+    } catch {
+      break;
+    }
+    smallest = { base64, mimeType: 'image/jpeg' };
+    if (base64Bytes(base64) <= MAX_PICTURE_BYTES) return smallest;
+  }
+  const fallback =
+    smallest && base64Bytes(smallest.base64) < base64Bytes(picture.base64)
+      ? smallest
+      : { base64: picture.base64, mimeType: picture.mimeType };
+  return base64Bytes(fallback.base64) <= HARD_LIMIT_BYTES ? fallback : null;
+}
+
+/**
+ * Takes a photo or picks one from the library (on the web: the browser's file picker, with the
+ * camera where the browser offers one). Null when the user cancels, refuses access, or the picker
+ * gives no picture data.
+ */
+export async function pickRulesPicture(fromCamera: boolean): Promise<RulesPicture | null> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 0.5,
+    base64: true,
+  };
+  let result: ImagePicker.ImagePickerResult;
+  if (fromCamera) {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return null;
+    result = await ImagePicker.launchCameraAsync(options);
+  } else {
+    result = await ImagePicker.launchImageLibraryAsync(options);
+  }
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  if (!asset?.base64) return null;
+  return keepWithinSize({
+    base64: asset.base64,
+    mimeType: asset.mimeType || 'image/jpeg',
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+  });
+}

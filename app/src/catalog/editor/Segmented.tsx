@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brand, fonts, type Palette } from '@/theme';
+
+export type SegmentedOption<T extends string> = { value: T; label: string };
+
+export type SegmentedProps<T extends string> = {
+  options: readonly SegmentedOption<T>[];
+  selected: T;
+  /** Called on every tap, also on the option already selected. */
+  onSelect: (value: T) => void;
+  theme: Palette;
+  testID?: string;
+};
+
+export function Segmented<T extends string>({
+  options,
+  selected,
+  onSelect,
+  theme,
+  testID,
+}: SegmentedProps<T>) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {options.map((option) => {
+        const active = option.value === selected;
+        return (
+          <Pressable
+            key={option.value}
+            testID={testID ? `${testID}-${option.value}` : undefined}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(option.value)}
+            style={[
+              styles.option,
+              active
+                ? { backgroundColor: brand.red, borderColor: brand.red }
+                : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.label, { color: active ? '#FFFFFF' : theme.text }]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  option: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  label: { fontFamily: fonts.semi700, fontSize: 14 },
+});
