@@ -1,0 +1,163 @@
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import { z } from 'zod';
+import { systemClock, type Clock } from './clock';
+
+/** Everything the server needs to run; read from the environment once, then passed down. */
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  /** PostgreSQL only: the schema that holds zelk's tables (search_path). */
+  databaseSchema: string | null;
+  publicBaseUrl: string;
+  webDir: string;
+  photoDir: string;
+  outboxDir: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  adminToken: string | null;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  google: { clientIds: string[]; jwksUrl: string };
+  apple: { clientIds: string[]; jwksUrl: string };
+  facebook: { appId: string | null; appSecret: string | null; graphUrl: string };
+  limits: {
+    uploadMaxBytes: number;
+    bodyMaxBytes: number;
+    templatesBodyMaxBytes: number;
+    templatesPerPush: number;
+    authPerMinute: number;
+    uploadsPerMinute: number;
+    syncPerMinute: number;
+    otpTtlMs: number;
+    otpCooldownMs: number;
+    otpMaxAttempts: number;
+    sessionTtlMs: number;
+  };
+  logLevel: string;
+  /** Not from the environment: tests replace the clock and capture the log. */
+  clock: Clock;
+  logStream?: Writable;
+}
+
+const list = z
+  .string()
+  .optional()
+  .transform((v) =>
+    (v ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v && v.trim() ? v.trim() : null));
+const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+const httpUrl = z.string().url().refine((v) => /^https?:\/\//.test(v), 'must be an http(s) address');
+
+const envSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8787),
+  HOST: z.string().min(1).default('0.0.0.0'),
+  DATABASE_URL: z.string().min(1).default('sqlite:./data/zelk.db'),
+  DATABASE_SCHEMA: z
+    .string()
+    .regex(/^[a-z_][a-z0-9_]{0,62}$/, 'lower-case letters, digits and _')
+    .optional(),
+  PUBLIC_BASE_URL: httpUrl.optional(),
+  WEB_DIR: z.string().min(1).optional(),
+  PHOTO_DIR: z.string().min(1).default('./data/photos'),
+  OUTBOX_DIR: z.string().min(1).default('./data/outbox'),
+  SMTP_URL: optionalText.refine((v) => v === null || /^smtps?:\/\//.test(v), 'must be smtp:// or smtps://'),
+  MAIL_FROM: z.string().min(3).default('zelk <no-reply@localhost>'),
+  ADMIN_TOKEN: optionalText.refine((v) => v === null || v.length >= 24, 'must hold at least 24 characters'),
+  CORS_ORIGIN: list,
+  TRUST_PROXY: z
+    .enum(['true', 'false', '1', '0'])
+    .default('false')
+    .transform((v) => v === 'true' || v === '1'),
+  GOOGLE_CLIENT_IDS: list,
+  GOOGLE_JWKS_URL: httpUrl.default('https://www.googleapis.com/oauth2/v3/certs'),
+  APPLE_CLIENT_IDS: list,
+  APPLE_JWKS_URL: httpUrl.default('https://appleid.apple.com/auth/keys'),
+  FACEBOOK_APP_ID: optionalText,
+  FACEBOOK_APP_SECRET: optionalText,
+  FACEBOOK_GRAPH_URL: httpUrl.default('https://graph.facebook.com/v19.0'),
+  UPLOAD_MAX_BYTES: positiveInt(10 * 1024 * 1024),
+  BODY_MAX_BYTES: positiveInt(64 * 1024),
+  TEMPLATES_BODY_MAX_BYTES: positiveInt(2 * 1024 * 1024),
+  TEMPLATES_PER_PUSH: positiveInt(500),
+  RATE_LIMIT_AUTH_PER_MINUTE: positiveInt(30),
+  RATE_LIMIT_UPLOADS_PER_MINUTE: positiveInt(60),
+  RATE_LIMIT_SYNC_PER_MINUTE: positiveInt(120),
+  OTP_TTL_SECONDS: positiveInt(600),
+  OTP_COOLDOWN_SECONDS: positiveInt(60),
+  OTP_MAX_ATTEMPTS: positiveInt(5),
+  SESSION_TTL_DAYS: positiveInt(90),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+export type Environment = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+/**
+ * Reads and checks the settings. Relative folders are resolved against `baseDir` (the server
+ * package), so the server behaves the same whatever directory it was started from.
+ */
+export function loadConfig(env: Environment, baseDir: string): Config {
+  // An empty value (`KEY=` in an env file) means "not set".
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''));
+  const parsed = envSchema.safeParse(given);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  const resolve = (p: string) => path.resolve(baseDir, p);
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: resolveSqliteUrl(e.DATABASE_URL, baseDir),
+    databaseSchema: e.DATABASE_SCHEMA ?? null,
+    publicBaseUrl: (e.PUBLIC_BASE_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
+    webDir: resolve(e.WEB_DIR ?? '../app/dist'),
+    photoDir: resolve(e.PHOTO_DIR),
+    outboxDir: resolve(e.OUTBOX_DIR),
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM,
+    adminToken: e.ADMIN_TOKEN,
+    corsOrigins: e.CORS_ORIGIN,
+    trustProxy: e.TRUST_PROXY,
+    google: { clientIds: e.GOOGLE_CLIENT_IDS, jwksUrl: e.GOOGLE_JWKS_URL },
+    apple: { clientIds: e.APPLE_CLIENT_IDS, jwksUrl: e.APPLE_JWKS_URL },
+    facebook: {
+      appId: e.FACEBOOK_APP_ID,
+      appSecret: e.FACEBOOK_APP_SECRET,
+      graphUrl: e.FACEBOOK_GRAPH_URL.replace(/\/+$/, ''),
+    },
+    limits: {
+      uploadMaxBytes: e.UPLOAD_MAX_BYTES,
+      bodyMaxBytes: e.BODY_MAX_BYTES,
+      templatesBodyMaxBytes: e.TEMPLATES_BODY_MAX_BYTES,
+      templatesPerPush: e.TEMPLATES_PER_PUSH,
+      authPerMinute: e.RATE_LIMIT_AUTH_PER_MINUTE,
+      uploadsPerMinute: e.RATE_LIMIT_UPLOADS_PER_MINUTE,
+      syncPerMinute: e.RATE_LIMIT_SYNC_PER_MINUTE,
+      otpTtlMs: e.OTP_TTL_SECONDS * 1000,
+      otpCooldownMs: e.OTP_COOLDOWN_SECONDS * 1000,
+      otpMaxAttempts: e.OTP_MAX_ATTEMPTS,
+      sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 3600 * 1000,
+    },
+    logLevel: e.LOG_LEVEL,
+    clock: systemClock,
+  };
+}
+
+function resolveSqliteUrl(url: string, baseDir: string): string {
+  if (!url.startsWith('sqlite:')) return url;
+  const file = url.slice('sqlite:'.length);
+  if (file === ':memory:') return url;
+  return `sqlite:${path.resolve(baseDir, file)}`;
+}

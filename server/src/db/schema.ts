@@ -1,0 +1,81 @@
+import type { Generated } from 'kysely';
+
+// Times are integer milliseconds since the Unix epoch (bigint on PostgreSQL, parsed back to
+// numbers by the pool); JSON values are stored as text so both dialects read them alike.
+
+export interface CatalogTemplatesTable {
+  id: string;
+  name: string;
+  score_direction: string;
+  entry_unit: string;
+  win_condition: string;
+  score_entry: string | null;
+  round_label: string;
+  plugin_id: string | null;
+  rules: string | null;
+  scoring_notes: string | null;
+  updated_at: number;
+}
+
+export interface TemplateSubmissionsTable {
+  id: string;
+  /** The pushed template as JSON text, exactly as validated. */
+  payload: string;
+  status: 'pending' | 'published' | 'rejected';
+  received_at: number;
+  decided_at: number | null;
+}
+
+export interface RulePhotosTable {
+  id: string;
+  template_id: string;
+  mime_type: string;
+  sha256: string;
+  byte_size: number;
+  file_name: string;
+  created_at: number;
+}
+
+export interface UsersTable {
+  id: string;
+  email: string | null;
+  display_name: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface IdentitiesTable {
+  id: string;
+  user_id: string;
+  provider: string;
+  subject: string;
+  email: string | null;
+  created_at: number;
+}
+
+export interface AuthSessionsTable {
+  id: string;
+  user_id: string;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface OtpCodesTable {
+  email: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: Generated<number>;
+}
+
+export interface Database {
+  catalog_templates: CatalogTemplatesTable;
+  template_submissions: TemplateSubmissionsTable;
+  rule_photos: RulePhotosTable;
+  users: UsersTable;
+  identities: IdentitiesTable;
+  auth_sessions: AuthSessionsTable;
+  otp_codes: OtpCodesTable;
+}

@@ -1,0 +1,20 @@
+/** A failure whose message is meant for the caller, answered as `{ "error": message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const messages = {
+  invalidRequest: 'Requête invalide.',
+  invalidJson: 'Corps JSON illisible.',
+  bodyTooLarge: 'Requête trop volumineuse.',
+  unsupportedMediaType: 'Type de contenu non pris en charge (JSON attendu).',
+  notFound: 'Adresse inconnue.',
+  tooManyRequests: 'Trop de requêtes, réessayez dans un instant.',
+  internal: 'Erreur interne du serveur.',
+} as const;

@@ -1,0 +1,43 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { HttpError, messages } from '../errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What a caller is told when the body fails its schema (the auth routes need precise texts). */
+    invalidBodyMessage?: string;
+  }
+}
+
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: messages.bodyTooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: messages.unsupportedMediaType,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: messages.invalidRequest,
+  FST_ERR_CTP_EMPTY_JSON_BODY: messages.invalidRequest,
+  FST_ERR_CTP_INVALID_JSON_BODY: messages.invalidJson,
+};
+
+/** One place decides what a failure looks like: 4xx with a clear text, 5xx logged and opaque. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ error: error.message });
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const custom = request.routeOptions.config?.invalidBodyMessage;
+      const where = error.validation[0]?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+      return reply
+        .status(400)
+        .send({ error: custom ?? (where ? `${messages.invalidRequest} (${where})` : messages.invalidRequest) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text =
+        frameworkMessages[error.code] ??
+        (status === 429 ? messages.tooManyRequests : status === 404 ? messages.notFound : messages.invalidRequest);
+      return reply.status(status).send({ error: text });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ error: messages.internal });
+  });
+}

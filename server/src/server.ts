@@ -1,0 +1,106 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import type { Config } from './config';
+import { migrateToLatest, openDatabase } from './db/database';
+import { createContext, type AppContext } from './context';
+import { messages } from './errors';
+import { logRedactPaths } from './logging';
+import { installErrorHandling } from './routes/errorHandler';
+import { healthRoutes } from './routes/health';
+import { apiRoutes } from './routes/api';
+import { registerWebApp } from './routes/web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+/**
+ * Builds the whole server (database, services, routes) without listening, so tests can drive it
+ * through `inject` and `main` can listen on it.
+ */
+export async function buildServer(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: logRedactPaths, censor: '[redacted]' },
+      ...(config.logStream ? { stream: config.logStream } : {}),
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: config.limits.bodyMaxBytes,
+    forceCloseConnections: true,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandling(app);
+  installJsonParser(app);
+
+  const database = openDatabase(config.databaseUrl, { schema: config.databaseSchema });
+  app.addHook('onClose', () => database.destroy());
+  try {
+    await migrateToLatest(database, config.databaseSchema);
+  } catch (error) {
+    await database.destroy();
+    throw error;
+  }
+  const ctx = await createContext(config, database, app.log);
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', () => ctx.close());
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        // sql.js compiles its WebAssembly in the page.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // react-native-web and expo-font inject style elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+        // The server may run on plain http (a LAN, tests); upgrading would break every asset.
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      error: messages.tooManyRequests,
+    }),
+  });
+
+  await app.register(healthRoutes);
+  await app.register(apiRoutes, { prefix: '/api', ctx });
+  await registerWebApp(app, config.webDir);
+  return app;
+}
+
+/** JSON bodies, where an empty body counts as none: clients send the JSON header on every request. */
+function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,42 @@
+import path from 'node:path';
+import { loadConfig, type Config } from '../config';
+import type { TestDatabase } from './databases';
+
+export interface TestClock {
+  (): number;
+  set(ms: number): void;
+  advance(ms: number): void;
+}
+
+export function createTestClock(start = Date.UTC(2026, 11, 1, 12, 0, 0)): TestClock {
+  let now = start;
+  const clock = (() => now) as TestClock;
+  clock.set = (ms) => {
+    now = ms;
+  };
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
+}
+
+/** A configuration on the given test database, quiet, with its folders inside the test's folder. */
+export function testConfig(
+  database: TestDatabase,
+  env: Record<string, string> = {},
+  overrides: Partial<Config> = {},
+): Config {
+  const config = loadConfig(
+    {
+      DATABASE_URL: database.url,
+      ...(database.schema ? { DATABASE_SCHEMA: database.schema } : {}),
+      WEB_DIR: path.join(database.dir, 'web'),
+      PHOTO_DIR: path.join(database.dir, 'photos'),
+      OUTBOX_DIR: path.join(database.dir, 'outbox'),
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    database.dir,
+  );
+  return { ...config, ...overrides };
+}
