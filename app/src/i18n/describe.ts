@@ -1,0 +1,31 @@
+import type { ScoreEntry } from '@zelk/core';
+
+import { t } from './translate';
+
+/** Loose enough for a stored condition whose type this version does not know. */
+type DescribedWinCondition = { type: string; value: number; direction?: string };
+
+/** The end condition in words ("first to 13"), or nothing for a type this version does not know. */
+export function describeWinCondition(winCondition: DescribedWinCondition): string | undefined {
+  const { type, value } = winCondition;
+  switch (type) {
+    case 'target_score':
+      return t(winCondition.direction === 'above' ? 'labels.finishAt' : 'labels.firstTo', { value });
+    case 'fixed_rounds':
+      return t('labels.nRounds', { value });
+    case 'countdown':
+      return `${value} → 0`;
+    default:
+      return undefined;
+  }
+}
+
+export function entryUnitLabel(entryUnit: string): string {
+  return t(entryUnit === 'team' ? 'common.teams' : 'common.players');
+}
+
+export function describeScoreEntry(scoreEntry: ScoreEntry | null | undefined): string {
+  if (!scoreEntry || scoreEntry.kind === 'free') return t('labels.freeEntry');
+  if (scoreEntry.kind === 'choices') return t('labels.buttons');
+  return t('labels.segments', { multipliers: scoreEntry.multipliers.join('/') });
+}

@@ -1,0 +1,2 @@
+export { brand, fonts, lightPalette, darkPalette, paletteFor, type Palette } from './palettes';
+export { useTheme } from './useTheme';
