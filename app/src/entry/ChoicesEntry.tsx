@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brand, fonts, useTheme } from '@/theme';
+
+export type ChoicesEntryProps = {
+  values: readonly number[];
+  selected: number | null | undefined;
+  /** Called with the tapped value, or with null when the active chip is tapped again. */
+  onSelect: (value: number | null) => void;
+  testID?: string;
+};
+
+export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntryProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row} testID={testID}>
+      {values.map((value, index) => {
+        const active = selected === value;
+        return (
+          <Pressable
+            // The list may repeat a value; the position keeps keys unique.
+            key={`${index}-${value}`}
+            testID={testID ? `${testID}-${value}` : undefined}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(active ? null : value)}
+            style={[
+              styles.chip,
+              active
+                ? { backgroundColor: brand.red, borderColor: brand.red }
+                : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
+            ]}
+          >
+            <Text style={[styles.digits, { color: active ? '#FFFFFF' : theme.text }]}>{value}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexBasis: '14%',
+    flexGrow: 1,
+    height: 52,
+    borderRadius: 13,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digits: { fontFamily: fonts.condensed800, fontSize: 24, fontVariant: ['tabular-nums'] },
+});

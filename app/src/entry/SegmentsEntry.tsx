@@ -1,0 +1,258 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { brand, fonts, useTheme } from '@/theme';
+import { Sheet } from '@/ui/Sheet';
+import { SheetActions } from '@/ui/SheetActions';
+
+import {
+  DEFAULT_THROWS_PER_ROUND,
+  extraThrow,
+  multiplierLabelKey,
+  segmentThrow,
+  volleyLine,
+  volleyTotal,
+  ZERO_THROW,
+  type Throw,
+  type Volley,
+} from './throws';
+
+/** The fields of a "segments" score entry that the pad reads. */
+export type SegmentsConfig = {
+  values: readonly number[];
+  extraValues?: readonly number[] | null;
+  multipliers: readonly number[];
+  throwsPerRound?: number | null;
+};
+
+export type SegmentsEntryProps = {
+  config: SegmentsConfig;
+  /** Confirmed total of the round being entered; none until a volley is confirmed. */
+  total: number | null | undefined;
+  initialThrows: readonly Throw[] | null | undefined;
+  participantName: string;
+  onConfirm: (total: number, volley: Volley) => void;
+  testID?: string;
+};
+
+export function SegmentsEntry({
+  config,
+  total,
+  initialThrows,
+  participantName,
+  onConfirm,
+  testID = 'segments',
+}: SegmentsEntryProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        style={[styles.opener, { borderColor: theme.accent }]}
+      >
+        <Text style={[styles.openerText, { color: theme.accent }]}>
+          {total == null ? t('entry.enter') : String(total)}
+        </Text>
+      </Pressable>
+      {open ? (
+        <SegmentsSheet
+          config={config}
+          initialThrows={initialThrows}
+          participantName={participantName}
+          onCancel={() => setOpen(false)}
+          onConfirm={(volley) => {
+            onConfirm(volleyTotal(volley), volley);
+            setOpen(false);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type SegmentsSheetProps = {
+  config: SegmentsConfig;
+  initialThrows: readonly Throw[] | null | undefined;
+  participantName: string;
+  onCancel: () => void;
+  onConfirm: (volley: Volley) => void;
+};
+
+/**
+ * Mounted only while open, so each opening starts again from the confirmed volley and the
+ * first multiplier, and a cancel simply drops this component's state.
+ */
+function SegmentsSheet({
+  config,
+  initialThrows,
+  participantName,
+  onCancel,
+  onConfirm,
+}: SegmentsSheetProps) {
+  const theme = useTheme();
+  const multipliers = config.multipliers.length > 0 ? config.multipliers : [1];
+  const extras = config.extraValues ?? [];
+  const capacity = config.throwsPerRound ?? DEFAULT_THROWS_PER_ROUND;
+
+  const [volley, setVolley] = useState<Volley>(() => [...(initialThrows ?? [])]);
+  const [multiplier, setMultiplier] = useState(multipliers[0]);
+
+  const full = volley.length >= capacity;
+  const empty = volley.length === 0;
+  const add = (th: Throw) => {
+    if (!full) setVolley((v) => (v.length >= capacity ? v : [...v, th]));
+  };
+
+  return (
+    <Sheet visible onClose={onCancel} title={participantName} testID="segments-sheet">
+      <Text testID="segments-volley" style={[styles.volley, { color: theme.text }]}>
+        {empty ? t('segments.volley', { count: capacity }) : volleyLine(volley)}
+      </Text>
+
+      <View style={styles.multipliers}>
+        {multipliers.map((m, index) => {
+          const active = m === multiplier;
+          const key = multiplierLabelKey(m);
+          return (
+            <Pressable
+              key={`${index}-${m}`}
+              testID={`segments-mult-${m}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => setMultiplier(m)}
+              style={[
+                styles.multiplier,
+                active
+                  ? { backgroundColor: brand.red }
+                  : { backgroundColor: theme.chipMutedBg },
+              ]}
+            >
+              <Text style={[styles.multiplierText, { color: active ? '#FFFFFF' : theme.text }]}>
+                {key ? t(key) : `×${m}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.grid}>
+        {config.values.map((v, index) => (
+          <Key
+            key={`v-${index}-${v}`}
+            testID={`segments-value-${v}`}
+            label={String(v)}
+            disabled={full}
+            onPress={() => add(segmentThrow(v, multiplier))}
+            style={{ backgroundColor: theme.chipBg, borderColor: theme.chipBorder }}
+            color={theme.text}
+          />
+        ))}
+        {extras.map((e, index) => (
+          <Key
+            key={`e-${index}-${e}`}
+            testID={`segments-extra-${e}`}
+            label={String(e)}
+            disabled={full}
+            onPress={() => add(extraThrow(e))}
+            style={{ backgroundColor: '#FFD66E', borderColor: '#FFD66E' }}
+            color={brand.ink}
+          />
+        ))}
+        <Key
+          testID="segments-zero"
+          label="0"
+          disabled={full}
+          onPress={() => add(ZERO_THROW)}
+          style={{ backgroundColor: theme.chipMutedBg, borderColor: theme.chipMutedBg }}
+          color={theme.text}
+        />
+        <Key
+          testID="segments-undo"
+          label="⌫"
+          disabled={empty}
+          onPress={() => setVolley((v) => v.slice(0, -1))}
+          style={{ backgroundColor: 'transparent', borderColor: theme.accent }}
+          color={theme.accent}
+        />
+      </View>
+
+      <SheetActions
+        testID="segments"
+        onCancel={onCancel}
+        onConfirm={() => onConfirm(volley)}
+        confirmLabel={t('segments.confirmVolley')}
+        confirmDisabled={empty}
+        disabledOpacity={0.4}
+      />
+    </Sheet>
+  );
+}
+
+type KeyProps = {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  style: { backgroundColor: string; borderColor: string };
+  color: string;
+  testID: string;
+};
+
+function Key({ label, disabled, onPress, style, color, testID }: KeyProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.key, style, disabled && styles.dimmed]}
+    >
+      <Text style={[styles.keyText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  opener: {
+    minWidth: 100,
+    height: 56,
+    borderRadius: 13,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  openerText: { fontFamily: fonts.condensed800, fontSize: 24, fontVariant: ['tabular-nums'] },
+  volley: {
+    fontFamily: fonts.condensed700,
+    fontSize: 22,
+    fontVariant: ['tabular-nums'],
+    marginBottom: 14,
+  },
+  multipliers: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  multiplier: {
+    flex: 1,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  multiplierText: { fontFamily: fonts.semi700, fontSize: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  key: {
+    flexBasis: '15.5%',
+    flexGrow: 1,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: { fontFamily: fonts.condensed800, fontSize: 22, fontVariant: ['tabular-nums'] },
+  dimmed: { opacity: 0.4 },
+});

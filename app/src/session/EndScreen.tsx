@@ -1,0 +1,203 @@
+import type { Standing } from '@zelk/core';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+import type { SessionDetail } from '@/store';
+import { brand, fonts, useTheme } from '@/theme';
+import { TrophyIcon } from '@/ui/icons';
+
+import type { Participant, RoundBreakdowns, RoundScores } from './derive';
+import { shownScore, summaryLine } from './derive';
+import { HistoryBlock } from './HistoryBlock';
+
+export type EndScreenProps = {
+  detail: SessionDetail;
+  standings: readonly Standing[];
+  winnerIds: readonly string[];
+  participants: readonly Participant[];
+  roundScores: readonly RoundScores[];
+  displayRoundScores: readonly RoundScores[];
+  finishers: readonly (string | null)[];
+  roundBreakdowns: readonly RoundBreakdowns[];
+  onEditRound: (roundIndex: number) => void;
+  onNewGame: () => Promise<void>;
+  onReplay: () => Promise<void>;
+};
+
+export function EndScreen({
+  detail,
+  standings,
+  winnerIds,
+  participants,
+  roundScores,
+  displayRoundScores,
+  finishers,
+  roundBreakdowns,
+  onEditRound,
+  onNewGame,
+  onReplay,
+}: EndScreenProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [leaving, setLeaving] = useState(false);
+  const { template } = detail;
+  const winCondition = template.winCondition;
+
+  const winners = standings.filter((s) => winnerIds.includes(s.participantId));
+  const summary = summaryLine(
+    winners.length,
+    standings,
+    winCondition,
+    detail.rounds.length,
+    template.roundLabel,
+  );
+
+  // One way out at a time: a double tap on REPLAY must not create two games.
+  const leave = (action: () => Promise<void>) => async () => {
+    if (leaving) return;
+    setLeaving(true);
+    try {
+      await action();
+    } finally {
+      setLeaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: brand.red }]} testID="end-screen">
+      <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
+        <Text style={styles.gameOver}>{t('session.gameOver')}</Text>
+        <View style={styles.disc}>
+          <TrophyIcon size={46} color={brand.red} />
+        </View>
+        <Text testID="end-winners" style={styles.winners} numberOfLines={2}>
+          {winners.map((s) => s.name).join(' & ')}
+        </Text>
+        <Text testID="end-summary" style={styles.summary}>
+          {summary}
+        </Text>
+      </View>
+      <View
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: theme.bg,
+            maxHeight: height * 0.62,
+            paddingBottom: insets.bottom + 20,
+          },
+        ]}
+      >
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {standings.map((standing, index) => {
+            const first = index === 0;
+            return (
+              <View key={standing.participantId} style={styles.rankRow} testID={`end-rank-${index}`}>
+                <View
+                  style={[
+                    styles.bubble,
+                    { backgroundColor: first ? brand.ink : theme.chipMutedBg },
+                  ]}
+                >
+                  <Text style={[styles.bubbleText, { color: first ? '#FFFFFF' : theme.textSecondary }]}>
+                    {standing.rank}
+                  </Text>
+                </View>
+                <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+                  {standing.name}
+                </Text>
+                <Text
+                  style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}
+                >
+                  {shownScore(standing, winCondition)}
+                </Text>
+              </View>
+            );
+          })}
+          {detail.rounds.length > 0 ? (
+            <HistoryBlock
+              participants={participants}
+              roundScores={displayRoundScores}
+              rawScores={roundScores}
+              finishers={finishers}
+              roundBreakdowns={roundBreakdowns}
+              roundLabel={template.roundLabel}
+              onPressRound={onEditRound}
+            />
+          ) : null}
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="end-new-game"
+            accessibilityRole="button"
+            disabled={leaving}
+            onPress={leave(onNewGame)}
+            style={[styles.button, styles.outlined, { borderColor: theme.text }]}
+          >
+            <Text style={[styles.buttonText, { color: theme.text }]}>{t('session.newGame')}</Text>
+          </Pressable>
+          <Pressable
+            testID="end-replay"
+            accessibilityRole="button"
+            disabled={leaving}
+            onPress={leave(onReplay)}
+            style={[styles.button, { backgroundColor: theme.accent }]}
+          >
+            <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{t('session.replay')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
+  gameOver: {
+    fontFamily: fonts.semi700,
+    fontSize: 13,
+    letterSpacing: 3,
+    color: 'rgba(255,255,255,0.85)',
+  },
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  winners: {
+    fontFamily: fonts.condensed800,
+    fontSize: 46,
+    lineHeight: 50,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  summary: {
+    fontFamily: fonts.body400,
+    fontSize: 15,
+    color: 'rgba(255,255,255,0.9)',
+    textAlign: 'center',
+  },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 18,
+    paddingHorizontal: 18,
+  },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingBottom: 12 },
+  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  bubble: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  bubbleText: { fontFamily: fonts.condensed800, fontSize: 16 },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 22 },
+  score: { fontFamily: fonts.condensed800, fontSize: 34, fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  button: { flex: 1, height: 58, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 2 },
+  buttonText: { fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.6 },
+});

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { brand, fonts, useTheme } from '@/theme';
+import { FlagIcon } from '@/ui/icons';
+
+import type { Participant } from './derive';
+
+export type FinisherPickerProps = {
+  participants: readonly Participant[];
+  finisherId: string | null;
+  /** Called with the tapped participant, or null when the chosen chip is tapped again. */
+  onChange: (finisherId: string | null) => void;
+};
+
+export function FinisherPicker({ participants, finisherId, onChange }: FinisherPickerProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.block} testID="finisher-picker">
+      <Text style={[styles.label, { color: theme.textSecondary }]}>{t('session.whoFinished')}</Text>
+      <View style={styles.row}>
+        {participants.map((p) => {
+          const active = p.id === finisherId;
+          const color = active ? '#FFFFFF' : theme.text;
+          return (
+            <Pressable
+              key={p.id}
+              testID={`finisher-${p.id}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => onChange(active ? null : p.id)}
+              style={[
+                styles.chip,
+                active
+                  ? { backgroundColor: brand.red, borderColor: brand.red }
+                  : { backgroundColor: theme.chipMutedBg, borderColor: theme.cardBorder },
+              ]}
+            >
+              <FlagIcon size={16} color={color} />
+              <Text style={[styles.name, { color }]} numberOfLines={1}>
+                {p.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 18 },
+  label: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexBasis: '30%',
+    flexGrow: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+  },
+  name: { fontFamily: fonts.condensed700, fontSize: 18, flexShrink: 1 },
+});

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { brand, fonts, useTheme } from '@/theme';
+
+export type SheetActionsProps = {
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmLabel: string;
+  confirmDisabled?: boolean;
+  /** Pads dim a disabled confirm to 40%, forms to 50%. */
+  disabledOpacity?: number;
+  testID?: string;
+};
+
+/** The cancel / confirm pair at the foot of a sheet; confirm is twice as wide. */
+export function SheetActions({
+  onCancel,
+  onConfirm,
+  confirmLabel,
+  confirmDisabled = false,
+  disabledOpacity = 0.5,
+  testID = 'sheet',
+}: SheetActionsProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID={`${testID}-cancel`}
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={[styles.button, styles.cancel, { backgroundColor: theme.chipMutedBg }]}
+      >
+        <Text style={[styles.label, { color: theme.text }]}>{t('common.cancel').toUpperCase()}</Text>
+      </Pressable>
+      <Pressable
+        testID={`${testID}-confirm`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: confirmDisabled }}
+        disabled={confirmDisabled}
+        onPress={onConfirm}
+        style={[
+          styles.button,
+          styles.confirm,
+          { backgroundColor: brand.red, opacity: confirmDisabled ? disabledOpacity : 1 },
+        ]}
+      >
+        <Text style={[styles.label, { color: '#FFFFFF' }]}>{confirmLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  button: { height: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cancel: { flex: 1 },
+  confirm: { flex: 2 },
+  label: { fontFamily: fonts.condensed800, fontSize: 19, letterSpacing: 0.5 },
+});
