@@ -4,3 +4,24 @@ export * from './templates/parse';
 export type { GameTemplate, SeedTemplate } from './templates/types';
 export { applyLocalConfigOverride } from './templates/localConfig';
 export { seedCatalog } from './templates/seedCatalog';
+export type {
+  GameStatus,
+  Participant,
+  RoundInput,
+  ScoreMap,
+  ScoringConfig,
+  ScoringPlugin,
+  ScoringState,
+  Standing,
+} from './scoring/types';
+export { computeStandings, standingSortKey, ELIMINATED_SORT_KEY } from './scoring/standings';
+export { getStatus } from './scoring/status';
+export { getPlugin, scoringPlugins } from './scoring/plugins/registry';
+export { molkkyPlugin, MOLKKY_PLUGIN_ID } from './scoring/plugins/molkky';
+export { dartsBustPlugin, DARTS_BUST_PLUGIN_ID } from './scoring/plugins/dartsBust';
+export {
+  skyjoPlugin,
+  SKYJO_PLUGIN_ID,
+  skyjoRoundPoints,
+  skyjoFinisherDoubled,
+} from './scoring/plugins/skyjo';
