@@ -25,3 +25,5 @@ export {
   skyjoRoundPoints,
   skyjoFinisherDoubled,
 } from './scoring/plugins/skyjo';
+export { htmlToPlainText, plainTextToHtml } from './richtext/convert';
+export { parseNumberList, MAX_NUMBER_LIST_LENGTH } from './numberList';

@@ -241,32 +241,33 @@ describe('skyjo', () => {
   it('ends a Skyjo game once someone reaches 100, won by the lowest total', () => {
     const rs = [round({ f: 45, a: 2, b: 30 }, 'f'), round({ f: 10, a: 3, b: 40 }, 'b')];
     const standings = computeStandings(skyjo, people('f', 'a', 'b'), rs, skyjoPlugin);
-    expect(standings.map((s) => [s.participantId, s.total])).toEqual(
-      [
-        ['a', 5],
-        ['b', 110],
-        ['f', 100],
-      ].sort((x, y) => (x[1] as number) - (y[1] as number)),
-    );
+    expect(standings.map((s) => [s.participantId, s.total])).toEqual([
+      ['a', 5],
+      ['f', 100],
+      ['b', 110],
+    ]);
     expect(getStatus(skyjo, standings, rs.length)).toEqual({ finished: true, winnerIds: ['a'] });
   });
 });
 
 describe('every plugin', () => {
   const cases = [
-    [molkkyPlugin, molkky50, round({ p: 0, q: 60 })],
-    [dartsBustPlugin, darts301, round({ p: 400, q: 11 })],
-    [skyjoPlugin, skyjo, round({ p: 8, q: 3 }, 'p')],
+    ['molkky', molkkyPlugin, molkky50, round({ p: 0, q: 60 })],
+    ['darts', dartsBustPlugin, darts301, round({ p: 400, q: 11 })],
+    ['skyjo', skyjoPlugin, skyjo, round({ p: 8, q: 3 }, 'p')],
   ] as const;
 
-  it.each(cases)('%o returns a new state and leaves its input untouched', (plugin, config, r) => {
-    const before = state({ p: 290, q: 1 }, { p: 2 }, []);
-    const snapshot = structuredClone(before);
-    const roundSnapshot = structuredClone(r);
-    const next = plugin.applyRound(before, r, config);
-    expect(next).not.toBe(before);
-    expect(next.totals).not.toBe(before.totals);
-    expect(before).toEqual(snapshot);
-    expect(r).toEqual(roundSnapshot);
-  });
+  it.each(cases)(
+    '%s returns a new state and leaves its input untouched',
+    (_name, plugin, config, r) => {
+      const before = state({ p: 290, q: 1 }, { p: 2 }, []);
+      const snapshot = structuredClone(before);
+      const roundSnapshot = structuredClone(r);
+      const next = plugin.applyRound(before, r, config);
+      expect(next).not.toBe(before);
+      expect(next.totals).not.toBe(before.totals);
+      expect(before).toEqual(snapshot);
+      expect(r).toEqual(roundSnapshot);
+    },
+  );
 });

@@ -1,0 +1,38 @@
+// Both conversions are plain text substitutions, not an HTML parser: the device only ever writes
+// paragraphs and line breaks, and the edit sheet shows a fragment's text, not its markup.
+
+const CHARACTER_REFERENCES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&nbsp;': ' ',
+};
+
+// "\r\n" counts as one line break, so text pasted from elsewhere splits like text typed on the phone.
+const LINE_BREAK = /\r?\n/g;
+
+/** The text of a stored fragment, as put into the edit sheet. */
+export function htmlToPlainText(html: string): string {
+  return html
+    .replace(/<li[^>]*>/gi, '• ')
+    .replace(/<\/(?:p|li|h[1-6]|blockquote)>/gi, '\n')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&[A-Za-z0-9#]+;/g, (reference) =>
+      Object.hasOwn(CHARACTER_REFERENCES, reference) ? CHARACTER_REFERENCES[reference] : reference,
+    )
+    .replace(/(?:\r?\n){3,}/g, '\n\n')
+    .trim();
+}
+
+/** A fragment for storage: blank lines separate paragraphs, single line breaks become `<br>`. */
+export function plainTextToHtml(text: string): string {
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return escaped
+    .split(/(?:\r?\n){2,}/)
+    .filter((piece) => piece.trim() !== '')
+    .map((piece) => `<p>${piece.replace(LINE_BREAK, '<br>')}</p>`)
+    .join('');
+}
