@@ -1,10 +1,6 @@
-import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
-import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
-import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { RootLayout } from '@/shell';
 
-export default function RootLayout() {
-  const [loaded] = useFonts({ Barlow_400Regular, BarlowCondensed_700Bold });
-  if (!loaded) return null;
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+// A screen opened from a link still has the tabs under it to go back to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+export default RootLayout;

@@ -1,0 +1,15 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { SessionScreen } from '@/session/SessionScreen';
+
+export default function SessionRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  return (
+    <SessionScreen
+      id={typeof id === 'string' ? id : undefined}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      onReplace={(path) => router.replace(path as never)}
+    />
+  );
+}

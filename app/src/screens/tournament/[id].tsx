@@ -1,0 +1,5 @@
+import { EmptyScreen } from '@/shell';
+
+export default function TournamentScreen() {
+  return <EmptyScreen testID="screen-tournament" />;
+}

@@ -1,0 +1,76 @@
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { I18nProvider, t } from '@/i18n';
+import { useMigrations } from '@/store';
+import { fonts, useTheme, type Palette } from '@/theme';
+import { AlertHost } from '@/ui/alert';
+
+import { AccountSlot } from './AccountSlot';
+import { AppStartup } from './AppStartup';
+
+function navigationTheme(theme: Palette) {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.accent,
+      background: theme.bg,
+      card: theme.bg,
+      text: theme.text,
+      border: theme.cardBorder,
+    },
+  };
+}
+
+/** The navigation stack with the options every stacked screen shares. */
+export function AppNavigation() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <ThemeProvider value={navTheme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+        <Stack
+          screenOptions={{
+            headerStyle: { backgroundColor: theme.bg },
+            headerTitleStyle: { fontFamily: fonts.condensed700, fontSize: 22, color: theme.text },
+            headerTintColor: theme.accent,
+            headerShadowVisible: false,
+            contentStyle: { backgroundColor: theme.bg },
+          }}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="session/[id]" options={{ headerShown: false }} />
+          {/* Fixed titles; the other screens set their own from what they show. */}
+          <Stack.Screen name="pick-game" options={{ title: t('pickGame.title') }} />
+          <Stack.Screen name="new-tournament" options={{ title: t('newTournament.title') }} />
+          <Stack.Screen name="tournament/[id]" options={{ title: t('tournament.title') }} />
+        </Stack>
+        <AlertHost />
+      </View>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The root of the tree: start-up (fonts, migrations, seed, background sync), then the app-wide
+ * services around the navigation, language outermost.
+ */
+export function RootLayout() {
+  const migration = useMigrations();
+  return (
+    <AppStartup migration={migration}>
+      <I18nProvider>
+        <AccountSlot>
+          <AppNavigation />
+        </AccountSlot>
+      </I18nProvider>
+    </AppStartup>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,154 @@
+import { useRouter } from 'expo-router';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, type MessageKey } from '@/i18n';
+import { brand, fonts, useTheme } from '@/theme';
+
+import { JeuxIcon, PartiesIcon, ProfilIcon, TournoisIcon, type TabIconProps } from './tabIcons';
+
+const LEFT_TABS = ['parties', 'tournois'] as const;
+const RIGHT_TABS = ['index', 'profil'] as const;
+
+const TAB_LABELS: Partial<Record<string, MessageKey>> = {
+  parties: 'tabs.parties',
+  tournois: 'tabs.tournaments',
+  index: 'tabs.games',
+  profil: 'tabs.profile',
+};
+
+const TAB_ICONS: Partial<Record<string, ComponentType<TabIconProps>>> = {
+  parties: PartiesIcon,
+  tournois: TournoisIcon,
+  index: JeuxIcon,
+  profil: ProfilIcon,
+};
+
+const BAR_HEIGHT = 94;
+const CENTRE_GAP = 82;
+const CRADLE_SIZE = 80;
+const CRADLE_RAISE = 25;
+const BUTTON_SIZE = 64;
+
+export function tabLabel(routeName: string): string {
+  const key = TAB_LABELS[routeName];
+  return key ? t(key) : routeName.toUpperCase();
+}
+
+/** What the bar needs of the tab navigator's state and of the navigator itself. */
+export type TabBarProps = {
+  state: { index: number; routes: readonly { name: string }[] };
+  navigation: { navigate: (routeName: string) => void };
+};
+
+export function TabBar({ state, navigation }: TabBarProps) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { bottom } = useSafeAreaInsets();
+
+  const renderTab = (name: string) => {
+    const active = state.index === state.routes.findIndex((route) => route.name === name);
+    const Icon = TAB_ICONS[name] ?? JeuxIcon;
+    const label = tabLabel(name);
+    return (
+      <Pressable
+        key={name}
+        testID={`tab-${name}`}
+        role="tab"
+        aria-selected={active}
+        accessibilityLabel={label}
+        onPress={() => navigation.navigate(name)}
+        style={styles.tab}
+      >
+        <View style={styles.iconBox}>
+          <Icon color={active ? theme.accent : theme.textInactive} />
+        </View>
+        <Text style={[styles.label, { color: active ? theme.accent : theme.textSecondary }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View
+      testID="tab-bar"
+      role="tablist"
+      style={[
+        styles.bar,
+        {
+          height: BAR_HEIGHT + bottom,
+          paddingBottom: bottom,
+          backgroundColor: theme.card,
+          borderTopColor: theme.cardBorder,
+        },
+      ]}
+    >
+      <View style={styles.group}>{LEFT_TABS.map(renderTab)}</View>
+      <View style={{ width: CENTRE_GAP }} />
+      <View style={styles.group}>{RIGHT_TABS.map(renderTab)}</View>
+
+      <View style={styles.cradleRow} pointerEvents="box-none">
+        <View style={[styles.cradle, { backgroundColor: theme.bg }]}>
+          <Pressable
+            testID="tab-new-game"
+            role="button"
+            accessibilityLabel={t('tabs.newGame')}
+            onPress={() => router.push('/pick-game')}
+            style={[styles.newGame, { boxShadow: `0px 8px 18px ${theme.accentShadow}` }]}
+          >
+            <Text style={styles.plus}>+</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0px -4px 16px rgba(22,20,26,0.08)',
+  },
+  group: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+    paddingTop: 16,
+  },
+  tab: { alignItems: 'center', gap: 6, minWidth: 56 },
+  iconBox: { height: 19, justifyContent: 'flex-end', alignItems: 'center' },
+  label: { fontFamily: fonts.semi700, fontSize: 11, letterSpacing: 0.6 },
+  cradleRow: {
+    position: 'absolute',
+    top: -CRADLE_RAISE,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  cradle: {
+    width: CRADLE_SIZE,
+    height: CRADLE_SIZE,
+    borderRadius: CRADLE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newGame: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: brand.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plus: {
+    color: '#FFFFFF',
+    fontFamily: fonts.light300,
+    fontSize: 44,
+    lineHeight: 48,
+    marginTop: -2,
+  },
+});

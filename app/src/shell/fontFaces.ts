@@ -1,0 +1,17 @@
+import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
+import { BarlowCondensed_800ExtraBold } from '@expo-google-fonts/barlow-condensed/800ExtraBold';
+import { BarlowSemiCondensed_700Bold } from '@expo-google-fonts/barlow-semi-condensed/700Bold';
+import { Barlow_300Light } from '@expo-google-fonts/barlow/300Light';
+import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
+import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
+
+// One import per face, so only these six files are bundled. The keys are the family names that
+// the font roles of the theme refer to.
+export const fontFaces = {
+  Barlow_300Light,
+  Barlow_400Regular,
+  Barlow_500Medium,
+  BarlowCondensed_700Bold,
+  BarlowCondensed_800ExtraBold,
+  BarlowSemiCondensed_700Bold,
+};
