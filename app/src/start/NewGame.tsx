@@ -17,7 +17,7 @@ type Field = { key: number; text: string; fresh: boolean };
 export function NewGame({ templateId }: { templateId: string | undefined }) {
   const theme = useTheme();
   const router = useRouter();
-  const [template, setTemplate] = useState<Template | null>(null);
+  const [loaded, setLoaded] = useState<{ id: string; row: Template | null } | null>(null);
   const nextKey = useRef(2);
   const [fields, setFields] = useState<Field[]>([
     { key: 0, text: '', fresh: false },
@@ -29,19 +29,20 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    let cancelled = false;
-    setTemplate(null);
     if (!templateId) return;
+    let cancelled = false;
     // The names only need the stored row, never the local configuration.
     getTemplate(templateId)
       .then((row) => {
-        if (!cancelled) setTemplate(row ?? null);
+        if (!cancelled) setLoaded({ id: templateId, row });
       })
       .catch(() => {});
     return () => {
       cancelled = true;
     };
   }, [templateId]);
+  // A row read for an earlier template id is not this screen's template.
+  const template = loaded && loaded.id === templateId ? loaded.row : null;
 
   const names = participantNames(fields.map((f) => f.text));
   const disabled = busy || names.length === 0;

@@ -1,0 +1,194 @@
+import { router, Stack, Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { eq } from 'drizzle-orm';
+import { Text } from 'react-native';
+
+import JeuxRoute from '@/screens/(tabs)/index';
+import {
+  addRound,
+  createCustomTemplate,
+  createSession,
+  db,
+  finishSession,
+  getSessionDetail,
+  sessions,
+  setLocalConfigOverride,
+} from '@/store';
+import { resetTestDatabase } from '@/store/testing';
+
+beforeEach(() => resetTestDatabase({ seed: true }));
+
+const routes = {
+  _layout: () => <Stack />,
+  '(tabs)/_layout': () => <Tabs />,
+  '(tabs)/index': JeuxRoute,
+  '(tabs)/parties': () => <Text>parties</Text>,
+  'session/[id]': () => <Text testID="session-screen">session</Text>,
+  'game/[id]': () => <Text testID="game-screen">game</Text>,
+  'new-template': () => <Text testID="editor-screen">editor</Text>,
+};
+
+let clock = new Date(2026, 11, 23, 7, 0).getTime();
+
+/** Starts a game a minute after the previous one and plays the given rounds (one score per name). */
+async function playGame(templateId: string, names: string[], rounds: number[][] = []) {
+  const unit = templateId === 'petanque' || templateId === 'belote' ? 'team' : 'player';
+  const id = await createSession(templateId, names, unit);
+  clock += 60_000;
+  db.update(sessions).set({ createdAt: new Date(clock) }).where(eq(sessions.id, id)).run();
+  const detail = await getSessionDetail(id);
+  const participants = unit === 'team' ? detail!.teams : detail!.players;
+  for (const [index, points] of rounds.entries()) {
+    await addRound(
+      id,
+      index + 1,
+      participants.map((p, i) => ({ participantId: p.id, points: points[i] })),
+      unit,
+    );
+  }
+  return id;
+}
+
+async function openCatalogue() {
+  const result = renderRouter(routes, { initialUrl: '/' });
+  // The router helper installs fake timers; the database's change notices need real ones.
+  jest.useRealTimers();
+  await screen.findByTestId('game-card-skyjo');
+  return result;
+}
+
+const card = () => within(screen.getByTestId('resume-card'));
+const score = (who: 'leader' | 'runner-up') => screen.getByTestId(`resume-${who}-score`).props.children;
+
+describe('Jeux', () => {
+  it('lists every game by name in byte order, following the table', async () => {
+    await openCatalogue();
+    const ids = () => screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.replace('game-card-', ''));
+    expect(ids()).toEqual([
+      'belote',
+      'flechettes-301',
+      'flechettes-501',
+      'molkky',
+      'palets-bretons',
+      'petanque',
+      'skyjo',
+    ]);
+    expect(within(screen.getByTestId('game-card-petanque')).getByText('Teams · first to 13')).toBeTruthy();
+
+    const id = await createCustomTemplate({
+      name: 'Crokinole',
+      scoreDirection: 'highest_wins',
+      entryUnit: 'team',
+      winCondition: { type: 'fixed_rounds', value: 8 },
+      scoreEntry: null,
+      roundLabel: 'Manche',
+    });
+    await setLocalConfigOverride('molkky', {
+      scoreDirection: 'highest_wins',
+      winCondition: { type: 'fixed_rounds', value: 10 },
+      scoreEntry: null,
+      roundLabel: 'Lancer',
+    });
+
+    await screen.findByTestId(`game-card-${id}`);
+    expect(ids().slice(0, 2)).toEqual(['belote', id]);
+    expect(within(screen.getByTestId('game-card-molkky')).getByText('Players · 10 rounds')).toBeTruthy();
+  });
+
+  it('opens a game, the editor and the running game', async () => {
+    const id = await playGame('skyjo', ['Ann', 'Bob']);
+    const result = await openCatalogue();
+
+    fireEvent.press(screen.getByTestId('game-card-molkky'));
+    expect(result.getPathname()).toBe('/game/molkky');
+    act(() => router.back());
+
+    fireEvent.press(screen.getByTestId('games-create'));
+    expect(result.getPathname()).toBe('/new-template');
+    act(() => router.back());
+
+    fireEvent.press(await screen.findByTestId('resume-card'));
+    expect(result.getPathname()).toBe(`/session/${id}`);
+  });
+
+  it.each([
+    { name: 'no game at all', games: [] as string[], finished: [] as number[] },
+    { name: 'only finished games', games: ['skyjo', 'molkky'], finished: [0, 1] },
+  ])('shows no resume card with $name', async ({ games, finished }) => {
+    const ids = [];
+    for (const game of games) ids.push(await playGame(game, ['Ann', 'Bob']));
+    for (const index of finished) await finishSession(ids[index]);
+    await openCatalogue();
+    // Give the focus search time to return before checking that it found nothing.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('resume-card')).toBeNull();
+    expect(screen.queryByText('IN PROGRESS')).toBeNull();
+  });
+
+  it('resumes the running game created last', async () => {
+    await playGame('petanque', ['Bleus', 'Rouges'], [[3, 0]]);
+    await playGame('belote', ['Nous', 'Eux'], [[90, 72]]);
+    const finishedLater = await playGame('skyjo', ['Ann', 'Bob']);
+    await finishSession(finishedLater);
+    await openCatalogue();
+
+    await screen.findByText('IN PROGRESS');
+    expect(card().getByText('Belote')).toBeTruthy();
+    expect(card().getByText('Nous')).toBeTruthy();
+    expect(score('leader')).toBe('90');
+    expect(score('runner-up')).toBe('72');
+    expect(card().getByText('Donne 2')).toBeTruthy();
+    expect(card().getByText('ends at 700+')).toBeTruthy();
+  });
+
+  it("counts a Mölkky fall-back as the scoreboard does", async () => {
+    // Ann reaches 45, then 52, which falls back to 25; Bob scores 3 a throw.
+    await playGame('molkky', ['Ann', 'Bob'], [[12, 3], [12, 3], [12, 3], [9, 3], [7, 3]]);
+    await openCatalogue();
+
+    await screen.findByTestId('resume-card');
+    expect(within(screen.getByTestId('resume-leader')).getByText('Ann')).toBeTruthy();
+    expect(score('leader')).toBe('25');
+    expect(score('runner-up')).toBe('15');
+    expect(card().getByText('Lancer 6')).toBeTruthy();
+  });
+
+  it('shows what remains of a fresh darts game, at round 1', async () => {
+    await playGame('flechettes-301', ['Ann', 'Bob']);
+    await openCatalogue();
+
+    await screen.findByTestId('resume-card');
+    expect(score('leader')).toBe('301');
+    expect(score('runner-up')).toBe('301');
+    expect(card().getByText('Volée 1')).toBeTruthy();
+    expect(card().getByText('301 → 0')).toBeTruthy();
+  });
+
+  it('shows a lone player without a runner-up', async () => {
+    await playGame('skyjo', ['Ann'], [[4]]);
+    await openCatalogue();
+
+    await screen.findByTestId('resume-card');
+    expect(score('leader')).toBe('4');
+    expect(screen.queryByTestId('resume-runner-up')).toBeNull();
+    expect(card().queryByText('–')).toBeNull();
+  });
+
+  it('looks for the running game again on every focus', async () => {
+    const first = await playGame('petanque', ['Bleus', 'Rouges'], [[2, 0]]);
+    await openCatalogue();
+    fireEvent.press(await screen.findByTestId('resume-card'));
+    await screen.findByTestId('session-screen');
+
+    await addRound(first, 2, (await getSessionDetail(first))!.teams.map((team) => ({ participantId: team.id, points: 1 })), 'team');
+    act(() => router.back());
+    await screen.findByText('Mène 3');
+    expect(score('leader')).toBe('3');
+
+    act(() => router.navigate('/parties'));
+    await finishSession(first);
+    act(() => router.navigate('/'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('resume-card')).toBeNull();
+  });
+});

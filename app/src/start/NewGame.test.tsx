@@ -1,0 +1,125 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { sql } from 'drizzle-orm';
+import { Text } from 'react-native';
+
+import NewGameRoute from '@/screens/new-game';
+import { db, getSessionDetail, listSessions } from '@/store';
+import { resetTestDatabase } from '@/store/testing';
+
+beforeEach(() => resetTestDatabase({ seed: true }));
+
+const routes = {
+  _layout: () => <Stack />,
+  'pick-game': () => <Text>picker</Text>,
+  'new-game': NewGameRoute,
+  'session/[id]': () => <Text testID="session-screen">session</Text>,
+};
+
+/** Opens the setup screen from the picker, as the app does, and waits for its fields. */
+async function openSetup(templateId: string) {
+  const result = renderRouter(routes, { initialUrl: '/pick-game' });
+  // The router helper installs fake timers; the database's change notices need real ones.
+  jest.useRealTimers();
+  act(() => router.push({ pathname: '/new-game', params: { templateId } }));
+  await screen.findByTestId('new-game-name-0');
+  return result;
+}
+
+function typeNames(names: string[]) {
+  names.forEach((name, index) => {
+    if (!screen.queryByTestId(`new-game-name-${index}`)) fireEvent.press(screen.getByTestId('new-game-add'));
+    fireEvent.changeText(screen.getByTestId(`new-game-name-${index}`), name);
+  });
+}
+
+const fieldTexts = () => screen.getAllByTestId(/^new-game-name-/).map((field) => field.props.value);
+const placeholders = () => screen.getAllByTestId(/^new-game-name-/).map((field) => field.props.placeholder);
+const startDisabled = () => screen.getByTestId('new-game-start').props.accessibilityState?.disabled === true;
+
+describe('NewGame', () => {
+  it.each([
+    { fields: ['Ann', '', ' Bob '], players: ['Ann', 'Bob'] },
+    { fields: ['Zoé', 'Zoé'], players: ['Zoé', 'Zoé'] },
+    { fields: ['', 'Solo'], players: ['Solo'] },
+  ])('starts a game for $fields with the players $players', async ({ fields, players }) => {
+    const result = await openSetup('skyjo');
+    typeNames(fields);
+    fireEvent.press(screen.getByTestId('new-game-start'));
+
+    await screen.findByTestId('session-screen');
+    const id = result.getPathname().replace('/session/', '');
+    const detail = await getSessionDetail(id);
+    expect(detail?.players.map((p) => p.name)).toEqual(players);
+    expect(detail?.teams).toEqual([]);
+    // The setup screen was replaced: Back leads to the picker, not to the names again.
+    act(() => router.back());
+    expect(result.getPathname()).toBe('/pick-game');
+  });
+
+  it('names teams for a team game', async () => {
+    const result = await openSetup('petanque');
+    expect(screen.getByText('TEAMS')).toBeTruthy();
+    expect(placeholders()).toEqual(['Team 1', 'Team 2']);
+    typeNames(['Les Bleus', 'Les Rouges']);
+    fireEvent.press(screen.getByTestId('new-game-start'));
+
+    await screen.findByTestId('session-screen');
+    const detail = await getSessionDetail(result.getPathname().replace('/session/', ''));
+    expect(detail?.teams.map((team) => team.name)).toEqual(['Les Bleus', 'Les Rouges']);
+    expect(detail?.players).toEqual([]);
+  });
+
+  it('keeps the start button disabled while every field is blank', async () => {
+    await openSetup('skyjo');
+    expect(startDisabled()).toBe(true);
+    typeNames(['  ', '']);
+    expect(startDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('new-game-start'));
+    expect(await listSessions()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('new-game-name-1'), 'x');
+    expect(startDisabled()).toBe(false);
+  });
+
+  it('renumbers the placeholders when a field is removed', async () => {
+    await openSetup('skyjo');
+    typeNames(['Ann', 'Bob', 'Cy']);
+    expect(placeholders()).toEqual(['Player 1', 'Player 2', 'Player 3']);
+
+    fireEvent.press(screen.getByTestId('new-game-remove-0'));
+    expect(fieldTexts()).toEqual(['Bob', 'Cy']);
+    expect(placeholders()).toEqual(['Player 1', 'Player 2']);
+
+    fireEvent.press(screen.getByTestId('new-game-remove-1'));
+    expect(fieldTexts()).toEqual(['Bob']);
+    // The last field can't go.
+    expect(screen.queryByTestId('new-game-remove-0')).toBeNull();
+  });
+
+  it('shows a failed start under the fields and lets the user try again', async () => {
+    const result = await openSetup('skyjo');
+    typeNames(['Ann', 'Bob']);
+    // A real database failure: the players table is gone, so the transaction fails as a whole.
+    db.run(sql`ALTER TABLE players RENAME TO players_away`);
+    fireEvent.press(screen.getByTestId('new-game-start'));
+
+    expect((await screen.findByTestId('new-game-error')).props.children).toMatch(/players/);
+    expect(await listSessions()).toEqual([]);
+    expect(fieldTexts()).toEqual(['Ann', 'Bob']);
+    expect(startDisabled()).toBe(false);
+
+    db.run(sql`ALTER TABLE players_away RENAME TO players`);
+    fireEvent.press(screen.getByTestId('new-game-start'));
+    await screen.findByTestId('session-screen');
+    expect(result.getPathname()).toMatch(/^\/session\//);
+  });
+
+  it('shows only the background for a template that does not exist', async () => {
+    renderRouter(routes, { initialUrl: '/new-game?templateId=nope' });
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByTestId('new-game-blank')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByTestId('new-game-start')).toBeNull();
+  });
+});
