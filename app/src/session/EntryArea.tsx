@@ -1,0 +1,99 @@
+import type { ScoreEntry } from '@zelk/core';
+import type { RefObject } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { ChoicesEntry, FreeEntry, SegmentsEntry, type Volley } from '@/entry';
+import { fonts, useTheme } from '@/theme';
+
+import type { Participant } from './derive';
+
+export type Drafts = Record<string, string>;
+
+export type EntryAreaProps = {
+  scoreEntry: ScoreEntry;
+  inPlay: readonly Participant[];
+  drafts: Drafts;
+  volleys: Record<string, Volley>;
+  /** `undefined` removes the participant's draft (a cleared choice). */
+  onDraft: (participantId: string, value: string | undefined) => void;
+  onVolley: (participantId: string, total: number, volley: Volley) => void;
+  /** Free fields by participant, so focus can move from one to the next. */
+  fields: RefObject<Map<string, TextInput>>;
+  onFieldFocus: (participantId: string) => void;
+  /** Return key of the last free field. */
+  onSubmitLast: () => void;
+};
+
+function asNumber(text: string | undefined): number | null {
+  if (text == null) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export function EntryArea({
+  scoreEntry,
+  inPlay,
+  drafts,
+  volleys,
+  onDraft,
+  onVolley,
+  fields,
+  onFieldFocus,
+  onSubmitLast,
+}: EntryAreaProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.area}>
+      {inPlay.map((p, index) => {
+        const last = index === inPlay.length - 1;
+        return (
+          <View key={p.id} style={styles.block} testID={`entry-${p.id}`}>
+            <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+              {p.name}
+            </Text>
+            {scoreEntry.kind === 'choices' ? (
+              <ChoicesEntry
+                testID={`choices-${p.id}`}
+                values={scoreEntry.values}
+                selected={asNumber(drafts[p.id])}
+                onSelect={(value) => onDraft(p.id, value == null ? undefined : String(value))}
+              />
+            ) : scoreEntry.kind === 'segments' ? (
+              <SegmentsEntry
+                testID={`segments-${p.id}`}
+                config={scoreEntry}
+                total={asNumber(drafts[p.id])}
+                initialThrows={volleys[p.id]}
+                participantName={p.name}
+                onConfirm={(total, volley) => onVolley(p.id, total, volley)}
+              />
+            ) : (
+              <FreeEntry
+                testID={`free-${p.id}`}
+                ref={(input) => {
+                  if (input) fields.current.set(p.id, input);
+                  else fields.current.delete(p.id);
+                }}
+                value={drafts[p.id] ?? ''}
+                onChange={(value) => onDraft(p.id, value)}
+                min={scoreEntry.min}
+                returnKeyType={last ? 'done' : 'next'}
+                onFocus={() => onFieldFocus(p.id)}
+                onSubmitEditing={() => {
+                  if (last) onSubmitLast();
+                  else fields.current.get(inPlay[index + 1].id)?.focus();
+                }}
+              />
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { gap: 16, marginTop: 10 },
+  block: { gap: 8 },
+  name: { fontFamily: fonts.condensed700, fontSize: 19 },
+});

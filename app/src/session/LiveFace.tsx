@@ -1,0 +1,283 @@
+import { useKeepAwake } from 'expo-keep-awake';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Volley } from '@/entry';
+import { describeWinCondition, t } from '@/i18n';
+import type { SessionDetail } from '@/store';
+import { fonts, useTheme } from '@/theme';
+import { CloseIcon, MoreIcon } from '@/ui/icons';
+
+import { recapLine, type Game } from './derive';
+import { EntryArea, type Drafts } from './EntryArea';
+import { FinisherPicker } from './FinisherPicker';
+import { HistoryBlock } from './HistoryBlock';
+import { Scoreboard } from './Scoreboard';
+
+export type LiveFaceHandle = { scrollToTop: () => void };
+
+export type LiveFaceProps = {
+  detail: SessionDetail;
+  game: Game;
+  drafts: Drafts;
+  volleys: Record<string, Volley>;
+  finisherId: string | null;
+  error: string | null;
+  canSubmit: boolean;
+  busy: boolean;
+  onDraft: (participantId: string, value: string | undefined) => void;
+  onVolley: (participantId: string, total: number, volley: Volley) => void;
+  onFinisher: (finisherId: string | null) => void;
+  onSubmit: () => void;
+  onEditRound: (roundIndex: number) => void;
+  onUndo: () => void;
+  onBack: () => void;
+  onMenu: () => void;
+  ref?: Ref<LiveFaceHandle>;
+};
+
+// Where a focused field lands, measured from the top of the visible area.
+const FOCUS_TOP = 110;
+const FOCUS_DELAY_MS = 50;
+
+export function LiveFace({
+  detail,
+  game,
+  drafts,
+  volleys,
+  finisherId,
+  error,
+  canSubmit,
+  busy,
+  onDraft,
+  onVolley,
+  onFinisher,
+  onSubmit,
+  onEditRound,
+  onUndo,
+  onBack,
+  onMenu,
+  ref,
+}: LiveFaceProps) {
+  // Players put the phone down between rounds.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { template, session } = detail;
+
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const fields = useRef(new Map<string, TextInput>());
+  const focused = useRef<string | null>(null);
+  const keyboardUp = useRef(false);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  useImperativeHandle(ref, () => ({
+    scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
+  }));
+
+  const scrollToFocused = () => {
+    const id = focused.current;
+    const field = id ? fields.current.get(id) : undefined;
+    if (!field || !content.current) return;
+    field.measureLayout(content.current, (_x, y) => {
+      scroll.current?.scrollTo({ y: Math.max(0, y - FOCUS_TOP), animated: true });
+    });
+  };
+
+  useEffect(() => {
+    const ios = Platform.OS === 'ios';
+    const subs = [
+      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+        setKeyboardHeight(e.endCoordinates.height),
+      ),
+      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setKeyboardHeight(0)),
+      Keyboard.addListener('keyboardDidShow', () => {
+        keyboardUp.current = true;
+        scrollToFocused();
+      }),
+      Keyboard.addListener('keyboardDidHide', () => {
+        keyboardUp.current = false;
+      }),
+    ];
+    return () => {
+      subs.forEach((sub) => sub.remove());
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+    };
+  }, []);
+
+  const onFieldFocus = (participantId: string) => {
+    focused.current = participantId;
+    if (!keyboardUp.current) return;
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(scrollToFocused, FOCUS_DELAY_MS);
+  };
+
+  const winText = describeWinCondition(template.winCondition) ?? '';
+  const meta = session.location ? `${session.location} · ${winText}` : winText;
+  const roundsStored = detail.rounds.length;
+  const recap = recapLine(template.roundLabel, game.participants, game.roundScores);
+  const entryLabel =
+    `${template.roundLabel.toUpperCase()} ${game.nextRoundNumber}` +
+    (game.scoreEntry.kind === 'choices' ? t('session.whoScores') : '');
+  const submitDisabled = busy || !canSubmit;
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.bg, paddingBottom: keyboardHeight }]}
+      testID="live-face"
+    >
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <Pressable
+          testID="session-close"
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          onPress={onBack}
+          style={[styles.round, { backgroundColor: theme.chipMutedBg }]}
+        >
+          <CloseIcon size={20} color={theme.text} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+            {template.name}
+          </Text>
+          <Text style={[styles.meta, { color: theme.textSecondary }]} numberOfLines={1}>
+            {meta}
+          </Text>
+        </View>
+        <Pressable
+          testID="session-menu-button"
+          accessibilityRole="button"
+          onPress={onMenu}
+          style={[styles.round, { backgroundColor: theme.chipMutedBg }]}
+        >
+          <MoreIcon size={20} color={theme.text} />
+        </Pressable>
+      </View>
+
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scrollContent}
+      >
+        <View ref={content} collapsable={false}>
+          <Scoreboard standings={game.standings} winCondition={template.winCondition} />
+          <Text testID="entry-label" style={[styles.entryLabel, { color: theme.textSecondary }]}>
+            {entryLabel}
+          </Text>
+          <EntryArea
+            scoreEntry={game.scoreEntry}
+            inPlay={game.inPlay}
+            drafts={drafts}
+            volleys={volleys}
+            onDraft={onDraft}
+            onVolley={onVolley}
+            fields={fields}
+            onFieldFocus={onFieldFocus}
+            onSubmitLast={() => {
+              if (canSubmit && !busy) onSubmit();
+            }}
+          />
+          {game.needsFinisher ? (
+            <FinisherPicker participants={game.inPlay} finisherId={finisherId} onChange={onFinisher} />
+          ) : null}
+          {error ? (
+            <Text testID="session-error" style={[styles.error, { color: theme.accent }]}>
+              {error}
+            </Text>
+          ) : null}
+          {roundsStored > 0 ? (
+            <HistoryBlock
+              participants={game.participants}
+              roundScores={game.displayRoundScores}
+              rawScores={game.roundScores}
+              finishers={game.finishers}
+              roundBreakdowns={game.roundBreakdowns}
+              roundLabel={template.roundLabel}
+              onPressRound={onEditRound}
+              onUndo={onUndo}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <View
+        style={[
+          styles.bottomBar,
+          { borderColor: theme.cardBorder, paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + 14 },
+        ]}
+      >
+        {recap ? (
+          <Text testID="recap-line" style={styles.recap} numberOfLines={1}>
+            {recap}
+          </Text>
+        ) : null}
+        <Pressable
+          testID="submit-round"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitDisabled }}
+          disabled={submitDisabled}
+          onPress={onSubmit}
+          style={[styles.submit, { backgroundColor: theme.accent, opacity: submitDisabled ? 0.5 : 1 }]}
+        >
+          <Text style={styles.submitText}>
+            {t('session.submitRound', {
+              label: template.roundLabel.toUpperCase(),
+              n: game.nextRoundNumber,
+            })}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    gap: 12,
+  },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: fonts.condensed700, fontSize: 22 },
+  meta: { fontFamily: fonts.body400, fontSize: 12, marginTop: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  entryLabel: {
+    fontFamily: fonts.semi700,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    marginTop: 22,
+  },
+  error: { fontFamily: fonts.body400, fontSize: 14, marginTop: 14 },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    gap: 8,
+  },
+  recap: { fontFamily: fonts.body400, fontSize: 12, color: '#A6A1AA', textAlign: 'center' },
+  submit: { height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  submitText: {
+    fontFamily: fonts.condensed800,
+    fontSize: 21,
+    letterSpacing: 0.6,
+    color: '#FFFFFF',
+  },
+});

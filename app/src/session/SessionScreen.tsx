@@ -1,0 +1,328 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { Volley } from '@/entry';
+import { t } from '@/i18n';
+import {
+  addRound,
+  createSession,
+  deleteLastRound,
+  deleteSession,
+  finishSession,
+  getSessionDetail,
+  reopenSession,
+  updateParticipants,
+  updateRoundEntries,
+  type ParticipantChanges,
+} from '@/store';
+import { useTheme } from '@/theme';
+import { showAlert } from '@/ui/alert';
+
+import { deriveGame, draftPoints, outOfBoundsMessage, scoreDetail, winnerIdsFor } from './derive';
+import { EditParticipantsModal } from './EditParticipantsModal';
+import { EditRoundModal } from './EditRoundModal';
+import { EndScreen } from './EndScreen';
+import type { Drafts } from './EntryArea';
+import { LiveFace, type LiveFaceHandle } from './LiveFace';
+import { SessionMenu } from './SessionMenu';
+import { useSessionDetail } from './useSessionDetail';
+
+export type SessionScreenProps = {
+  id: string | undefined;
+  /** Pops the session screen. */
+  onBack: () => void;
+  /** Replaces the session screen with another route ("/" or "/session/<id>"). */
+  onReplace: (path: string) => void;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : t('common.unknownError');
+}
+
+export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
+  const theme = useTheme();
+  const { detail, reload } = useSessionDetail(id);
+  const game = useMemo(() => (detail ? deriveGame(detail) : null), [detail]);
+
+  const [drafts, setDrafts] = useState<Drafts>({});
+  const [volleys, setVolleys] = useState<Record<string, Volley>>({});
+  const [finisherId, setFinisherId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [participantsOpen, setParticipantsOpen] = useState(false);
+  const [editIndex, setEditIndex] = useState<number | null>(null);
+  const submitting = useRef(false);
+  const live = useRef<LiveFaceHandle>(null);
+
+  // Automatic end: the round that meets the end condition stamps the session finished.
+  useEffect(() => {
+    if (!detail || !game || !id) return;
+    if (detail.session.finishedAt != null || !game.status.finished) return;
+    finishSession(id)
+      .then(reload)
+      .catch(() => {});
+  }, [detail, game, id, reload]);
+
+  const canSubmit = useMemo(() => {
+    if (!game) return false;
+    if (game.needsFinisher && finisherId == null) return false;
+    if (game.scoreEntry.kind === 'segments') return game.inPlay.every((p) => drafts[p.id] != null);
+    return true;
+  }, [game, finisherId, drafts]);
+
+  const onDraft = useCallback((participantId: string, value: string | undefined) => {
+    setDrafts((prev) => {
+      const next = { ...prev };
+      if (value === undefined) delete next[participantId];
+      else next[participantId] = value;
+      return next;
+    });
+  }, []);
+
+  const onVolley = useCallback((participantId: string, total: number, volley: Volley) => {
+    setDrafts((prev) => ({ ...prev, [participantId]: String(total) }));
+    setVolleys((prev) => ({ ...prev, [participantId]: volley }));
+  }, []);
+
+  const onEditRound = useCallback((roundIndex: number) => setEditIndex(roundIndex), []);
+
+  if (!detail || !game || !id) {
+    return <View style={{ flex: 1, backgroundColor: theme.bg }} testID="session-empty" />;
+  }
+
+  const { template } = detail;
+  const roundLabelLower = template.roundLabel.toLowerCase();
+
+  const submitRound = async () => {
+    if (submitting.current || !canSubmit) return;
+    if (game.scoreEntry.kind === 'free') {
+      // Only the pads on screen are tested: an eliminated participant has no field to fix.
+      const values = game.inPlay.map((p) => ({ name: p.name, points: draftPoints(drafts[p.id]) }));
+      const bounds = outOfBoundsMessage(values, game.scoreEntry);
+      if (bounds) {
+        setError(bounds);
+        return;
+      }
+    }
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await addRound(
+        id,
+        game.nextRoundNumber,
+        game.inPlay.map((p) => ({
+          participantId: p.id,
+          points: draftPoints(drafts[p.id]),
+          breakdown: volleys[p.id] ?? null,
+        })),
+        template.entryUnit,
+        game.needsFinisher ? finisherId : undefined,
+      );
+      setDrafts({});
+      setVolleys({});
+      setFinisherId(null);
+      await reload();
+      live.current?.scrollToTop();
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+  };
+
+  const saveRoundEdit = async (points: Record<string, number>, chosen: string | null) => {
+    if (editIndex == null) return;
+    const round = detail.rounds[editIndex];
+    if (!round) return;
+    const wasFinished = game.status.finished;
+    try {
+      await updateRoundEntries(
+        round.id,
+        Object.entries(points).map(([participantId, value]) => ({ participantId, points: value })),
+        game.needsFinisher ? chosen : undefined,
+      );
+      // A game ended by hand is never reopened; one ended by its condition is, once it fails.
+      if (wasFinished && detail.session.finishedAt != null) {
+        const fresh = await getSessionDetail(id);
+        if (fresh && !scoreDetail(fresh).status.finished) await reopenSession(id);
+      }
+      setEditIndex(null);
+      await reload();
+    } catch {
+      // The sheet stays open on a failed write so nothing typed is lost.
+    }
+  };
+
+  const confirmUndoLastRound = () => {
+    showAlert(
+      t('session.undoRoundTitle', { label: roundLabelLower, n: detail.rounds.length }),
+      t('session.undoRoundMessage'),
+      [
+        { text: t('common.no'), style: 'cancel' },
+        {
+          text: t('session.undoConfirm'),
+          style: 'destructive',
+          onPress: () => {
+            deleteLastRound(id)
+              .then(reload)
+              .catch(() => {});
+          },
+        },
+      ],
+    );
+  };
+
+  const confirmFinish = () => {
+    showAlert(t('session.finishTitle'), t('session.finishMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('session.finish'),
+        style: 'default',
+        onPress: () => {
+          finishSession(id)
+            .then(reload)
+            .catch(() => {});
+        },
+      },
+    ]);
+  };
+
+  const confirmDelete = () => {
+    showAlert(t('session.deleteTitle'), t('session.deleteMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.delete'),
+        style: 'destructive',
+        onPress: () => {
+          deleteSession(id)
+            .then(onBack)
+            .catch(() => {});
+        },
+      },
+    ]);
+  };
+
+  const saveParticipants = async (changes: ParticipantChanges) => {
+    try {
+      await updateParticipants(id, template.entryUnit, changes);
+      await reload();
+      setParticipantsOpen(false);
+    } catch {
+      // Left open: the edits are still there to retry.
+    }
+  };
+
+  // The end face can show before the automatic end has written the finish time.
+  const ensureFinished = async () => {
+    if (detail.session.finishedAt == null) await finishSession(id);
+  };
+
+  const backHome = async () => {
+    try {
+      await ensureFinished();
+      onReplace('/');
+    } catch {
+      // Nothing stored, nothing shown: the user can tap again.
+    }
+  };
+
+  const replay = async () => {
+    try {
+      await ensureFinished();
+      const names = game.participants.map((p) => p.name);
+      const newId = await createSession(template.id, names, template.entryUnit);
+      onReplace(`/session/${newId}`);
+    } catch {
+      // As above.
+    }
+  };
+
+  const editedRound = editIndex != null ? detail.rounds[editIndex] : undefined;
+  const editRoundModal =
+    editIndex != null && editedRound ? (
+      <EditRoundModal
+        key={editedRound.id}
+        roundIndex={editIndex}
+        roundLabel={template.roundLabel}
+        participants={game.participants.filter((p) => game.roundScores[editIndex]?.[p.id] != null)}
+        scores={game.roundScores[editIndex] ?? {}}
+        finisherId={game.finishers[editIndex] ?? null}
+        needsFinisher={game.needsFinisher}
+        min={game.scoreEntry.kind === 'free' ? game.scoreEntry.min : undefined}
+        max={game.scoreEntry.kind === 'free' ? game.scoreEntry.max : undefined}
+        onClose={() => setEditIndex(null)}
+        onSave={saveRoundEdit}
+      />
+    ) : null;
+
+  if (game.over) {
+    return (
+      <>
+        <EndScreen
+          detail={detail}
+          standings={game.standings}
+          winnerIds={winnerIdsFor(game.status, game.standings)}
+          participants={game.participants}
+          roundScores={game.roundScores}
+          displayRoundScores={game.displayRoundScores}
+          finishers={game.finishers}
+          roundBreakdowns={game.roundBreakdowns}
+          onEditRound={onEditRound}
+          onNewGame={backHome}
+          onReplay={replay}
+        />
+        {editRoundModal}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <LiveFace
+        ref={live}
+        detail={detail}
+        game={game}
+        drafts={drafts}
+        volleys={volleys}
+        finisherId={finisherId}
+        error={error}
+        canSubmit={canSubmit}
+        busy={busy}
+        onDraft={onDraft}
+        onVolley={onVolley}
+        onFinisher={setFinisherId}
+        onSubmit={submitRound}
+        onEditRound={onEditRound}
+        onUndo={confirmUndoLastRound}
+        onBack={onBack}
+        onMenu={() => setMenuOpen(true)}
+      />
+      <SessionMenu
+        visible={menuOpen}
+        title={template.name}
+        undoLabel={
+          detail.rounds.length > 0
+            ? t('session.undoMenuItem', { label: roundLabelLower, n: detail.rounds.length })
+            : null
+        }
+        entryUnit={template.entryUnit}
+        onClose={() => setMenuOpen(false)}
+        onUndo={confirmUndoLastRound}
+        onEditParticipants={() => setParticipantsOpen(true)}
+        onFinish={confirmFinish}
+        onDelete={confirmDelete}
+      />
+      <EditParticipantsModal
+        visible={participantsOpen}
+        participants={game.participants}
+        entryUnit={template.entryUnit}
+        onClose={() => setParticipantsOpen(false)}
+        onSave={saveParticipants}
+      />
+      {editRoundModal}
+    </>
+  );
+}
