@@ -1,0 +1,231 @@
+import { Asset } from 'expo-asset';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+import { ALL_TABLES, notifyTableChange, onTableChange } from './bus';
+import { installDatabase, setWriteGate } from './client';
+import { readFile, writeFile } from './idbFile';
+import { migrate } from './migrate';
+import { connectSqlJs } from './sqljs';
+
+// sql.js in the browser, the whole file kept in IndexedDB and saved after every committed change.
+//
+// Several tabs of the app share that one file, so exactly one tab owns it at a time (a Web Lock):
+// only the owner writes and saves. The other tabs follow: they reload the file whenever the owner
+// has saved. A follower that is about to write (every store write awaits `writable()`), or that
+// the user turns to, asks the owner to hand over; the owner first makes its last change durable,
+// then releases the lock, and the follower reloads the file before it writes, so no tab ever
+// saves over data it has not seen. When the owner's tab closes, the next tab in line takes over.
+
+const FILE_NAME = 'zelk.db';
+const LOCK_NAME = 'zelk.db.owner';
+const CHANNEL_NAME = 'zelk.db';
+// How long a write waits for the owning tab to hand the file over.
+const HANDOVER_TIMEOUT_MS = 5000;
+
+export const READ_ONLY_MESSAGE = 'zelk is busy in another tab: try again';
+
+type TabMessage = { type: 'saved' | 'release-request' | 'owner'; from: string };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const wasmModule = require('sql.js/dist/sql-wasm-browser.wasm') as number;
+
+function loadWebSqlJs(): Promise<SqlJsStatic> {
+  const wasmUrl = Asset.fromModule(wasmModule).uri;
+  return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+const WRITE_STATEMENT = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
+
+class TabFile {
+  private readonly tabId = Math.random().toString(36).slice(2);
+  private owner = false;
+  private migrating = false;
+  private raw: Database | null = null;
+  private channel: BroadcastChannel | null = null;
+  private releaseLock: (() => void) | null = null;
+  private saving: Promise<void> | null = null;
+  private dirty = false;
+  private reloading: Promise<void> = Promise.resolve();
+  private ownerWaiters: (() => void)[] = [];
+
+  constructor(private readonly SQL: SqlJsStatic) {}
+
+  get isOwner(): boolean {
+    return this.owner;
+  }
+
+  /** Opens the file with this tab as its owner or as a follower. */
+  async open(): Promise<void> {
+    onTableChange(null, () => {
+      if (this.owner) this.scheduleSave();
+    });
+    if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') {
+      // Without locks or channels there is no way to share: this tab simply owns the file.
+      await this.load();
+      this.becomeOwner();
+      return;
+    }
+    this.channel = new BroadcastChannel(CHANNEL_NAME);
+    this.channel.onmessage = (event: MessageEvent<TabMessage>) => this.onMessage(event.data);
+
+    const owner = await new Promise<boolean>((resolve) => {
+      void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+        if (!lock) return resolve(false);
+        await this.load();
+        this.becomeOwner();
+        resolve(true);
+        await this.holdLock();
+      });
+    });
+    if (!owner) {
+      await this.load();
+      this.waitForLock();
+    }
+    window.addEventListener('focus', () => this.askForFile());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.askForFile();
+    });
+  }
+
+  /** Reads the stored file into a fresh connection, migrates it and puts it behind `db`. */
+  private async load(): Promise<void> {
+    const bytes = await readFile(FILE_NAME);
+    const connection = connectSqlJs(this.SQL, bytes);
+    const prepare = connection.raw.prepare.bind(connection.raw);
+    // The last line of defence for writes that bypass `writable()`.
+    connection.raw.prepare = ((sql: string, params?: never) => {
+      if (!this.owner && !this.migrating && WRITE_STATEMENT.test(sql)) {
+        throw new Error(READ_ONLY_MESSAGE);
+      }
+      return prepare(sql, params);
+    }) as Database['prepare'];
+    // A follower migrates its own copy as well (the owner may run an older build); it never
+    // saves it.
+    this.migrating = true;
+    try {
+      migrate(connection.db);
+    } finally {
+      this.migrating = false;
+    }
+    const previous = this.raw;
+    this.raw = connection.raw;
+    installDatabase(connection.db);
+    previous?.close();
+    // The new file may differ anywhere: every live query reads again.
+    notifyTableChange(...ALL_TABLES);
+  }
+
+  private becomeOwner(): void {
+    this.owner = true;
+    // Makes a first start or a migration of the loaded file durable.
+    this.scheduleSave();
+    for (const wake of this.ownerWaiters.splice(0)) wake();
+  }
+
+  private holdLock(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.releaseLock = resolve;
+    });
+  }
+
+  /** Queues for ownership; taking it over reloads the file the previous owner left. */
+  private waitForLock(): void {
+    void navigator.locks.request(LOCK_NAME, async () => {
+      await this.reloading;
+      await this.load();
+      this.becomeOwner();
+      this.post('owner');
+      await this.holdLock();
+    });
+  }
+
+  /** Resolves once this tab owns the file, asking the owner for it; fails after a while. */
+  ensureOwner(): Promise<void> {
+    if (this.owner) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.ownerWaiters = this.ownerWaiters.filter((wake) => wake !== done);
+        reject(new Error(READ_ONLY_MESSAGE));
+      }, HANDOVER_TIMEOUT_MS);
+      this.ownerWaiters.push(done);
+      this.askForFile();
+    });
+  }
+
+  private askForFile(): void {
+    if (!this.owner) this.post('release-request');
+  }
+
+  private onMessage(message: TabMessage): void {
+    if (message.from === this.tabId) return;
+    if (message.type === 'saved' && !this.owner) {
+      this.reloading = this.reloading.then(() => this.load()).catch(() => undefined);
+    } else if (message.type === 'release-request' && this.owner && this.releaseLock) {
+      void this.handOver();
+    } else if (message.type === 'owner' && !this.owner && this.ownerWaiters.length > 0) {
+      // Another tab was ahead in the queue; this one still has a write waiting.
+      this.askForFile();
+    }
+  }
+
+  private async handOver(): Promise<void> {
+    // From here on writes are refused, so the save below holds this tab's last change.
+    this.owner = false;
+    const release = this.releaseLock;
+    this.releaseLock = null;
+    try {
+      await this.flush();
+    } finally {
+      release?.();
+      this.waitForLock();
+    }
+  }
+
+  private scheduleSave(): void {
+    this.dirty = true;
+    this.saving ??= this.saveLoop();
+  }
+
+  private async saveLoop(): Promise<void> {
+    try {
+      while (this.dirty && this.raw) {
+        this.dirty = false;
+        await writeFile(FILE_NAME, this.raw.export());
+        this.post('saved');
+      }
+    } finally {
+      this.saving = null;
+    }
+  }
+
+  /** Resolves once every change made so far is in IndexedDB. */
+  private async flush(): Promise<void> {
+    while (this.saving) await this.saving;
+    if (this.dirty && this.raw) {
+      this.saving = this.saveLoop();
+      await this.saving;
+    }
+  }
+
+  private post(type: TabMessage['type']): void {
+    this.channel?.postMessage({ type, from: this.tabId } satisfies TabMessage);
+  }
+}
+
+let file: TabFile | null = null;
+
+export async function openDatabaseFile(): Promise<void> {
+  const opened = new TabFile(await loadWebSqlJs());
+  file = opened;
+  await opened.open();
+  setWriteGate(() => opened.ensureOwner());
+}
+
+/** Whether this tab holds the file. */
+export function ownsDatabaseFile(): boolean {
+  return file?.isOwner ?? false;
+}

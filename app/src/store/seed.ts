@@ -1,0 +1,32 @@
+import { seedCatalog } from '@zelk/core';
+
+import { db, writable } from './client';
+import { gameTemplates } from './schema';
+
+/**
+ * Writes the seed catalogue into an empty `game_templates`, once per database: any template at
+ * all, whatever its origin, means the user's or the server's catalogue is already there.
+ */
+export async function seedIfEmpty(): Promise<void> {
+  await writable();
+  const any = db.select({ id: gameTemplates.id }).from(gameTemplates).limit(1).get();
+  if (any) return;
+  db.insert(gameTemplates)
+    .values(
+      seedCatalog.map((seed) => ({
+        id: seed.id,
+        name: seed.name,
+        scoreDirection: seed.scoreDirection,
+        entryUnit: seed.entryUnit,
+        winCondition: seed.winCondition,
+        scoreEntry: seed.scoreEntry,
+        roundLabel: seed.roundLabel,
+        pluginId: seed.pluginId,
+        rules: seed.rules,
+        scoringNotes: seed.scoringNotes,
+        origin: seed.origin,
+        updatedAt: new Date(seed.updatedAt),
+      })),
+    )
+    .run();
+}

@@ -1,0 +1,24 @@
+import { eq } from 'drizzle-orm';
+
+import { db, writable } from './client';
+import { appSettings } from './schema';
+
+/** The value stored under `key`, or null when there is none. */
+export async function getSetting(key: string): Promise<string | null> {
+  const row = db.select({ value: appSettings.value }).from(appSettings).where(eq(appSettings.key, key)).get();
+  return row?.value ?? null;
+}
+
+/** Inserts the setting, or replaces its value when the key exists. */
+export async function setSetting(key: string, value: string): Promise<void> {
+  await writable();
+  db.insert(appSettings)
+    .values({ key, value })
+    .onConflictDoUpdate({ target: appSettings.key, set: { value } })
+    .run();
+}
+
+export async function deleteSetting(key: string): Promise<void> {
+  await writable();
+  db.delete(appSettings).where(eq(appSettings.key, key)).run();
+}
