@@ -47,7 +47,15 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   const names = participantNames(fields.map((f) => f.text));
   const disabled = busy || names.length === 0;
 
-  if (!template) return <View testID="new-game-blank" style={{ flex: 1, backgroundColor: theme.bg }} />;
+  if (!template) {
+    return (
+      <>
+        {/* No route name in the header while the template is read (or when it does not exist). */}
+        <Stack.Screen options={{ title: '' }} />
+        <View testID="new-game-blank" style={{ flex: 1, backgroundColor: theme.bg }} />
+      </>
+    );
+  }
 
   const isTeam = template.entryUnit === 'team';
   const unit = t(isTeam ? 'common.team' : 'common.player');
