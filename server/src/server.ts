@@ -41,15 +41,16 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
 
   const database = openDatabase(config.databaseUrl, { schema: config.databaseSchema });
   app.addHook('onClose', () => database.destroy());
+  const ctx = createContext(config, database, app.log);
+  app.addHook('onClose', () => ctx.close());
   try {
     await migrateToLatest(database, config.databaseSchema);
+    await ctx.catalog.seedIfEmpty();
   } catch (error) {
-    await database.destroy();
+    await app.close();
     throw error;
   }
-  const ctx = await createContext(config, database, app.log);
   app.decorate('ctx', ctx);
-  app.addHook('onClose', () => ctx.close());
 
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -4,8 +4,11 @@ import { HttpError, messages } from '../errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** What a caller is told when the body fails its schema (the auth routes need precise texts). */
-    invalidBodyMessage?: string;
+    /**
+     * What a caller is told when the body fails its schema, by the first field at fault ('' for
+     * any other): the auth routes need texts the app recognises.
+     */
+    invalidBodyMessages?: Record<string, string>;
   }
 }
 
@@ -24,8 +27,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ error: error.message });
     }
     if (hasZodFastifySchemaValidationErrors(error)) {
-      const custom = request.routeOptions.config?.invalidBodyMessage;
-      const where = error.validation[0]?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+      const where = error.validation[0]?.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '';
+      const byField = request.routeOptions.config?.invalidBodyMessages;
+      const custom = byField?.[where.split('.')[0]] ?? byField?.[''];
       return reply
         .status(400)
         .send({ error: custom ?? (where ? `${messages.invalidRequest} (${where})` : messages.invalidRequest) });

@@ -1,9 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import { authRoutes } from './auth';
+import { catalogRoutes } from './catalog';
+import { meRoutes } from './me';
+import { syncRoutes } from './sync';
 
 export interface ApiOptions {
   ctx: AppContext;
 }
 
-/** Everything under `/api`, one plugin per area so later areas (tournaments) slot in beside. */
-export async function apiRoutes(_app: FastifyInstance, _options: ApiOptions): Promise<void> {}
+/** Everything under `/api`, one plugin per area; tournaments and matches will sit beside these. */
+export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Promise<void> {
+  await app.register(catalogRoutes, { ctx });
+  await app.register(syncRoutes, { prefix: '/sync', ctx });
+  await app.register(authRoutes, { prefix: '/auth', ctx });
+  await app.register(meRoutes, { ctx });
+}

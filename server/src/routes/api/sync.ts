@@ -1,0 +1,71 @@
+import { describeIssues, templatePayloadSchema, type TemplatePayload } from '@zelk/core';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../../context';
+import { HttpError } from '../../errors';
+import { uploadBodyLimit } from '../../services/photos';
+
+// The shapes come from the shared schemas; these bounds only keep one push from filling the disk.
+const serverBounds = z.object({
+  id: z.string().regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/, 'letters, digits, - and _ only (128 at most)'),
+  name: z.string().max(200),
+  roundLabel: z.string().max(60),
+  pluginId: z.string().max(100).nullable(),
+  rules: z.string().max(200_000).nullable(),
+  scoringNotes: z.string().max(200_000).nullable(),
+});
+
+function checkTemplates(elements: unknown[]): TemplatePayload[] {
+  return elements.map((element, index) => {
+    const shape = templatePayloadSchema.safeParse(element);
+    const bounds = shape.success ? serverBounds.safeParse(shape.data) : null;
+    if (!shape.success || !bounds?.success) {
+      const issues = !shape.success ? describeIssues(shape.error) : bounds && !bounds.success ? bounds.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ') : '';
+      throw new HttpError(400, `Jeu n° ${index + 1} invalide : ${issues}`);
+    }
+    return shape.data;
+  });
+}
+
+/** What devices send in: their own games (for review) and photos of rulebooks. */
+export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { limits } = ctx.config;
+
+  app.post(
+    '/templates',
+    {
+      bodyLimit: limits.templatesBodyMaxBytes,
+      schema: {
+        body: z.object({ templates: z.array(z.unknown()).max(limits.templatesPerPush) }),
+        response: { 200: z.object({ ok: z.literal(true), received: z.number() }) },
+      },
+      config: { rateLimit: { max: limits.syncPerMinute, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const templates = checkTemplates(request.body.templates);
+      // Kept apart from the catalogue: nobody replaces a published game by pushing its id.
+      await ctx.catalog.submit(templates);
+      return { ok: true as const, received: templates.length };
+    },
+  );
+
+  app.post(
+    '/rule-uploads',
+    {
+      bodyLimit: uploadBodyLimit(limits.uploadMaxBytes),
+      schema: {
+        body: z.object({
+          templateId: z.string().min(1).max(128),
+          mimeType: z.string().max(100),
+          imageBase64: z.string(),
+        }),
+        response: { 200: z.object({ ok: z.literal(true), id: z.string(), duplicate: z.boolean() }) },
+      },
+      config: { rateLimit: { max: limits.uploadsPerMinute, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const stored = await ctx.photos.store(request.body);
+      return { ok: true as const, ...stored };
+    },
+  );
+};

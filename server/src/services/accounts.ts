@@ -1,0 +1,209 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock';
+import type { Config } from '../config';
+import { HttpError } from '../errors';
+import { inTransaction, type Executor } from '../repositories/executor';
+import type { AccountRepository, User } from '../repositories/accounts';
+import type { Mailer } from './mailer';
+import { otpMail, type MailLanguage } from './otpMail';
+import { hashOtpCode, hashSessionToken, newOtpCode, newSessionToken, otpCodeMatches } from './secrets';
+import type { SocialProvider, SocialVerifier } from './social';
+
+// The app recognises these texts by the words "incorrect", "expiré", "introuvable", "vient déjà",
+// "tentatives", "envoi" and "email", checked in that order: each text holds only its own word.
+export const accountMessages = {
+  invalidEmail: 'Adresse email invalide.',
+  cooldown: 'Un code vient déjà d’être envoyé à cette adresse. Patientez un instant avant d’en demander un autre.',
+  sendFailed: 'L’envoi du code a échoué. Réessayez dans un instant.',
+  codeIncorrect: 'Code incorrect.',
+  codeExpired: 'Code expiré ou introuvable. Demandez-en un nouveau.',
+  tooManyAttempts: 'Trop de tentatives pour ce code. Demandez-en un nouveau.',
+  unauthorized: 'Connexion requise : session inconnue ou terminée.',
+  displayNameTooLong: 'Le nom affiché doit tenir en 60 caractères au plus.',
+  displayNameInvalid: 'Le nom affiché contient des caractères non permis.',
+} as const;
+
+export const DISPLAY_NAME_MAX = 60;
+const EMAIL_MAX = 254;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The account as the app receives it under `user`. */
+export interface AccountUserJson {
+  id: string;
+  email: string | null;
+  displayName: string | null;
+  createdAt: string;
+}
+
+export function toAccountUserJson(user: User): AccountUserJson {
+  return {
+    id: user.id,
+    email: user.email,
+    displayName: user.displayName,
+    createdAt: new Date(user.createdAt).toISOString(),
+  };
+}
+
+/** Trimmed and lower-cased, or null when it is not an address. */
+export function normaliseEmail(input: string): string | null {
+  const email = input.trim();
+  if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) return null;
+  return email.toLowerCase();
+}
+
+export interface SignedIn {
+  token: string;
+  user: AccountUserJson;
+}
+
+export interface AccountServiceDeps {
+  db: Executor;
+  accounts: AccountRepository;
+  mailer: Mailer;
+  social: SocialVerifier;
+  config: Config;
+  clock: Clock;
+  log: FastifyBaseLogger;
+}
+
+export function createAccountService(deps: AccountServiceDeps) {
+  const { accounts, config, clock } = deps;
+  const limits = config.limits;
+
+  async function openSession(user: User, tx: Executor): Promise<SignedIn> {
+    const token = newSessionToken();
+    const now = clock();
+    await accounts.createSession(
+      {
+        id: randomUUID(),
+        userId: user.id,
+        tokenHash: hashSessionToken(token),
+        createdAt: now,
+        expiresAt: now + limits.sessionTtlMs,
+        revokedAt: null,
+      },
+      tx,
+    );
+    return { token, user: toAccountUserJson(user) };
+  }
+
+  async function newUser(fields: { email: string | null; displayName: string | null }, tx: Executor): Promise<User> {
+    const now = clock();
+    const user: User = { id: randomUUID(), ...fields, createdAt: now, updatedAt: now };
+    await accounts.createUser(user, tx);
+    return user;
+  }
+
+  return {
+    async requestOtp(emailInput: string, language: MailLanguage): Promise<void> {
+      const email = normaliseEmail(emailInput);
+      if (!email) throw new HttpError(400, accountMessages.invalidEmail);
+      const code = newOtpCode();
+      const codeHash = await hashOtpCode(code);
+      const now = clock();
+      const stored = await accounts.putOtpUnlessRecent(
+        { email, codeHash, createdAt: now, expiresAt: now + limits.otpTtlMs },
+        now - limits.otpCooldownMs,
+      );
+      if (!stored) throw new HttpError(429, accountMessages.cooldown);
+      try {
+        await deps.mailer.send({ to: email, ...otpMail(code, language, limits.otpTtlMs) });
+      } catch (error) {
+        // A code nobody received must not hold the cooldown against the next try.
+        await accounts.deleteOtp(email, codeHash);
+        deps.log.error({ err: { message: error instanceof Error ? error.message : String(error) } }, 'sign-in mail failed');
+        throw new HttpError(503, accountMessages.sendFailed);
+      }
+    },
+
+    async verifyOtp(emailInput: string, codeInput: string): Promise<SignedIn> {
+      const email = normaliseEmail(emailInput);
+      if (!email) throw new HttpError(400, accountMessages.invalidEmail);
+      const now = clock();
+      const otp = await accounts.findOtp(email);
+      if (!otp || otp.expiresAt <= now) throw new HttpError(400, accountMessages.codeExpired);
+      if (otp.attempts >= limits.otpMaxAttempts) throw new HttpError(429, accountMessages.tooManyAttempts);
+
+      if (!(await otpCodeMatches(codeInput.trim(), otp.codeHash))) {
+        const attempts = await accounts.recordWrongAttempt(email, otp.codeHash);
+        if (attempts === null) throw new HttpError(400, accountMessages.codeExpired);
+        if (attempts >= limits.otpMaxAttempts) throw new HttpError(429, accountMessages.tooManyAttempts);
+        throw new HttpError(400, accountMessages.codeIncorrect);
+      }
+
+      return inTransaction(deps.db, async (tx) => {
+        // A code signs in once, even when two requests carry it at the same moment.
+        if (!(await accounts.consumeOtp(email, otp.codeHash, { now, maxAttempts: limits.otpMaxAttempts }, tx))) {
+          throw new HttpError(400, accountMessages.codeExpired);
+        }
+        const user = (await accounts.findUserByEmail(email, tx)) ?? (await newUser({ email, displayName: null }, tx));
+        return openSession(user, tx);
+      });
+    },
+
+    async oauthSignIn(provider: SocialProvider, providerToken: string): Promise<SignedIn> {
+      const identity = await deps.social.verify(provider, providerToken);
+      const email = identity.email ? normaliseEmail(identity.email) : null;
+      return inTransaction(deps.db, async (tx) => {
+        const linkedUserId = await accounts.findUserIdByIdentity(identity.provider, identity.subject, tx);
+        let user = linkedUserId ? await accounts.findUserById(linkedUserId, tx) : null;
+        if (!user) {
+          // An address both sides have verified joins the account that already holds it.
+          user =
+            (email ? await accounts.findUserByEmail(email, tx) : null) ??
+            (await newUser({ email, displayName: identity.name ? [...identity.name].slice(0, DISPLAY_NAME_MAX).join('') : null }, tx));
+          await accounts.linkIdentity(
+            {
+              id: randomUUID(),
+              userId: user.id,
+              provider: identity.provider,
+              subject: identity.subject,
+              email,
+              createdAt: clock(),
+            },
+            tx,
+          );
+        } else if (!user.email && email && !(await accounts.findUserByEmail(email, tx))) {
+          await accounts.setEmail(user.id, email, clock(), tx);
+          user = { ...user, email };
+        }
+        return openSession(user, tx);
+      });
+    },
+
+    /** The user of a live session token, or a 401. */
+    async authenticate(authorization: string | undefined): Promise<{ user: User; tokenHash: string }> {
+      const match = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(authorization ?? '');
+      if (!match) throw new HttpError(401, accountMessages.unauthorized);
+      const tokenHash = hashSessionToken(match[1]);
+      const session = await accounts.findSessionByTokenHash(tokenHash);
+      if (!session || session.revokedAt !== null || session.expiresAt <= clock()) {
+        throw new HttpError(401, accountMessages.unauthorized);
+      }
+      const user = await accounts.findUserById(session.userId);
+      if (!user) throw new HttpError(401, accountMessages.unauthorized);
+      return { user, tokenHash };
+    },
+
+    /** Ends the session of a token; unknown tokens are fine, so a retried logout succeeds. */
+    async logout(token: string): Promise<void> {
+      await accounts.revokeSession(hashSessionToken(token), clock());
+    },
+
+    async updateDisplayName(user: User, input: string | null): Promise<AccountUserJson> {
+      const trimmed = input === null ? '' : input.trim();
+      if ([...trimmed].length > DISPLAY_NAME_MAX) throw new HttpError(400, accountMessages.displayNameTooLong);
+      if (/\p{Cc}/u.test(trimmed)) throw new HttpError(400, accountMessages.displayNameInvalid);
+      const updated = await accounts.setDisplayName(user.id, trimmed === '' ? null : trimmed, clock());
+      if (!updated) throw new HttpError(401, accountMessages.unauthorized);
+      return toAccountUserJson(updated);
+    },
+
+    async deleteAccount(user: User): Promise<void> {
+      await accounts.deleteUser(user.id);
+    },
+  };
+}
+
+export type AccountService = ReturnType<typeof createAccountService>;
