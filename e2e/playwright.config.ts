@@ -29,7 +29,7 @@ export const serverEnv: Record<string, string> = {
   WEB_DIR: path.resolve(__dirname, '../app/dist'),
   PHOTO_DIR: path.join(dataDir, 'photos'),
   OUTBOX_DIR: path.join(dataDir, 'outbox'),
-  ADMIN_TOKEN: 'e2e-admin-token',
+  ADMIN_TOKEN: 'e2e-admin-token-for-journeys-only',
 };
 
 export default defineConfig({
