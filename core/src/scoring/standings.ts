@@ -6,6 +6,7 @@ import type {
   ScoringState,
   Standing,
 } from './types';
+import { zeroCounts } from './record';
 
 /** Eliminated participants come after everyone else and tie with each other. */
 export const ELIMINATED_SORT_KEY = Number.MAX_SAFE_INTEGER;
@@ -26,15 +27,12 @@ export function standingSortKey(
 }
 
 function initialState(participants: readonly Participant[]): ScoringState {
-  const totals: Record<string, number> = {};
-  for (const p of participants) totals[p.id] = 0;
-  return { totals, eliminated: [], memo: {} };
+  return { totals: zeroCounts(participants.map((p) => p.id)), eliminated: [], memo: {} };
 }
 
 function foldPlainSum(participants: readonly Participant[], rounds: readonly RoundInput[]) {
   // Private accumulator: nobody else sees it, so it can be updated in place.
-  const totals: Record<string, number> = {};
-  for (const p of participants) totals[p.id] = 0;
+  const totals = zeroCounts(participants.map((p) => p.id));
   for (const round of rounds) {
     for (const id in round.scores) {
       if (Object.hasOwn(totals, id)) totals[id] += round.scores[id];

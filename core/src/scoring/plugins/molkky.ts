@@ -1,3 +1,4 @@
+import { setCount } from '../record';
 import type { ScoringPlugin } from '../types';
 
 export const MOLKKY_PLUGIN_ID = 'molkky-three-miss-reset';
@@ -13,18 +14,30 @@ export const molkkyPlugin: ScoringPlugin = {
     const limit =
       config.winCondition.type === 'target_score' ? config.winCondition.value : DEFAULT_LIMIT;
     const totals = { ...state.totals };
-    const misses = { ...state.memo };
-    const eliminated = [...state.eliminated];
+    // This runs for every round on every redraw: the miss counts are copied only in a round that
+    // changes one, and a participant's values are read once (a number test stands for "own entry":
+    // the counters hold numbers and nothing inherited is one).
+    let misses = state.memo as Record<string, number>;
+    let missesCopied = false;
+    let eliminated = state.eliminated;
     for (const id in round.scores) {
-      if (!Object.hasOwn(totals, id) || eliminated.includes(id)) continue;
+      const total = totals[id];
+      if (typeof total !== 'number') continue;
+      if (eliminated.length > 0 && eliminated.includes(id)) continue;
       const points = round.scores[id];
-      if (points === 0) {
-        misses[id] = (Object.hasOwn(misses, id) ? misses[id] : 0) + 1;
-        if (misses[id] >= MISSES_TO_ELIMINATION) eliminated.push(id);
-      } else {
-        misses[id] = 0;
-        const total = totals[id] + points;
-        totals[id] = total > limit ? FALLBACK_TOTAL : total;
+      const previous = misses[id];
+      const count = points === 0 ? (typeof previous === 'number' ? previous : 0) + 1 : 0;
+      if (count !== previous) {
+        if (!missesCopied) {
+          misses = { ...misses };
+          missesCopied = true;
+        }
+        setCount(misses, id, count);
+        if (count >= MISSES_TO_ELIMINATION) eliminated = [...eliminated, id];
+      }
+      if (points !== 0) {
+        const next = total + points;
+        totals[id] = next > limit ? FALLBACK_TOTAL : next;
       }
     }
     return { totals, eliminated, memo: misses };

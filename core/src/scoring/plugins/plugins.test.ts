@@ -143,6 +143,15 @@ describe('molkkyPlugin', () => {
     expect(molkkyPlugin.applyRound(out, round({ p: 0 }), molkky50)).toEqual(out);
   });
 
+  it('counts the misses of any id, even one named like an object internal', () => {
+    const odd = ['__proto__', 'constructor'];
+    let s = state(Object.fromEntries(odd.map((id) => [id, 0])));
+    for (let i = 0; i < 3; i++) {
+      s = molkkyPlugin.applyRound(s, round(Object.fromEntries(odd.map((id) => [id, 0]))), molkky50);
+    }
+    expect(s.eliminated).toEqual(odd);
+  });
+
   it('ignores ids that are not among the totals', () => {
     expect(molkkyPlugin.applyRound(state({ p: 1 }), round({ x: 0, y: 9 }), molkky50)).toEqual(
       state({ p: 1 }),
