@@ -34,6 +34,10 @@ export function testConfig(
       PHOTO_DIR: path.join(database.dir, 'photos'),
       OUTBOX_DIR: path.join(database.dir, 'outbox'),
       LOG_LEVEL: 'silent',
+      // Suites send far more requests a minute than a person; the limits have their own test.
+      RATE_LIMIT_AUTH_PER_MINUTE: '10000',
+      RATE_LIMIT_UPLOADS_PER_MINUTE: '10000',
+      RATE_LIMIT_SYNC_PER_MINUTE: '10000',
       ...env,
     },
     database.dir,
