@@ -1,0 +1,79 @@
+import { jest } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setCurrentLang } from '@/i18n/language';
+import { addRound, createSession, getSessionDetail, type EntryInput } from '@/store';
+
+import { SessionScreen } from './SessionScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderSession(id: string) {
+  setCurrentLang('en');
+  const onBack = jest.fn();
+  const onReplace = jest.fn<(path: string) => void>();
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SessionScreen id={id} onBack={onBack} onReplace={onReplace} />
+    </SafeAreaProvider>,
+  );
+  return { ...view, onBack, onReplace };
+}
+
+/** A seeded game with its participants; returns the session id and the participant ids. */
+export async function startGame(templateId: string, names: string[]) {
+  const entryUnit = ['belote', 'palets-bretons', 'petanque'].includes(templateId) ? 'team' : 'player';
+  const id = await createSession(templateId, names, entryUnit);
+  const detail = await getSessionDetail(id);
+  if (!detail) throw new Error('session not stored');
+  const ids = (entryUnit === 'team' ? detail.teams : detail.players).map((row) => row.id);
+  /** Stores rounds straight through the repository, as the screen would. */
+  const play = async (rounds: (number[] | { points: number[]; finisher?: number })[]) => {
+    const stored = (await getSessionDetail(id))!.rounds.length;
+    for (const [index, round] of rounds.entries()) {
+      const points = Array.isArray(round) ? round : round.points;
+      const finisher = Array.isArray(round) ? undefined : round.finisher;
+      const inputs: EntryInput[] = points.map((p, i) => ({ participantId: ids[i], points: p }));
+      await addRound(id, stored + index + 1, inputs, entryUnit, finisher == null ? undefined : ids[finisher]);
+    }
+  };
+  return { id, ids, play };
+}
+
+/** Captures the alerts the screen raises; `press` taps one of the last alert's buttons. */
+export function captureAlerts() {
+  const calls: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    calls.push({ title, message, buttons: buttons ?? [] });
+  });
+  return {
+    calls,
+    last: () => calls[calls.length - 1],
+    press: (text: string) => {
+      const button = calls[calls.length - 1]?.buttons.find((b) => b.text === text);
+      if (!button) throw new Error(`no alert button "${text}"`);
+      button.onPress?.();
+    },
+  };
+}
+
+export const text = (testID: string) => {
+  const node = screen.getByTestId(testID);
+  const children = node.props.children;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+
+/**
+ * Lets the screen's store calls and reloads land. Used after closing a sheet, where polling with
+ * `waitFor` does not see the sheet go away.
+ */
+export async function settle(ms = 20) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
