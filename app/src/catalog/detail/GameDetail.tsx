@@ -1,15 +1,23 @@
-import { applyLocalConfigOverride, htmlToPlainText, plainTextToHtml, type GameTemplate } from '@zelk/core';
+import {
+  applyLocalConfigOverride,
+  htmlToPlainText,
+  plainTextToHtml,
+  type GameTemplate,
+} from '@zelk/core';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import {
-  addPendingRuleUpload,
   clearLocalOverride,
   countPendingRuleUploads,
   getTemplate,
-  saveTemplateText,
+  queueRuleUpload,
+  setCustomRules,
+  setCustomScoringNotes,
+  setLocalRulesOverride,
+  setLocalScoringNotesOverride,
 } from '@/store';
 import { brand, fonts, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
@@ -24,6 +32,13 @@ import { pickRulesPicture } from './rulesPhoto';
 import { TextSection } from './TextSection';
 
 type TextKind = 'rules' | 'scoringNotes';
+
+// A user's own game is edited in place (and sent by the sync); a catalogue game gets this
+// device's version, leaving the shared text and its time untouched.
+const TEXT_WRITERS = {
+  rules: { custom: setCustomRules, local: setLocalRulesOverride },
+  scoringNotes: { custom: setCustomScoringNotes, local: setLocalScoringNotesOverride },
+} as const;
 
 const REVERT_TITLES = {
   rules: 'game.revertRulesTitle',
@@ -74,7 +89,8 @@ export function GameDetail({ id }: { id: string | undefined }) {
     const fragment = text === '' ? null : plainTextToHtml(text) || null;
     const custom = template.origin === 'custom_local';
     try {
-      await saveTemplateText(template.id, kind, fragment);
+      const write = TEXT_WRITERS[kind];
+      await (custom ? write.custom : write.local)(template.id, fragment);
     } catch {
       // The sheet stays open with its text, to be saved again.
       return;
@@ -108,7 +124,7 @@ export function GameDetail({ id }: { id: string | undefined }) {
     }
     if (!picture || !template) return;
     try {
-      await addPendingRuleUpload({
+      await queueRuleUpload({
         gameTemplateId: template.id,
         imageBase64: picture.base64,
         mimeType: picture.mimeType,
@@ -241,7 +257,10 @@ export function GameDetail({ id }: { id: string | undefined }) {
             </Text>
           </Pressable>
           {pendingCount > 0 ? (
-            <Text testID="game-pending-photos" style={[detailStyles.hint, { color: theme.textSecondary }]}>
+            <Text
+              testID="game-pending-photos"
+              style={[detailStyles.hint, { color: theme.textSecondary }]}
+            >
               {t('game.pendingPhotos', { count: pendingCount })}
             </Text>
           ) : null}
@@ -250,7 +269,9 @@ export function GameDetail({ id }: { id: string | undefined }) {
         <Pressable
           testID="game-new-session"
           accessibilityRole="button"
-          onPress={() => router.push({ pathname: '/new-game', params: { templateId: template.id } })}
+          onPress={() =>
+            router.push({ pathname: '/new-game', params: { templateId: template.id } })
+          }
           style={styles.newSession}
         >
           <Text style={styles.newSessionText}>{t('game.newSession')}</Text>

@@ -54,7 +54,10 @@ export function TextSection({
         ) : (
           <Text
             testID={`${testID}-empty`}
-            style={[detailStyles.hint, { marginTop: 0, textAlign: 'center', color: theme.textSecondary }]}
+            style={[
+              detailStyles.hint,
+              { marginTop: 0, textAlign: 'center', color: theme.textSecondary },
+            ]}
           >
             {emptyText}
           </Text>
@@ -75,7 +78,9 @@ export function TextSection({
           </Pressable>
         ) : null}
       </View>
-      {hint ? <Text style={[detailStyles.hint, { color: theme.textSecondary }]}>{hint}</Text> : null}
+      {hint ? (
+        <Text style={[detailStyles.hint, { color: theme.textSecondary }]}>{hint}</Text>
+      ) : null}
       {children}
     </View>
   );

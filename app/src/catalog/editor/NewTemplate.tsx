@@ -4,7 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { startBackgroundSync } from '@/catalog/detail/backgroundSync';
 import { t } from '@/i18n';
-import { createCustomTemplate, getTemplate, setLocalConfigOverride, updateCustomTemplate } from '@/store';
+import {
+  createCustomTemplate,
+  getTemplate,
+  setLocalConfigOverride,
+  updateCustomTemplate,
+} from '@/store';
 import { brand, fonts, useTheme, type Palette } from '@/theme';
 
 import { CheckboxIcon } from './CheckboxIcon';
@@ -283,5 +288,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveText: { color: '#FFFFFF', fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.5 },
-  hint: { fontFamily: fonts.body400, fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 14 },
+  hint: {
+    fontFamily: fonts.body400,
+    fontSize: 13,
+    lineHeight: 18,
+    textAlign: 'center',
+    marginTop: 14,
+  },
 });

@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import { seedCatalog, type GameTemplate } from '@zelk/core';
 
 import {
@@ -26,8 +27,11 @@ function seeded(id: string, extra: Partial<GameTemplate> = {}): GameTemplate {
 const form = (patch: Partial<TemplateForm>): TemplateForm => ({ ...defaultForm, ...patch });
 
 describe('editorMode', () => {
-  it.each([
-    [{ overrideId: 'molkky', editId: 'x' }, { kind: 'localConfig', id: 'molkky' }],
+  it.each<[Parameters<typeof editorMode>[0], ReturnType<typeof editorMode>]>([
+    [
+      { overrideId: 'molkky', editId: 'x' },
+      { kind: 'localConfig', id: 'molkky' },
+    ],
     [{ editId: 'x' }, { kind: 'edit', id: 'x' }],
     [{ overrideId: '', editId: '' }, { kind: 'create' }],
     [{ editId: ['y', 'z'] }, { kind: 'edit', id: 'y' }],
@@ -59,10 +63,13 @@ describe('formFromTemplate', () => {
       roundLabel: 'Tour',
     });
     // Edit mode shows the row as stored.
-    expect(formFromTemplate(molkky, 'edit')).toMatchObject({ endType: 'target_score', endValue: '50' });
+    expect(formFromTemplate(molkky, 'edit')).toMatchObject({
+      endType: 'target_score',
+      endValue: '50',
+    });
   });
 
-  it.each([
+  it.each<[string, boolean, string]>([
     ['belote', true, 'free'],
     ['flechettes-301', false, 'free'],
     ['skyjo', true, 'free'],
@@ -104,6 +111,10 @@ describe('checkForm', () => {
 
   it('trims the name and the round label, an empty label falling back to "Manche"', () => {
     const checked = checkForm(form({ name: ' House Uno ', roundLabel: '   ' }), 'create');
-    expect(checked).toMatchObject({ ok: true, name: 'House Uno', config: { roundLabel: 'Manche' } });
+    expect(checked).toMatchObject({
+      ok: true,
+      name: 'House Uno',
+      config: { roundLabel: 'Manche' },
+    });
   });
 });

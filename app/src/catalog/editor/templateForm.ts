@@ -7,9 +7,7 @@ import {
 } from '@zelk/core';
 
 export type EditorMode =
-  | { kind: 'localConfig'; id: string }
-  | { kind: 'edit'; id: string }
-  | { kind: 'create' };
+  { kind: 'localConfig'; id: string } | { kind: 'edit'; id: string } | { kind: 'create' };
 
 export type EndType = WinCondition['type'];
 export type EntryKind = 'free' | 'choices';
@@ -104,7 +102,8 @@ export function checkForm(form: TemplateForm, mode: EditorMode['kind']): Checked
   const name = form.name.trim();
   if (mode !== 'localConfig' && name === '') return { ok: false, error: 'template.errorName' };
   // Beyond the safe integers the stored number would no longer be the one typed.
-  if (!Number.isSafeInteger(value) || value <= 0) return { ok: false, error: 'template.errorValue' };
+  if (!Number.isSafeInteger(value) || value <= 0)
+    return { ok: false, error: 'template.errorValue' };
 
   let scoreEntry: ScoreEntry | null = null;
   if (form.entryKind === 'choices') {

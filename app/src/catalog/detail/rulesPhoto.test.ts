@@ -1,0 +1,80 @@
+import { describe, expect, it, jest } from '@jest/globals';
+
+import { base64Bytes, MAX_PICTURE_BYTES, resizeFor } from './pictureSize';
+import { keepWithinSize, type ShrinkPicture } from './rulesPhoto';
+
+/** Base64 text whose decoded size is `bytes`. */
+const ofBytes = (bytes: number) => 'A'.repeat(Math.ceil(bytes / 3) * 4);
+const MB = 1024 * 1024;
+
+const picture = (bytes: number) => ({
+  base64: ofBytes(bytes),
+  mimeType: 'image/png',
+  uri: 'file:///p.png',
+  width: 4000,
+  height: 3000,
+});
+
+describe('base64Bytes', () => {
+  it.each([
+    ['', 0],
+    ['QQ==', 1],
+    ['QUI=', 2],
+    ['QUJD', 3],
+  ])('%j holds %d bytes', (text, bytes) => {
+    expect(base64Bytes(text)).toBe(bytes);
+  });
+});
+
+describe('resizeFor', () => {
+  it.each([
+    [4000, 3000, 2048, { width: 2048 }],
+    [3000, 4000, 2048, { height: 2048 }],
+    [2048, 1000, 2048, null],
+    [0, 0, 2048, null],
+  ])('%d×%d to %d', (w, h, side, expected) => {
+    expect(resizeFor(w, h, side)).toEqual(expected);
+  });
+});
+
+describe('keepWithinSize', () => {
+  it('keeps a picture under the limit exactly as picked, with its own type', async () => {
+    const shrink = jest.fn<ShrinkPicture>();
+    const small = picture(MAX_PICTURE_BYTES);
+    expect(await keepWithinSize(small, shrink)).toEqual({
+      base64: small.base64,
+      mimeType: 'image/png',
+    });
+    expect(shrink).not.toHaveBeenCalled();
+  });
+
+  it('stops at the first step that fits, as JPEG', async () => {
+    const shrink = jest
+      .fn<ShrinkPicture>()
+      .mockResolvedValueOnce(ofBytes(4 * MB))
+      .mockResolvedValueOnce(ofBytes(2 * MB));
+    const result = await keepWithinSize(picture(12 * MB), shrink);
+    expect(result).toEqual({ base64: ofBytes(2 * MB), mimeType: 'image/jpeg' });
+    expect(shrink.mock.calls.map(([, step]) => step.longSide)).toEqual([2048, 1600]);
+  });
+
+  it.each([
+    ['the smallest attempt when it is still sendable', 12, 5, { size: 5, mimeType: 'image/jpeg' }],
+    ['nothing when even that is too large to send', 30, 20, null],
+  ])('gives %s', async (_label, pickedMb, shrunkMb, expected) => {
+    const shrink = jest.fn<ShrinkPicture>().mockResolvedValue(ofBytes(shrunkMb * MB));
+    const result = await keepWithinSize(picture(pickedMb * MB), shrink);
+    expect(
+      result && { size: Math.round(base64Bytes(result.base64) / MB), mimeType: result.mimeType },
+    ).toEqual(expected);
+  });
+
+  it('falls back to the picture as picked when it cannot be processed but can still be sent', async () => {
+    const shrink = jest.fn<ShrinkPicture>().mockRejectedValue(new Error('cannot decode'));
+    const picked = picture(6 * MB);
+    expect(await keepWithinSize(picked, shrink)).toEqual({
+      base64: picked.base64,
+      mimeType: 'image/png',
+    });
+  });
+});

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from '../fixtures';
+
+// A real 1×1 PNG, so that the server's checks of a rule photo see a picture.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openCatalogue(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('jeux')).toBeVisible();
+}
+
+async function pressAlertButton(page: Page, label: string) {
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText(label, { exact: true }).click();
+}
+
+async function startGame(page: Page, names: string[]) {
+  await expect(page.getByTestId('new-game')).toBeVisible();
+  for (const [i, name] of names.entries()) {
+    if (i >= 2) await page.getByTestId('new-game-add').click();
+    await page.getByTestId(`new-game-name-${i}`).fill(name);
+  }
+  await page.getByTestId('new-game-start').click();
+  await expect(page.getByTestId('live-face')).toBeVisible();
+}
+
+test('a catalogue game played locally over ten rounds, then back to the zelk version', async ({
+  page,
+}, testInfo) => {
+  await openCatalogue(page);
+  const card = page.getByTestId('game-card-molkky');
+  await expect(card).toContainText('first to 50');
+  await card.click();
+
+  await expect(page.getByTestId('game-detail')).toBeVisible();
+  await expect(page.getByTestId('game-config-badge')).toHaveCount(0);
+  await snap(page, testInfo, 'detail-molkky-catalogue');
+
+  await page.getByTestId('game-edit-locally').click();
+  await expect(page.getByTestId('template-editor')).toBeVisible();
+  await expect(page.getByTestId('template-name')).toHaveCount(0);
+  await page.getByTestId('template-end-type-fixed_rounds').click();
+  await page.getByTestId('template-end-value').fill('10');
+  await snap(page, testInfo, 'editor-local-configuration');
+  await page.getByTestId('template-save').click();
+
+  await expect(page.getByTestId('game-config-badge')).toHaveText('CUSTOMIZED · LOCAL');
+  await expect(page.getByTestId('game-config-end-value')).toHaveText('10 rounds');
+  await expect(page.getByTestId('game-config-plugin-value')).toHaveText('molkky-three-miss-reset');
+  await snap(page, testInfo, 'detail-molkky-local');
+
+  await page.goBack();
+  await expect(page.getByTestId('game-card-molkky')).toContainText('10 rounds');
+
+  // A game of the locally configured Mölkky ends after its tenth round, nobody near 50.
+  await page.getByTestId('game-card-molkky').click();
+  await page.getByTestId('game-new-session').click();
+  await startGame(page, ['Ana', 'Bo']);
+  for (let round = 1; round <= 10; round++) {
+    const pads = page.locator('[data-testid^="choices-"][data-testid$="-3"]');
+    await expect(pads).toHaveCount(2);
+    await pads.nth(0).click();
+    await page.locator('[data-testid^="choices-"][data-testid$="-2"]').nth(1).click();
+    await page.getByTestId('submit-round').click();
+    if (round < 10) await expect(page.getByTestId('live-face')).toBeVisible();
+  }
+  await expect(page.getByTestId('end-screen')).toBeVisible();
+  await expect(page.getByTestId('end-winners')).toContainText('Ana');
+
+  await openCatalogue(page);
+  await page.getByTestId('game-card-molkky').click();
+  await page.getByTestId('game-config-revert').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Back to the zelk configuration?');
+  await pressAlertButton(page, 'Revert');
+  await expect(page.getByTestId('game-config-badge')).toHaveCount(0);
+  await expect(page.getByTestId('game-config-end-value')).toHaveText('first to 50');
+  await page.goBack();
+  await expect(page.getByTestId('game-card-molkky')).toContainText('first to 50');
+});
+
+test('a game of the user\u2019s own, created and started from its detail screen', async ({
+  page,
+}, testInfo) => {
+  await openCatalogue(page);
+  await page.getByTestId('games-create').click();
+  await expect(page.getByTestId('template-editor')).toBeVisible();
+  await page.getByTestId('template-name').fill('House Uno');
+  await page.getByTestId('template-direction-lowest_wins').click();
+  await page.getByTestId('template-entry-kind-choices').click();
+  await page.getByTestId('template-choices').fill('0-10');
+  await snap(page, testInfo, 'editor-create');
+  await page.getByTestId('template-save').click();
+
+  const card = page.locator('[data-testid^="game-card-"]', { hasText: 'House Uno' });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('game-detail')).toBeVisible();
+  await expect(page.getByTestId('game-edit')).toHaveText('EDIT GAME');
+  await expect(page.getByTestId('game-config-direction-value')).toHaveText('lowest wins');
+  await expect(page.getByTestId('game-config-entry-value')).toHaveText('buttons');
+  await snap(page, testInfo, 'detail-custom');
+
+  await page.getByTestId('game-new-session').click();
+  await startGame(page, ['Ana', 'Bo']);
+  await expect(page.locator('[data-testid^="choices-"][data-testid$="-10"]')).toHaveCount(2);
+});
+
+test('a rules photo waits in the queue while offline and leaves with the next sync', async ({
+  page,
+}, testInfo) => {
+  // The server is out of reach for photos: the picture must stay queued and the note say so.
+  await page.route('**/api/sync/rule-uploads', (route) => route.abort());
+  await openCatalogue(page);
+  await page.getByTestId('game-card-palets-bretons').click();
+  await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
+
+  await page.getByTestId('game-send-photo').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Rules photo');
+  const chooser = page.waitForEvent('filechooser');
+  await pressAlertButton(page, 'From the gallery');
+  await (await chooser).setFiles({ name: 'rules.png', mimeType: 'image/png', buffer: TINY_PNG });
+
+  await expect(page.getByTestId('game-pending-photos')).toHaveText(
+    '1 photo(s) waiting to be sent (will go out on next connection)',
+  );
+  await snap(page, testInfo, 'detail-pending-photo');
+
+  // Back online: the start-up sync sends the photo, and the note is gone on the next visit.
+  await page.unroute('**/api/sync/rule-uploads');
+  const sent = page.waitForResponse(
+    (res) => res.url().endsWith('/api/sync/rule-uploads') && res.ok(),
+  );
+  await openCatalogue(page);
+  await sent;
+  await page.getByTestId('game-card-palets-bretons').click();
+  await expect(page.getByTestId('game-detail')).toBeVisible();
+  await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
+});
+
+test.describe('in dark mode and in French', () => {
+  test.use({ colorScheme: 'dark', locale: 'fr-FR' });
+
+  test('the detail screen and the editor', async ({ page }, testInfo) => {
+    await openCatalogue(page);
+    await page.getByTestId('game-card-petanque').click();
+    await expect(page.getByTestId('game-detail')).toBeVisible();
+    await expect(page.getByTestId('game-edit-locally')).toHaveText('MODIFIER EN LOCAL', {
+      ignoreCase: true,
+    });
+    await snap(page, testInfo, 'detail-petanque-dark-fr');
+    await page.getByTestId('game-edit-locally').click();
+    await expect(page.getByTestId('template-editor')).toBeVisible();
+    await snap(page, testInfo, 'editor-dark-fr');
+  });
+});
