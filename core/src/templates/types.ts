@@ -28,20 +28,22 @@ export interface GameTemplate {
 }
 
 /** A game of the built-in catalogue, as written into an empty database. */
-export interface SeedTemplate {
-  id: string;
-  name: string;
-  scoreDirection: ScoreDirection;
-  entryUnit: EntryUnit;
-  winCondition: WinCondition;
-  scoreEntry: ScoreEntry | null;
-  roundLabel: string;
-  pluginId: string | null;
-  rules: string | null;
+export type SeedTemplate = Pick<
+  GameTemplate,
+  | 'id'
+  | 'name'
+  | 'scoreDirection'
+  | 'entryUnit'
+  | 'winCondition'
+  | 'scoreEntry'
+  | 'roundLabel'
+  | 'pluginId'
+  | 'rules'
+> & {
   scoringNotes: string;
   origin: 'catalog';
   /** ISO 8601. */
   createdAt: string;
   /** ISO 8601. */
   updatedAt: string;
-}
+};
