@@ -10,7 +10,9 @@ export function describeWinCondition(winCondition: DescribedWinCondition): strin
   const { type, value } = winCondition;
   switch (type) {
     case 'target_score':
-      return t(winCondition.direction === 'above' ? 'labels.finishAt' : 'labels.firstTo', { value });
+      return t(winCondition.direction === 'above' ? 'labels.finishAt' : 'labels.firstTo', {
+        value,
+      });
     case 'fixed_rounds':
       return t('labels.nRounds', { value });
     case 'countdown':

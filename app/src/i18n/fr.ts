@@ -111,7 +111,7 @@ export const fr: Catalogue = {
   'game.editLocally': 'MODIFIER EN LOCAL',
   'game.revertToZelk': 'Revenir à la version zelk',
   'game.configHint':
-    "Configuration proposée par zelk. Si vous jouez autrement (score cible, mode de saisie, nombre de manches…), modifie-la : elle ne change que sur cet appareil, rien ne change pour les autres.",
+    'Configuration proposée par zelk. Si vous jouez autrement (score cible, mode de saisie, nombre de manches…), modifie-la : elle ne change que sur cet appareil, rien ne change pour les autres.',
   'game.scoringNotes': 'COMMENT COMPTER LES POINTS',
   'game.editScoringNotes': "MODIFIER L'ANTISÈCHE",
   'game.noScoringNotes': "Pas encore d'antisèche pour ce jeu.",
@@ -231,8 +231,7 @@ export const fr: Catalogue = {
   'newTournament.matchCount': ' — {count} matchs',
   'newTournament.byeNote': ', une équipe exemptée par tour',
   'newTournament.formatFuture': ". D'autres formats (poules + élimination) arriveront ensuite.",
-  'newTournament.errorTemplate':
-    "Ce jeu n'existe pas encore sur le serveur (synchronise d'abord).",
+  'newTournament.errorTemplate': "Ce jeu n'existe pas encore sur le serveur (synchronise d'abord).",
   'newTournament.errorCreate': 'Impossible de créer le tournoi (connexion ?).',
   'newTournament.start': 'LANCER LE TOURNOI',
   'newTournament.creating': 'CRÉATION…',

@@ -19,7 +19,13 @@ function toError(value: unknown): Error {
  * is seeded; then draws `children` and starts the background sync. A migration or seed failure
  * ends on the initialisation error screen, with no retry.
  */
-export function AppStartup({ migration, children }: { migration: MigrationState; children: ReactNode }) {
+export function AppStartup({
+  migration,
+  children,
+}: {
+  migration: MigrationState;
+  children: ReactNode;
+}) {
   const theme = useTheme();
   const [fontsLoaded, fontError] = useFonts(fontFaces);
   const [storeReady, setStoreReady] = useState(false);
