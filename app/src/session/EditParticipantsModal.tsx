@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -50,11 +50,13 @@ export function EditParticipantsModal({
 }: EditParticipantsModalProps) {
   const theme = useTheme();
   const [rows, setRows] = useState<Row[]>(() => rowsFrom(participants));
+  const [source, setSource] = useState({ visible, participants });
 
   // Every opening starts again from what is stored, so a cancelled edit leaves no trace.
-  useEffect(() => {
+  if (source.visible !== visible || source.participants !== participants) {
+    setSource({ visible, participants });
     if (visible) setRows(rowsFrom(participants));
-  }, [visible, participants]);
+  }
 
   const team = entryUnit === 'team';
   const removed = participants.filter((p) => !rows.some((row) => row.id === p.id));

@@ -4,8 +4,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { createCustomTemplate, getSessionDetail } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
-import { captureAlerts, renderSession, settle, startGame, text } from './testUtils';
+import { renderSession, settle, startGame, text } from './testUtils';
 
+// Not a React hook: it registers a fresh database for every test of the file.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const database = useTestDatabase({ seed: true });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -49,7 +49,7 @@ export function Sheet({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(animation === 'slide' ? height : 0)).current;
+  const [offset] = useState(() => new Animated.Value(animation === 'slide' ? height : 0));
 
   useEffect(() => {
     if (!visible || animation !== 'slide') return;
