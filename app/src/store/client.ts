@@ -14,7 +14,9 @@ let current: AppDatabase | null = null;
 export const db: AppDatabase = new Proxy({} as AppDatabase, {
   get(_target, property) {
     if (!current) {
-      throw new Error('The database is not open yet: wait for the migrations before using the store');
+      throw new Error(
+        'The database is not open yet: wait for the migrations before using the store',
+      );
     }
     return Reflect.get(current, property, current);
   },

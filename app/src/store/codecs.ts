@@ -26,5 +26,7 @@ export function parseBreakdown(text: string): StoredVolley {
 
 // SQL NULL never reaches these (the typed layer keeps it null); a JSON null text would.
 export { parseWinCondition };
-export const parseScoreEntry = (text: string): ScoreEntry => parseScoreEntryText(text) as ScoreEntry;
-export const parseLocalConfig = (text: string): LocalConfig => parseLocalConfigText(text) as LocalConfig;
+export const parseScoreEntry = (text: string): ScoreEntry =>
+  parseScoreEntryText(text) as ScoreEntry;
+export const parseLocalConfig = (text: string): LocalConfig =>
+  parseLocalConfigText(text) as LocalConfig;

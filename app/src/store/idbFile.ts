@@ -25,7 +25,9 @@ function openIdb(): Promise<IDBDatabase> {
 
 export async function readFile(name: string): Promise<Uint8Array | null> {
   const idb = await openIdb();
-  const value: unknown = await request(idb.transaction(STORE, 'readonly').objectStore(STORE).get(name));
+  const value: unknown = await request(
+    idb.transaction(STORE, 'readonly').objectStore(STORE).get(name),
+  );
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   return null;

@@ -42,7 +42,8 @@ export function useLiveQuery<T>(
         .then(() => readRef.current())
         .then(
           (data) => {
-            if (active && ticket === latest) setState({ data, error: undefined, updatedAt: new Date() });
+            if (active && ticket === latest)
+              setState({ data, error: undefined, updatedAt: new Date() });
           },
           (error: unknown) => {
             if (active && ticket === latest) {

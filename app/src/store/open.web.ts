@@ -59,7 +59,11 @@ class TabFile {
     onTableChange(null, () => {
       if (this.owner) this.scheduleSave();
     });
-    if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') {
+    if (
+      typeof navigator === 'undefined' ||
+      !navigator.locks ||
+      typeof BroadcastChannel === 'undefined'
+    ) {
       // Without locks or channels there is no way to share: this tab simply owns the file.
       await this.load();
       this.becomeOwner();
@@ -91,14 +95,12 @@ class TabFile {
   private async load(): Promise<void> {
     const bytes = await readFile(FILE_NAME);
     const connection = connectSqlJs(this.SQL, bytes);
-    const prepare = connection.raw.prepare.bind(connection.raw);
     // The last line of defence for writes that bypass `writable()`.
-    connection.raw.prepare = ((sql: string, params?: never) => {
+    connection.guard = (sql) => {
       if (!this.owner && !this.migrating && WRITE_STATEMENT.test(sql)) {
         throw new Error(READ_ONLY_MESSAGE);
       }
-      return prepare(sql, params);
-    }) as Database['prepare'];
+    };
     // A follower migrates its own copy as well (the owner may run an older build); it never
     // saves it.
     this.migrating = true;

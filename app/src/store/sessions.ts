@@ -64,12 +64,22 @@ export async function createSession(
   const now = new Date();
   db.transaction((tx) => {
     tx.insert(sessions)
-      .values({ id: sessionId, gameTemplateId, createdAt: now, finishedAt: null, location: null, syncedAt: null })
+      .values({
+        id: sessionId,
+        gameTemplateId,
+        createdAt: now,
+        finishedAt: null,
+        location: null,
+        syncedAt: null,
+      })
       .run();
     if (names.length === 0) return;
     const rows = names.map((name) => ({ id: newId(), sessionId, name }));
     if (entryUnit === 'team') tx.insert(teams).values(rows).run();
-    else tx.insert(players).values(rows.map((row) => ({ ...row, teamId: null }))).run();
+    else
+      tx.insert(players)
+        .values(rows.map((row) => ({ ...row, teamId: null })))
+        .run();
   });
   return sessionId;
 }
@@ -90,7 +100,13 @@ export async function addRound(
   const roundId = newId();
   db.transaction((tx) => {
     tx.insert(rounds)
-      .values({ id: roundId, sessionId, roundNumber, finisherId: finisherId ?? null, createdAt: now })
+      .values({
+        id: roundId,
+        sessionId,
+        roundNumber,
+        finisherId: finisherId ?? null,
+        createdAt: now,
+      })
       .run();
     if (inputs.length === 0) return;
     tx.insert(entries)
@@ -215,9 +231,18 @@ export async function deleteSession(sessionId: string): Promise<void> {
 export async function getSessionDetail(sessionId: string): Promise<SessionDetail | null> {
   const session = db.select().from(sessions).where(eq(sessions.id, sessionId)).get();
   if (!session) return null;
-  const stored = db.select().from(gameTemplates).where(eq(gameTemplates.id, session.gameTemplateId)).get();
+  const stored = db
+    .select()
+    .from(gameTemplates)
+    .where(eq(gameTemplates.id, session.gameTemplateId))
+    .get();
   if (!stored) return null;
-  const sessionTeams = db.select().from(teams).where(eq(teams.sessionId, sessionId)).orderBy(insertionOrder).all();
+  const sessionTeams = db
+    .select()
+    .from(teams)
+    .where(eq(teams.sessionId, sessionId))
+    .orderBy(insertionOrder)
+    .all();
   const sessionPlayers = db
     .select()
     .from(players)

@@ -5,7 +5,11 @@ import { appSettings } from './schema';
 
 /** The value stored under `key`, or null when there is none. */
 export async function getSetting(key: string): Promise<string | null> {
-  const row = db.select({ value: appSettings.value }).from(appSettings).where(eq(appSettings.key, key)).get();
+  const row = db
+    .select({ value: appSettings.value })
+    .from(appSettings)
+    .where(eq(appSettings.key, key))
+    .get();
   return row?.value ?? null;
 }
 

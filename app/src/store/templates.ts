@@ -82,7 +82,10 @@ export async function createCustomTemplate(fields: TemplateConfigFields): Promis
  * Rewrites the configuration of a game and makes it the user's own. The plugin, the texts and the
  * local overrides stay as they are.
  */
-export async function updateCustomTemplate(id: string, fields: TemplateConfigFields): Promise<void> {
+export async function updateCustomTemplate(
+  id: string,
+  fields: TemplateConfigFields,
+): Promise<void> {
   await writable();
   db.update(gameTemplates)
     .set({ ...fields, origin: 'custom_local', updatedAt: new Date() })
@@ -93,11 +96,17 @@ export async function updateCustomTemplate(id: string, fields: TemplateConfigFie
 /** Edits the shared rules of a game of the user's own (null removes them). */
 export async function setCustomRules(id: string, rules: string | null): Promise<void> {
   await writable();
-  db.update(gameTemplates).set({ rules, updatedAt: new Date() }).where(eq(gameTemplates.id, id)).run();
+  db.update(gameTemplates)
+    .set({ rules, updatedAt: new Date() })
+    .where(eq(gameTemplates.id, id))
+    .run();
 }
 
 /** Edits the shared cheat sheet of a game of the user's own (null removes it). */
-export async function setCustomScoringNotes(id: string, scoringNotes: string | null): Promise<void> {
+export async function setCustomScoringNotes(
+  id: string,
+  scoringNotes: string | null,
+): Promise<void> {
   await writable();
   db.update(gameTemplates)
     .set({ scoringNotes, updatedAt: new Date() })
@@ -113,7 +122,10 @@ export async function setLocalRulesOverride(id: string, rules: string | null): P
   db.update(gameTemplates).set({ localRulesOverride: rules }).where(eq(gameTemplates.id, id)).run();
 }
 
-export async function setLocalScoringNotesOverride(id: string, notes: string | null): Promise<void> {
+export async function setLocalScoringNotesOverride(
+  id: string,
+  notes: string | null,
+): Promise<void> {
   await writable();
   db.update(gameTemplates)
     .set({ localScoringNotesOverride: notes })
@@ -121,7 +133,10 @@ export async function setLocalScoringNotesOverride(id: string, notes: string | n
     .run();
 }
 
-export async function setLocalConfigOverride(id: string, config: LocalConfig | null): Promise<void> {
+export async function setLocalConfigOverride(
+  id: string,
+  config: LocalConfig | null,
+): Promise<void> {
   await writable();
   db.update(gameTemplates)
     .set({ localConfigOverride: config })

@@ -14,7 +14,9 @@ export interface TestDatabaseOptions {
  * Puts a fresh migrated in-memory sql.js database behind the shared `db` and returns the raw
  * connection (for the few tests that must look under the typed layer).
  */
-export async function resetTestDatabase(options: TestDatabaseOptions = {}): Promise<SqlJsConnection> {
+export async function resetTestDatabase(
+  options: TestDatabaseOptions = {},
+): Promise<SqlJsConnection> {
   const connection = await createMemoryDatabase();
   installDatabase(connection.db);
   if (options.seed) await seedIfEmpty();
@@ -22,7 +24,9 @@ export async function resetTestDatabase(options: TestDatabaseOptions = {}): Prom
 }
 
 /** Gives every test of the file its own fresh database (call at the top of the file). */
-export function useTestDatabase(options: TestDatabaseOptions = {}): { current: () => SqlJsConnection } {
+export function useTestDatabase(options: TestDatabaseOptions = {}): {
+  current: () => SqlJsConnection;
+} {
   let connection: SqlJsConnection | null = null;
   beforeEach(async () => {
     connection = await resetTestDatabase(options);
