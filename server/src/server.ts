@@ -6,7 +6,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import type { Config } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { createContext, type AppContext } from './context';
-import { messages } from './errors';
+import { HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
 import { installErrorHandling } from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
@@ -102,6 +102,30 @@ function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, done);
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error);
+      // PostgreSQL cannot store NUL in text; no field of ours has a use for it.
+      if (holdsNul(value)) return done(new HttpError(400, messages.invalidRequest));
+      done(null, value);
+    });
   });
+}
+
+function holdsNul(root: unknown): boolean {
+  // A loop, not recursion: a body may nest thousands of levels deep.
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (Array.isArray(value)) {
+      pending.push(...value);
+    } else if (value && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(v);
+      }
+    }
+  }
+  return false;
 }

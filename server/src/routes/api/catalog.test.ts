@@ -44,7 +44,7 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
   const pull = async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/game-templates' });
     expect(res.statusCode).toBe(200);
-    return res.json() as Array<Record<string, unknown>>;
+    return res.json() as Record<string, unknown>[];
   };
   const push = (body: unknown) =>
     server.app.inject({ method: 'POST', url: '/api/sync/templates', payload: body as object });
@@ -122,7 +122,7 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     const second = await buildServer(server.config);
     try {
       const res = await second.inject({ method: 'GET', url: '/api/game-templates' });
-      const list = res.json() as Array<Record<string, unknown>>;
+      const list = res.json() as Record<string, unknown>[];
       expect(list).toHaveLength(8);
       expect(list.find((t) => t.id === 'belote')?.rules).toBe('<p>Règles officielles</p>');
     } finally {

@@ -1,0 +1,171 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messages } from './errors';
+import { accountMessages } from './services/accounts';
+import { socialMessages } from './services/social';
+import { createTestClock } from './testing/config';
+import { testDialects } from './testing/databases';
+import { openTestServer, type TestServer } from './testing/harness';
+import { startJwksStub, type JwksStub } from './testing/jwks';
+import { codeFromMail, startSmtpCapture, type SmtpCapture } from './testing/smtp';
+
+function captureLog(): { stream: Writable; text: () => string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, callback) {
+      chunks.push(String(chunk));
+      callback();
+    },
+  });
+  return { stream, text: () => chunks.join('') };
+}
+
+describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
+  const clock = createTestClock();
+  const log = captureLog();
+  let smtp: SmtpCapture;
+  let jwks: JwksStub;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    [smtp, jwks] = await Promise.all([startSmtpCapture(), startJwksStub()]);
+    server = await openTestServer(
+      dialect,
+      { SMTP_URL: smtp.url, LOG_LEVEL: 'trace', GOOGLE_CLIENT_IDS: 'aud.apps', GOOGLE_JWKS_URL: jwks.url },
+      { clock, logStream: log.stream },
+    );
+  });
+  afterAll(async () => {
+    await server?.close();
+    await Promise.all([smtp?.close(), jwks?.close()]);
+  });
+
+  it('holds no code, token, authorization header or photo data', async () => {
+    const { app } = server;
+    const email = 'secret-keeper@example.org';
+    await app.inject({ method: 'POST', url: '/api/auth/otp/request', payload: { email } });
+    const code = codeFromMail(smtp, email);
+    // A wrong try and a right one: both carry codes.
+    const wrong = code === '999999' ? '888888' : '999999';
+    await app.inject({ method: 'POST', url: '/api/auth/otp/verify', payload: { email, code: wrong } });
+    const signIn = await app.inject({ method: 'POST', url: '/api/auth/otp/verify', payload: { email, code } });
+    const { token } = signIn.json();
+    const authorization = `Bearer ${token}`;
+    await app.inject({ method: 'GET', url: '/api/me', headers: { authorization } });
+    await app.inject({ method: 'PATCH', url: '/api/me', headers: { authorization }, payload: { displayName: 'Zoé' } });
+    const idToken = await jwks.sign({
+      iss: 'https://accounts.google.com',
+      aud: 'aud.apps',
+      sub: 'g-1',
+      iat: Math.floor(clock() / 1000),
+      exp: Math.floor(clock() / 1000) + 600,
+    });
+    const social = await app.inject({ method: 'POST', url: '/api/auth/oauth', payload: { provider: 'google', token: idToken } });
+    const socialToken = social.json().token;
+    const photo = Buffer.from('a picture nobody should find in a log file').toString('base64');
+    await app.inject({
+      method: 'POST',
+      url: '/api/sync/rule-uploads',
+      payload: { templateId: 'petanque', mimeType: 'image/jpeg', imageBase64: photo },
+    });
+    await app.inject({ method: 'POST', url: '/api/auth/logout', payload: { token } });
+    // A failing request logs more than a good one.
+    await app.inject({ method: 'GET', url: '/api/me', headers: { authorization } });
+
+    const text = log.text();
+    expect(text).toContain('/api/auth/otp/verify');
+    // Codes are matched as whole numbers: six digits also turn up inside times and durations.
+    for (const digits of [code, wrong]) expect(text).not.toMatch(new RegExp(`(?<![0-9])${digits}(?![0-9])`));
+    for (const secret of [token, socialToken, idToken, photo, authorization]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer('sqlite', {
+      RATE_LIMIT_AUTH_PER_MINUTE: '3',
+      RATE_LIMIT_UPLOADS_PER_MINUTE: '2',
+      BODY_MAX_BYTES: '1024',
+      CORS_ORIGIN: 'https://web.zelk.example',
+    });
+  });
+  afterAll(() => server?.close());
+
+  it.each([
+    ['/api/auth/logout', { token: 'x' }, 3],
+    ['/api/sync/rule-uploads', { templateId: 'nope', mimeType: 'image/png', imageBase64: 'aGk=' }, 2],
+  ])('limits %s per client address', async (url, payload, max) => {
+    const from = (ip: string) => server.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
+    const statuses = [];
+    for (let i = 0; i <= max; i++) statuses.push((await from('203.0.113.7')).statusCode);
+    expect(statuses.slice(0, max)).not.toContain(429);
+    expect(statuses[max]).toBe(429);
+    const limited = await from('203.0.113.7');
+    expect(limited.json()).toEqual({ error: messages.tooManyRequests });
+    // Another address is not held back.
+    expect((await from('198.51.100.2')).statusCode).not.toBe(429);
+  });
+
+  it('refuses an ordinary body over the limit', async () => {
+    const res = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/me',
+      payload: { displayName: 'x'.repeat(2000) },
+      remoteAddress: '192.0.2.50',
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: messages.bodyTooLarge });
+  });
+
+  it('allows the configured web origin and no other', async () => {
+    const ask = (origin: string) =>
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/api/game-templates',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+    expect((await ask('https://web.zelk.example')).headers['access-control-allow-origin']).toBe('https://web.zelk.example');
+    expect((await ask('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+// The app picks its message by the first of these words found in the lower-cased error text.
+const appKeywords: [string, string[]][] = [
+  ['codeIncorrect', ['incorrect']],
+  ['codeExpired', ['expiré', 'introuvable']],
+  ['cooldown', ['vient déjà']],
+  ['tooManyAttempts', ['tentatives']],
+  ['sendFailed', ['envoi']],
+  ['email', ['email']],
+];
+
+function appMessageKey(error: string): string {
+  const text = error.toLowerCase();
+  return appKeywords.find(([, words]) => words.some((w) => text.includes(w)))?.[0] ?? 'generic';
+}
+
+describe('error texts of the account requests', () => {
+  it.each([
+    [accountMessages.codeIncorrect, 'codeIncorrect'],
+    [accountMessages.codeExpired, 'codeExpired'],
+    [accountMessages.cooldown, 'cooldown'],
+    [accountMessages.tooManyAttempts, 'tooManyAttempts'],
+    [accountMessages.sendFailed, 'sendFailed'],
+    [accountMessages.invalidEmail, 'email'],
+    [accountMessages.unauthorized, 'generic'],
+    [accountMessages.displayNameTooLong, 'generic'],
+    [accountMessages.displayNameInvalid, 'generic'],
+    [socialMessages.unavailable, 'generic'],
+    [socialMessages.refused, 'generic'],
+    [socialMessages.unreachable, 'generic'],
+    [messages.tooManyRequests, 'generic'],
+    [messages.invalidRequest, 'generic'],
+    [messages.internal, 'generic'],
+    [messages.bodyTooLarge, 'generic'],
+  ])('%j reads as %s in the app', (text, key) => {
+    expect(appMessageKey(text)).toBe(key);
+  });
+});
