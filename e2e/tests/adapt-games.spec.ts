@@ -153,6 +153,18 @@ test.describe('in dark mode and in French', () => {
       ignoreCase: true,
     });
     await snap(page, testInfo, 'detail-petanque-dark-fr');
+
+    // The rich cheat sheet opens as plain text, bold gone and the bullet kept as text.
+    await page.getByTestId('game-scoring-notes-edit').click();
+    const input = page.getByTestId('edit-scoring-notes-input');
+    await expect(input).toBeVisible();
+    await expect(input).toHaveValue(
+      /^1 point par boule[^]*\n• La première équipe à 13 points gagne\.$/,
+    );
+    await page.waitForTimeout(500); // let the sheet finish sliding up before the picture
+    await snap(page, testInfo, 'cheat-sheet-sheet-dark-fr');
+    await page.getByTestId('edit-scoring-notes-cancel').click();
+    await expect(input).toHaveCount(0);
     await page.getByTestId('game-edit-locally').click();
     await expect(page.getByTestId('template-editor')).toBeVisible();
     await snap(page, testInfo, 'editor-dark-fr');

@@ -39,8 +39,7 @@ export function Segmented<T extends string>({
             ]}
           >
             <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
+              numberOfLines={2}
               style={[styles.label, { color: active ? '#FFFFFF' : theme.text }]}
             >
               {option.label}
@@ -61,7 +60,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
   },
-  label: { fontFamily: fonts.semi700, fontSize: 14 },
+  label: { fontFamily: fonts.semi700, fontSize: 14, textAlign: 'center' },
 });
