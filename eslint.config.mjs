@@ -19,9 +19,12 @@ export default tseslint.config(
     ],
   },
   // The app follows Expo's own rules (React, hooks, import resolution).
-  ...expoConfig.map((c) => ({ ...c, files: c.files ?? appFiles })),
+  ...expoConfig.map((c) => ({
+    ...c,
+    files: c.files ? c.files.map((f) => (typeof f === 'string' ? `app/${f.startsWith('**/') ? f : `**/${f}`}` : f)) : appFiles,
+  })),
   {
-    files: appFiles,
+    files: ['app/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'warn',
       'import/no-unresolved': 'off',
