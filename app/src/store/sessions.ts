@@ -3,7 +3,7 @@ import type { GameTemplate } from '@zelk/core';
 import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 
 import { db, writable } from './client';
-import type { StoredVolley } from './codecs';
+import { parseBreakdown, type StoredVolley } from './codecs';
 import { newId } from './ids';
 import {
   entries,
@@ -255,8 +255,9 @@ export async function getSessionDetail(sessionId: string): Promise<SessionDetail
     .where(eq(rounds.sessionId, sessionId))
     .orderBy(rounds.roundNumber, insertionOrder)
     .all();
-  // One read for the entries of every round, through the rounds' session index.
-  const sessionEntries =
+  // One read for the entries of every round, through the rounds' session index. It is the big
+  // read of a long game, so its rows come back as arrays and are decoded here, column by column.
+  const sessionEntries: EntryRow[] =
     sessionRounds.length === 0
       ? []
       : db
@@ -266,13 +267,22 @@ export async function getSessionDetail(sessionId: string): Promise<SessionDetail
             teamId: entries.teamId,
             playerId: entries.playerId,
             points: entries.points,
-            breakdown: entries.breakdown,
-            updatedAt: entries.updatedAt,
+            breakdown: sql<string | null>`${entries.breakdown}`,
+            updatedAt: sql<number>`${entries.updatedAt}`,
           })
           .from(entries)
           .innerJoin(rounds, eq(rounds.id, entries.roundId))
           .where(eq(rounds.sessionId, sessionId))
-          .all();
+          .values()
+          .map(([id, roundId, teamId, playerId, points, breakdown, updatedAt]) => ({
+            id: id as string,
+            roundId: roundId as string,
+            teamId: teamId as string | null,
+            playerId: playerId as string | null,
+            points: points as number,
+            breakdown: breakdown === null ? null : parseBreakdown(breakdown as string),
+            updatedAt: new Date(updatedAt as number),
+          }));
   return {
     session,
     template: applyLocalConfigOverride(stored),
