@@ -1,0 +1,143 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestClock } from '../testing/config';
+import { testDialects } from '../testing/databases';
+import { openTestServer, type TestServer } from '../testing/harness';
+import { runAdminCommand } from './commands';
+import { adminContextOn, type AdminContext } from './operations';
+
+const game = (id: string, name: string) => ({
+  id,
+  name,
+  scoreDirection: 'lowest_wins',
+  entryUnit: 'player',
+  winCondition: { type: 'target_score', value: 100, direction: 'above' },
+  scoreEntry: { kind: 'free' },
+  roundLabel: 'Manche',
+  pluginId: null,
+  rules: null,
+  scoringNotes: 'Le plus petit total gagne.',
+});
+
+describe.each(testDialects())('admin commands on %s', (dialect) => {
+  const clock = createTestClock();
+  let server: TestServer;
+  let admin: AdminContext;
+  let work: string;
+
+  beforeAll(async () => {
+    server = await openTestServer(dialect, {}, { clock });
+    admin = { ...adminContextOn(server.config, server.app.ctx.database), close: async () => {} };
+    work = await mkdtemp(path.join(os.tmpdir(), 'zelk-admin-'));
+  });
+  afterAll(async () => {
+    await server?.close();
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  const run = async (...argv: string[]) => {
+    const lines: string[] = [];
+    const code = await runAdminCommand(argv, admin, (l) => lines.push(l), work);
+    return { code, output: lines.join('\n') };
+  };
+  const pull = async () =>
+    (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<Record<string, unknown>>;
+
+  it('lists, publishes and rejects sent-in games', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/sync/templates',
+      payload: { templates: [game('game-a', 'Jeu A'), game('game-b', 'Jeu B')] },
+    });
+    const listed = await run('submissions');
+    expect(listed.code).toBe(0);
+    expect(listed.output).toMatch(/^game-a\tpending\t.*\tJeu A$/m);
+    expect(listed.output).toMatch(/^game-b\tpending\t.*\tJeu B$/m);
+
+    clock.advance(3600_000);
+    expect((await run('publish', 'game-a')).code).toBe(0);
+    expect((await run('reject', 'game-b')).code).toBe(0);
+
+    const catalog = await pull();
+    expect(catalog.find((t) => t.id === 'game-a')).toMatchObject({ name: 'Jeu A', updatedAt: new Date(clock()).toISOString() });
+    expect(catalog.find((t) => t.id === 'game-b')).toBeUndefined();
+    expect((await run('submissions')).output).toBe('No submissions.');
+    expect((await run('submissions', '--status', 'all')).output).toMatch(/game-a\tpublished[\s\S]*game-b\trejected/);
+    expect(JSON.parse((await run('show', 'game-b')).output)).toMatchObject({ id: 'game-b', status: 'rejected' });
+  });
+
+  it('lists and exports rule photos', async () => {
+    for (const [templateId, text] of [
+      ['petanque', 'photo one'],
+      ['petanque', 'photo two'],
+      ['skyjo', 'photo three'],
+    ]) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/sync/rule-uploads',
+        payload: { templateId, mimeType: 'image/jpeg', imageBase64: Buffer.from(text).toString('base64') },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const listed = await run('photos', '--template', 'petanque');
+    expect(listed.output.split('\n')).toHaveLength(2);
+    expect(listed.output).not.toContain('skyjo');
+
+    const exported = await run('export-photos', 'out');
+    expect(exported.code).toBe(0);
+    const out = path.join(work, 'out');
+    expect((await readdir(path.join(out, 'petanque'))).length).toBe(2);
+    const manifest = JSON.parse(await readFile(path.join(out, 'photos.json'), 'utf8')) as Array<{ file: string; templateId: string }>;
+    expect(manifest).toHaveLength(3);
+    const skyjo = manifest.find((m) => m.templateId === 'skyjo')!;
+    expect(await readFile(path.join(out, skyjo.file), 'utf8')).toBe('photo three');
+  });
+
+  it('sets the rules of a catalogue game from an HTML file', async () => {
+    const file = path.join(work, 'molkky.html');
+    await writeFile(file, '\n<h2>Mölkky</h2><p>Renverser les quilles…</p>\n');
+    clock.advance(1000);
+    expect((await run('set-rules', 'molkky', 'molkky.html')).code).toBe(0);
+    const molkky = (await pull()).find((t) => t.id === 'molkky');
+    expect(molkky).toMatchObject({ rules: '<h2>Mölkky</h2><p>Renverser les quilles…</p>', updatedAt: new Date(clock()).toISOString() });
+  });
+
+  it.each([
+    [['publish', 'no-such-game'], 1, /No submission/],
+    [['set-rules', 'no-such-game', 'molkky.html'], 1, /No catalogue game/],
+    [['set-rules', 'molkky', 'missing.html'], 1, /ENOENT/],
+    [['publish'], 2, /expected 1 argument/],
+    [['submissions', '--status', 'lost'], 2, /unknown status/],
+    [['frobnicate'], 2, /unknown command/],
+    [[], 2, /Usage/],
+  ])('answers %j with exit code %i', async (argv, code, message) => {
+    const result = await run(...argv);
+    expect(result.code).toBe(code);
+    expect(result.output).toMatch(message);
+  });
+});
+
+describe('the admin command line', () => {
+  it('runs as a program on the database named by the settings', async () => {
+    const server = await openTestServer('sqlite');
+    try {
+      await server.app.inject({ method: 'POST', url: '/api/sync/templates', payload: { templates: [game('cli-game', 'Par la ligne')] } });
+      const env = { ...process.env, DATABASE_URL: server.config.databaseUrl, PHOTO_DIR: server.config.photoDir };
+      const here = path.dirname(fileURLToPath(import.meta.url));
+      const { stdout } = await promisify(execFile)('npx', ['tsx', path.join(here, 'cli.ts'), 'publish', 'cli-game'], {
+        env,
+        cwd: path.join(here, '..', '..'),
+      });
+      expect(stdout).toContain('Published "Par la ligne"');
+      const list = (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<{ id: string }>;
+      expect(list.map((t) => t.id)).toContain('cli-game');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import path from 'node:path';
+import { HttpError } from '../errors';
+import { exportPhotos, parseStatus, setRulesFromFile, UsageError, type AdminContext } from './operations';
+
+export const usage = `Usage: npm run admin -w server -- <command>
+
+  submissions [--status pending|published|rejected|all]   list sent-in games (default: pending)
+  show <id>                                               print a sent-in game as JSON
+  publish <id>                                            make a sent-in game a catalogue game
+  reject <id>                                             refuse a sent-in game
+  photos [--template <id>]                                list rule photos
+  export-photos <folder> [--template <id>]                copy rule photos into a folder
+  set-rules <template id> <file.html>                     set the rules of a catalogue game
+`;
+
+function option(args: string[], name: string): string | undefined {
+  const index = args.indexOf(`--${name}`);
+  if (index === -1) return undefined;
+  const value = args[index + 1];
+  if (value === undefined || value.startsWith('--')) throw new UsageError(`--${name} needs a value`);
+  args.splice(index, 2);
+  return value;
+}
+
+function positional(args: string[], count: number): string[] {
+  const unknown = args.find((a) => a.startsWith('--'));
+  if (unknown) throw new UsageError(`unknown option ${unknown}`);
+  if (args.length !== count) throw new UsageError(`expected ${count} argument${count === 1 ? '' : 's'}`);
+  return args;
+}
+
+const iso = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString());
+
+/** Runs one admin command; gives the process exit code. */
+export async function runAdminCommand(
+  argv: string[],
+  ctx: AdminContext,
+  out: (line: string) => void,
+  cwd: string = process.cwd(),
+): Promise<number> {
+  const [command, ...rest] = argv;
+  const args = [...rest];
+  try {
+    switch (command) {
+      case 'submissions': {
+        const status = parseStatus(option(args, 'status'));
+        positional(args, 0);
+        const list = await ctx.templates.listSubmissions(status);
+        if (list.length === 0) out('No submissions.');
+        for (const s of list) out(`${s.id}\t${s.status}\t${iso(s.receivedAt)}\t${s.template.name}`);
+        return 0;
+      }
+      case 'show': {
+        const [id] = positional(args, 1);
+        const submission = await ctx.templates.getSubmission(id);
+        if (!submission) throw new HttpError(404, `No submission "${id}".`);
+        out(JSON.stringify(submission, null, 2));
+        return 0;
+      }
+      case 'publish': {
+        const [id] = positional(args, 1);
+        const published = await ctx.catalog.publish(id);
+        out(`Published "${published.template.name}" (${id}).`);
+        return 0;
+      }
+      case 'reject': {
+        const [id] = positional(args, 1);
+        const rejected = await ctx.catalog.reject(id);
+        out(`Rejected "${rejected.template.name}" (${id}).`);
+        return 0;
+      }
+      case 'photos': {
+        const templateId = option(args, 'template') ?? null;
+        positional(args, 0);
+        const photos = await ctx.photos.list(templateId);
+        if (photos.length === 0) out('No photos.');
+        for (const p of photos) {
+          out(`${p.id}\t${p.templateId}\t${p.mimeType}\t${p.byteSize} B\t${iso(p.createdAt)}\t${p.fileName}`);
+        }
+        return 0;
+      }
+      case 'export-photos': {
+        const templateId = option(args, 'template') ?? null;
+        const [folder] = positional(args, 1);
+        const destination = path.resolve(cwd, folder);
+        const photos = await exportPhotos(ctx, destination, templateId);
+        out(`Exported ${photos.length} photo${photos.length === 1 ? '' : 's'} to ${destination}.`);
+        return 0;
+      }
+      case 'set-rules': {
+        const [templateId, file] = positional(args, 2);
+        await setRulesFromFile(ctx, templateId, path.resolve(cwd, file));
+        out(`Rules of "${templateId}" set from ${file}.`);
+        return 0;
+      }
+      case undefined:
+      case 'help':
+      case '--help':
+        out(usage);
+        return command === undefined ? 2 : 0;
+      default:
+        throw new UsageError(`unknown command "${command}"`);
+    }
+  } catch (error) {
+    if (error instanceof UsageError) {
+      out(`${error.message}\n\n${usage}`);
+      return 2;
+    }
+    if (error instanceof HttpError) {
+      out(error.message);
+      return 1;
+    }
+    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') {
+      out(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
