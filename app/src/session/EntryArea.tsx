@@ -47,7 +47,7 @@ export function EntryArea({
       {inPlay.map((p, index) => {
         const last = index === inPlay.length - 1;
         return (
-          <View key={p.id} style={styles.block} testID={`entry-${p.id}`}>
+          <View key={p.id} style={styles.block} testID={`entry-block-${p.id}`}>
             <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
               {p.name}
             </Text>

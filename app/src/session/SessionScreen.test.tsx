@@ -206,7 +206,7 @@ describe('Mölkky', () => {
     renderSession(id);
     await screen.findByTestId('live-face');
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('OUT');
-    expect(screen.queryByTestId(`entry-${ids[0]}`)).toBeNull();
+    expect(screen.queryByTestId(`entry-block-${ids[0]}`)).toBeNull();
     press(`choices-${ids[1]}-12`);
     press('submit-round');
     await waitFor(() => expect(text('entry-label')).toBe('LANCER 5 — WHO SCORES?'));
