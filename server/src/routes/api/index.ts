@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { meRoutes } from './me';
@@ -15,4 +16,5 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Prom
   await app.register(syncRoutes, { prefix: '/sync', ctx });
   await app.register(authRoutes, { prefix: '/auth', ctx });
   await app.register(meRoutes, { ctx });
+  if (ctx.config.adminToken) await app.register(adminRoutes, { prefix: '/admin', ctx, token: ctx.config.adminToken });
 }

@@ -1,0 +1,117 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+// Only Node built-ins here: test runners that cannot load the server's ES-only dependencies
+// (Jest) can still import this file.
+
+export interface SpawnTestServerOptions {
+  /** Extra settings, as environment names. */
+  env?: Record<string, string>;
+  /** The server package folder; found through the workspace by default. */
+  serverDir?: string;
+  /** How long to wait for the server to listen. */
+  startTimeoutMs?: number;
+}
+
+export interface SpawnedTestServer {
+  url: string;
+  /** Folder of the server's database, photos and outbox. */
+  dir: string;
+  publishSubmission(id: string): Promise<unknown>;
+  rejectSubmission(id: string): Promise<unknown>;
+  listSubmissions(status?: 'pending' | 'published' | 'rejected' | 'all'): Promise<Array<{ id: string; status: string }>>;
+  listPhotos(): Promise<Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>>;
+  close(): Promise<void>;
+}
+
+function findServerDir(): string {
+  const require = createRequire(path.join(process.cwd(), 'noop.js'));
+  return path.dirname(require.resolve('@zelk/server/package.json'));
+}
+
+/**
+ * Starts a real zelk server as a child process on a free loopback port with a temporary SQLite
+ * database. The admin operations go through its admin HTTP API with a token made for this run.
+ */
+export async function spawnTestServer(options: SpawnTestServerOptions = {}): Promise<SpawnedTestServer> {
+  const serverDir = options.serverDir ?? findServerDir();
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-spawned-server-'));
+  const adminToken = randomBytes(24).toString('base64url');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${path.join(dir, 'zelk.db')}`,
+      WEB_DIR: path.join(dir, 'web'),
+      PHOTO_DIR: path.join(dir, 'photos'),
+      OUTBOX_DIR: path.join(dir, 'outbox'),
+      ADMIN_TOKEN: adminToken,
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_AUTH_PER_MINUTE: '100000',
+      RATE_LIMIT_UPLOADS_PER_MINUTE: '100000',
+      RATE_LIMIT_SYNC_PER_MINUTE: '100000',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`zelk server did not start:\n${output}`));
+    }, options.startTimeoutMs ?? 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /zelk server listening on http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      if (port) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${port}`);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`zelk server exited with ${code}:\n${output}`));
+    });
+  }).catch(async (error: unknown) => {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  });
+
+  const admin = async (method: string, pathName: string) => {
+    const res = await fetch(`${url}/api/admin${pathName}`, {
+      method,
+      headers: { authorization: `Bearer ${adminToken}` },
+    });
+    const body: unknown = await res.json();
+    if (!res.ok) throw new Error(`${method} ${pathName} -> HTTP ${res.status}: ${JSON.stringify(body)}`);
+    return body;
+  };
+
+  return {
+    url,
+    dir,
+    publishSubmission: (id) => admin('POST', `/submissions/${encodeURIComponent(id)}/publish`),
+    rejectSubmission: (id) => admin('POST', `/submissions/${encodeURIComponent(id)}/reject`),
+    listSubmissions: (status = 'all') =>
+      admin('GET', `/submissions?status=${status}`) as Promise<Array<{ id: string; status: string }>>,
+    listPhotos: () =>
+      admin('GET', '/photos') as Promise<Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>>,
+    close: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
