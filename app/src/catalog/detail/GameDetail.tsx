@@ -84,13 +84,24 @@ export function GameDetail({ id }: { id: string | undefined }) {
     [template],
   );
 
+  // A second tap on SAVE before the sheet closes must not write (and sync) twice.
+  const saving = useRef(false);
   const saveText = async (kind: TextKind, text: string) => {
-    if (!template) return;
+    if (!template || saving.current) return;
+    saving.current = true;
+    try {
+      await writeText(template, kind, text);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const writeText = async (row: GameTemplate, kind: TextKind, text: string) => {
     const fragment = text === '' ? null : plainTextToHtml(text) || null;
-    const custom = template.origin === 'custom_local';
+    const custom = row.origin === 'custom_local';
     try {
       const write = TEXT_WRITERS[kind];
-      await (custom ? write.custom : write.local)(template.id, fragment);
+      await (custom ? write.custom : write.local)(row.id, fragment);
     } catch {
       // The sheet stays open with its text, to be saved again.
       return;
@@ -147,7 +158,12 @@ export function GameDetail({ id }: { id: string | undefined }) {
   };
 
   if (!template || !texts || !effective) {
-    return <View testID="game-detail-blank" style={[styles.fill, { backgroundColor: theme.bg }]} />;
+    return (
+      <>
+        <Stack.Screen options={{ title: '' }} />
+        <View testID="game-detail-blank" style={[styles.fill, { backgroundColor: theme.bg }]} />
+      </>
+    );
   }
 
   const { custom } = texts;

@@ -1,15 +1,4 @@
-type SyncModule = { syncTemplates?: () => Promise<void> };
-
-// Loaded lazily and optionally: the screens must keep working (offline, or in a build without the
-// server link) whatever happens to the sync.
-function loadSync(): SyncModule | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an optional dependency
-    return require('@/server/sync') as SyncModule;
-  } catch {
-    return null;
-  }
-}
+import { syncTemplates } from '@/server/sync';
 
 /**
  * Starts a template sync without waiting for it. Background work never reaches the user: a
@@ -18,9 +7,7 @@ function loadSync(): SyncModule | null {
 export function startBackgroundSync(onSuccess?: () => void): void {
   let run: Promise<void>;
   try {
-    const sync = loadSync()?.syncTemplates;
-    if (!sync) return;
-    run = Promise.resolve(sync());
+    run = syncTemplates();
   } catch {
     return;
   }
