@@ -4,7 +4,7 @@ import { expect, snap, test } from '../fixtures';
 
 /** The score block of one team on the session screen. */
 function entryBlock(page: Page, name: string): Locator {
-  return page.getByTestId(/^entry-[0-9a-f-]{36}$/).filter({ hasText: name });
+  return page.getByTestId(/^entry-block-[0-9a-f-]{36}$/).filter({ hasText: name });
 }
 
 async function pick(page: Page, team: string, points: number) {
@@ -31,10 +31,10 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await expect(page.getByTestId('resume-card')).toHaveCount(0);
 
   await page.getByTestId('tab-new-game').click();
-  await expect(page.getByText('PICK YOUR GAME')).toBeVisible();
+  await expect(page.getByText('PICK YOUR GAME', { exact: true })).toBeVisible();
   await page.getByTestId('pick-game-petanque').click();
 
-  await expect(page.getByText('TEAMS')).toBeVisible();
+  await expect(page.getByText('TEAMS', { exact: true })).toBeVisible();
   await page.getByTestId('new-game-name-0').fill('Les Bleus');
   await page.getByTestId('new-game-name-1').fill('Les Rouges');
   await page.getByTestId('new-game-start').click();
@@ -51,11 +51,11 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   // The setup screen was replaced by the game: closing the game returns to the picker.
   await page.getByTestId('session-close').click();
   await expect(page.getByTestId('pick-game')).toBeVisible();
-  await page.goBack();
+  await page.getByRole('link', { name: /back/ }).click();
 
   const resume = page.getByTestId('resume-card');
   await expect(resume).toBeVisible();
-  await expect(page.getByText('IN PROGRESS')).toBeVisible();
+  await expect(page.getByText('IN PROGRESS', { exact: true })).toBeVisible();
   await expect(resume.getByTestId('resume-leader')).toContainText('Les Bleus');
   await expect(resume.getByTestId('resume-leader-score')).toHaveText('4');
   await expect(resume.getByTestId('resume-runner-up')).toContainText('Les Rouges');
@@ -79,12 +79,12 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toContainText('Delete this game?');
   await expect(dialog).toContainText(/Pétanque — \d{2}\/\d{2}\/\d{4}/);
-  await dialog.getByText('Cancel').click();
+  await dialog.getByText('Cancel', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(card).toHaveCount(1);
 
   await longPress(page, card);
-  await dialog.getByText('Delete').click();
+  await dialog.getByText('Delete', { exact: true }).click();
   await expect(page.getByText('No games yet.')).toBeVisible();
   await expect(card).toHaveCount(0);
 
@@ -102,14 +102,14 @@ test.describe('in French', () => {
     await expect(page.getByText('JEUX', { exact: true }).first()).toBeVisible();
     await page.getByTestId('tab-new-game').click();
     await page.getByTestId('pick-game-molkky').click();
-    await expect(page.getByText('JOUEURS')).toBeVisible();
+    await expect(page.getByText('JOUEURS', { exact: true })).toBeVisible();
     await page.getByTestId('new-game-name-0').fill('Anne');
     await page.getByTestId('new-game-start').click();
     await expect(page.getByTestId('live-face')).toBeVisible();
     await page.getByTestId('session-close').click();
-    await page.goBack();
+    await page.getByRole('link', { name: /back/ }).click();
 
-    await expect(page.getByText('EN COURS')).toBeVisible();
+    await expect(page.getByText('EN COURS', { exact: true })).toBeVisible();
     await expect(page.getByTestId('resume-round')).toHaveText('Lancer 1');
     await snap(page, testInfo, 'catalogue-fr');
 
