@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from '../fixtures';
+
+const LABELS = {
+  fr: { tabs: ['PARTIES', 'TOURNOIS', 'JEUX', 'PROFIL'], newGame: 'Nouvelle partie' },
+  en: { tabs: ['GAMES', 'TOURNEYS', 'CATALOG', 'PROFILE'], newGame: 'New game' },
+} as const;
+
+const TAB_IDS = ['tab-parties', 'tab-tournois', 'tab-index', 'tab-profil'];
+
+/** The first start of a fresh browser profile, waited on until the tab bar is there. */
+async function firstStart(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+}
+
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+
+for (const [lang, locale] of [
+  ['fr', 'fr-FR'],
+  ['en', 'en-GB'],
+] as const) {
+  test.describe(`a browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test('opens on the catalogue tab with the tab bar in its language', async ({
+      page,
+    }, testInfo) => {
+      await firstStart(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+
+      // The four tabs, left to right around the central button.
+      const boxes = [];
+      for (const [i, id] of TAB_IDS.entries()) {
+        const tab = page.getByTestId(id);
+        await expect(tab).toHaveText(LABELS[lang].tabs[i]);
+        boxes.push(await tab.boundingBox());
+      }
+      const central = page.getByLabel(LABELS[lang].newGame, { exact: true });
+      await expect(central).toBeVisible();
+      const centre = await central.boundingBox();
+      const xs = boxes.map((box) => box!.x);
+      expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+      expect(centre!.x).toBeGreaterThan(boxes[1]!.x + boxes[1]!.width);
+      expect(centre!.x + centre!.width).toBeLessThan(boxes[2]!.x);
+      // The central button rises above the bar.
+      const bar = await page.getByTestId('tab-bar').boundingBox();
+      expect(centre!.y).toBeLessThan(bar!.y);
+
+      await snap(page, testInfo, `first-start-${lang}`);
+    });
+  });
+}
+
+test.describe('the tab bar', () => {
+  test('switches tabs and opens the game picker from every tab', async ({ page }) => {
+    await firstStart(page);
+    for (const [id, path] of [
+      ['tab-parties', '/parties'],
+      ['tab-tournois', '/tournois'],
+      ['tab-profil', '/profil'],
+      ['tab-index', '/'],
+    ] as const) {
+      await page.getByTestId(id).click();
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      await expect(page.getByTestId(id)).toHaveAttribute('aria-selected', 'true');
+
+      await page.getByTestId('tab-new-game').click();
+      await expect(page).toHaveURL((url) => url.pathname === '/pick-game');
+      await page.goBack();
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      await expect(page.getByTestId(id)).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  const palette =
+    scheme === 'dark'
+      ? { bg: 'rgb(16, 14, 18)', card: 'rgb(26, 24, 30)', text: 'rgb(250, 248, 245)' }
+      : { bg: 'rgb(250, 248, 245)', card: 'rgb(255, 255, 255)', text: 'rgb(22, 20, 26)' };
+
+  test.describe(`${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('colours the screens, the tab bar and the headers from its palette', async ({
+      page,
+    }, testInfo) => {
+      await firstStart(page);
+      expect(await backgroundOf(page, 'tab-bar')).toBe(palette.card);
+      const active = page.getByTestId('tab-index').getByText(/./).last();
+      expect(await active.evaluate((node) => getComputedStyle(node).color)).toBe(
+        'rgb(245, 49, 42)',
+      );
+      // The cradle around the central button is cut in the screen's background colour.
+      const cradle = page.getByTestId('tab-new-game').locator('xpath=..');
+      expect(await cradle.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+        palette.bg,
+      );
+      await snap(page, testInfo, `tabs-${scheme}`);
+
+      // An empty tab shows nothing but the screen background.
+      await page.getByTestId('tab-tournois').click();
+      expect(await backgroundOf(page, 'screen-tournois')).toBe(palette.bg);
+
+      // A stacked screen with a header: header and title from the palette.
+      await page.getByTestId('tab-new-game').click();
+      await expect(page).toHaveURL((url) => url.pathname === '/pick-game');
+      const title = page.getByRole('heading').first();
+      await expect(title).toBeVisible();
+      const header = await title.evaluate((node) => {
+        let el: HTMLElement | null = node as HTMLElement;
+        while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)')
+          el = el.parentElement;
+        return {
+          background: el ? getComputedStyle(el).backgroundColor : null,
+          colour: getComputedStyle(node).color,
+          font: getComputedStyle(node).fontFamily,
+        };
+      });
+      expect(header.background).toBe(palette.bg);
+      expect(header.colour).toBe(palette.text);
+      expect(header.font).toContain('BarlowCondensed_700Bold');
+      await snap(page, testInfo, `header-${scheme}`);
+    });
+  });
+}
