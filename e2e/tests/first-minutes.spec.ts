@@ -32,11 +32,13 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
 
   await page.getByTestId('tab-new-game').click();
   await expect(page.getByText('PICK YOUR GAME', { exact: true })).toBeVisible();
+  await snap(page, testInfo, 'pick-game');
   await page.getByTestId('pick-game-petanque').click();
 
   await expect(page.getByText('TEAMS', { exact: true })).toBeVisible();
   await page.getByTestId('new-game-name-0').fill('Les Bleus');
   await page.getByTestId('new-game-name-1').fill('Les Rouges');
+  await snap(page, testInfo, 'new-game');
   await page.getByTestId('new-game-start').click();
 
   await expect(page.getByTestId('live-face')).toBeVisible();

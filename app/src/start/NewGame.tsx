@@ -27,6 +27,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   // A second tap can land before React has redrawn the disabled button: the ref closes that gap.
   const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const [focusedKey, setFocusedKey] = useState<number | null>(null);
 
   useEffect(() => {
     if (!templateId) return;
@@ -103,6 +104,8 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
               testID={`new-game-name-${index}`}
               value={field.text}
               onChangeText={(text) => setText(field.key, text)}
+              onFocus={() => setFocusedKey(field.key)}
+              onBlur={() => setFocusedKey((key) => (key === field.key ? null : key))}
               placeholder={`${unit} ${index + 1}`}
               placeholderTextColor={theme.textInactive}
               autoFocus={field.fresh}
@@ -111,7 +114,11 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
               returnKeyType="done"
               style={[
                 styles.input,
-                { backgroundColor: theme.card, borderColor: theme.cardBorder, color: theme.text },
+                {
+                  backgroundColor: theme.card,
+                  borderColor: focusedKey === field.key ? theme.accent : theme.cardBorder,
+                  color: theme.text,
+                },
               ]}
             />
             {fields.length > 1 && (
@@ -163,6 +170,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontFamily: fonts.condensed700,
     fontSize: 19,
+    // The accent border marks the focused field; the browser's own ring would double it.
+    outlineWidth: 0,
   },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   add: { alignSelf: 'flex-start', paddingVertical: 8 },
