@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { db, listTemplates, migrate, migrationBundle, type MigrationBundle } from '@/store';
@@ -10,12 +10,20 @@ import type { SqlJsConnection } from '@/store/sqljs';
 import { AppStartup } from './AppStartup';
 
 let connection: SqlJsConnection;
+let developerLog: jest.SpyInstance;
 
-// Every test starts like a new phone: an empty database file, not migrated yet.
+// Every test starts like a new phone: an empty database file, not migrated yet. No server
+// address is configured here, so the background sync fails as it does offline.
 beforeEach(async () => {
   connection = await createMemoryDatabase(null);
   installDatabase(connection.db);
+  developerLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
+
+afterEach(() => developerLog.mockRestore());
+
+const SYNC_WARNING = 'sync templates échoué (offline ?)';
+const syncWarnings = () => developerLog.mock.calls.filter(([text]) => text === SYNC_WARNING);
 
 function Startup({ run }: { run: () => Promise<void> }) {
   const migration = useMigrationRunner(run);
@@ -39,6 +47,11 @@ describe('AppStartup', () => {
     await screen.findByTestId('app');
     expect(screen.queryByTestId('startup-blank')).toBeNull();
     expect(await listTemplates()).toHaveLength(7);
+
+    // Then the sync, once, in the background: offline it only writes the warning.
+    await waitFor(() => expect(syncWarnings()).toHaveLength(1));
+    expect(syncWarnings()[0][1]).toBeInstanceOf(Error);
+    expect(screen.getByTestId('app')).toBeTruthy();
   });
 
   it('ends on the error screen when a journal entry has no migration text', async () => {
@@ -52,8 +65,10 @@ describe('AppStartup', () => {
     expect(screen.getByText('Database initialization error')).toBeTruthy();
     expect(screen.getByText(`Missing migration: ${missing.tag}`)).toBeTruthy();
     expect(screen.queryByTestId('app')).toBeNull();
-    // Nothing ran after the failure: no table, so no seed either.
+    // Nothing ran after the failure: no table, so no seed either, and no sync.
     expect(tableExists('game_templates')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(syncWarnings()).toHaveLength(0);
   });
 
   it('shows a failure that is not an error object by its text', async () => {
@@ -80,5 +95,7 @@ describe('AppStartup', () => {
     expect(message.props.children).toMatch(/game_templates/);
     expect(screen.getByText('Database initialization error')).toBeTruthy();
     expect(screen.queryByTestId('app')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(syncWarnings()).toHaveLength(0);
   });
 });

@@ -15,6 +15,12 @@ const { phone } = jest.requireMock('expo-localization') as { phone: { languageCo
 
 // A database file that exists but holds no catalogue yet, as on a first start.
 beforeEach(() => resetTestDatabase());
+// The background sync has no server here and writes its warning; keep the output readable.
+let developerLog: jest.SpyInstance;
+beforeEach(() => {
+  developerLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => developerLog.mockRestore());
 
 function start() {
   const Catalogue = () => <Text testID="catalogue">catalogue</Text>;
