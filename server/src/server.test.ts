@@ -61,4 +61,29 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"email": ', 400],
+    ['a form instead of JSON', 'application/x-www-form-urlencoded', 'email=a%40b.co', 415],
+    ['JSON with a charset', 'application/json; charset=utf-8', '{"token":"x"}', 200],
+  ])('answers %s with %i and a JSON error text', async (_label, type, payload, status) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('takes an empty body with the JSON header as no body, as clients send on DELETE and GET', async () => {
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/me',
+      headers: { 'content-type': 'application/json', 'content-length': '0' },
+    });
+    // Reaches the handler, which wants a token: not a parse error.
+    expect(res.statusCode).toBe(401);
+  });
 });

@@ -51,8 +51,11 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     throw error;
   }
   app.decorate('ctx', ctx);
+  schedulePurge(app, ctx);
 
   await app.register(helmet, {
+    // Google and Facebook sign-in on the web run in a popup that must be able to report back.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -93,6 +96,22 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: '/api', ctx });
   await registerWebApp(app, config.webDir);
   return app;
+}
+
+const PURGE_EVERY_MS = 3600_000;
+
+/** Dead codes and sessions are of no use to anyone: drop them now and then. */
+function schedulePurge(app: FastifyInstance, ctx: AppContext): void {
+  const purge = () =>
+    ctx.repositories.accounts
+      .purgeExpired(ctx.config.clock())
+      .catch((error: unknown) => app.log.warn({ err: error }, 'purge of expired sign-ins failed'));
+  const timer = setInterval(purge, PURGE_EVERY_MS);
+  timer.unref();
+  app.addHook('onReady', async () => {
+    await purge();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** JSON bodies, where an empty body counts as none: clients send the JSON header on every request. */

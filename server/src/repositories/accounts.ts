@@ -227,6 +227,16 @@ export function createAccountRepository(db: Executor) {
       return Number(result.numDeletedRows) > 0;
     },
 
+    /** Removes codes past their expiry and sessions that can no longer sign anyone in. */
+    async purgeExpired(now: number, tx: Executor = db): Promise<{ codes: number; sessions: number }> {
+      const codes = await tx.deleteFrom('otp_codes').where('expires_at', '<=', now).executeTakeFirst();
+      const sessions = await tx
+        .deleteFrom('auth_sessions')
+        .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
+        .executeTakeFirst();
+      return { codes: Number(codes.numDeletedRows), sessions: Number(sessions.numDeletedRows) };
+    },
+
     async deleteOtp(email: string, codeHash: string, tx: Executor = db): Promise<void> {
       await tx.deleteFrom('otp_codes').where('email', '=', email).where('code_hash', '=', codeHash).execute();
     },
