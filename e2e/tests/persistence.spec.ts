@@ -1,0 +1,78 @@
+import { expect, snap, test } from '../fixtures';
+
+import { startGame, submit, tapChip } from './play-lib';
+
+// The web build keeps zelk.db in IndexedDB; these journeys check that it survives a reload and
+// that two tabs of the app never save over each other's games.
+
+test('a game survives a reload of the page', async ({ page }, testInfo) => {
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  await tapChip(page, 'Les Bleus', 3);
+  await submit(page, 'MÈNE 2 — WHO SCORES?');
+  await tapChip(page, 'Les Rouges', 2);
+  await submit(page, 'MÈNE 3 — WHO SCORES?');
+  const sessionUrl = page.url();
+
+  await page.reload();
+  await expect(page.getByTestId('live-face')).toBeVisible();
+  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
+  await expect(page.getByTestId('recap-line')).toHaveText('Mène 2 : Les Bleus 0 · Les Rouges 2');
+  await snap(page, testInfo, 'after-reload');
+
+  // A fresh visit of the app (not only a reload of the same page) finds it too.
+  await page.goto('/parties');
+  await expect(page.getByText('Pétanque').first()).toBeVisible();
+  await page.goto(sessionUrl);
+  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
+});
+
+test('two tabs keep each other’s rounds', async ({ context }, testInfo) => {
+  const first = await context.newPage();
+  await startGame(first, 'petanque', ['Nord', 'Sud']);
+  await tapChip(first, 'Nord', 4);
+  await submit(first, 'MÈNE 2 — WHO SCORES?');
+  const sessionUrl = first.url();
+
+  // The second tab sees the first tab's round and adds one of its own.
+  const second = await context.newPage();
+  await second.goto(sessionUrl);
+  await expect(second.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+  await tapChip(second, 'Sud', 6);
+  await submit(second, 'MÈNE 3 — WHO SCORES?');
+
+  // Back in the first tab: its next round lands next to the second tab's, not over it.
+  await first.bringToFront();
+  await first.reload();
+  await expect(first.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
+  await tapChip(first, 'Nord', 1);
+  await submit(first, 'MÈNE 4 — WHO SCORES?');
+
+  await second.reload();
+  await expect(second.getByTestId('entry-label')).toHaveText('MÈNE 4 — WHO SCORES?');
+  await expect(second.getByTestId('recap-line')).toHaveText('Mène 3 : Nord 1 · Sud 0');
+  await snap(second, testInfo, 'second-tab-after-both');
+});
+
+test('a tab opened earlier does not save its stale copy over a newer game', async ({ context }) => {
+  // Both tabs are open before anything is played.
+  const early = await context.newPage();
+  await early.goto('/');
+  await expect(early.getByTestId('tab-bar')).toBeVisible();
+  const player = await context.newPage();
+  await startGame(player, 'petanque', ['Est', 'Ouest']);
+  await tapChip(player, 'Est', 5);
+  await submit(player, 'MÈNE 2 — WHO SCORES?');
+  const firstGame = player.url();
+
+  // The early tab, never reloaded, now writes a game of its own.
+  await early.bringToFront();
+  await startGame(early, 'molkky', ['Alice', 'Bob']);
+  const secondGame = early.url();
+
+  await player.goto(firstGame);
+  await expect(player.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+  await expect(player.getByTestId('recap-line')).toHaveText('Mène 1 : Est 5 · Ouest 0');
+  await player.goto(secondGame);
+  await expect(player.getByTestId('live-face')).toBeVisible();
+  await expect(player.getByText('Alice').first()).toBeVisible();
+});
