@@ -128,3 +128,20 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('recolours at once when the appearance changes while the app runs', async ({
+  page,
+}, testInfo) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await firstStart(page);
+  await page.getByTestId('tab-tournois').click();
+  expect(await backgroundOf(page, 'tab-bar')).toBe('rgb(255, 255, 255)');
+  expect(await backgroundOf(page, 'screen-tournois')).toBe('rgb(250, 248, 245)');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => backgroundOf(page, 'tab-bar')).toBe('rgb(26, 24, 30)');
+  expect(await backgroundOf(page, 'screen-tournois')).toBe('rgb(16, 14, 18)');
+  // Still on the same tab: the change recolours, it does not restart.
+  await expect(page.getByTestId('tab-tournois')).toHaveAttribute('aria-selected', 'true');
+  await snap(page, testInfo, 'switched-to-dark');
+});
