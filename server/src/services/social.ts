@@ -55,10 +55,14 @@ export function createSocialVerifier(config: Config, clock: Clock): SocialVerifi
       });
       return payload;
     } catch (error) {
-      if (error instanceof joseErrors.JWKSTimeout || (error instanceof Error && !(error instanceof joseErrors.JOSEError))) {
-        // The key set could not be fetched: not the caller's fault.
-        throw new HttpError(503, socialMessages.unreachable);
-      }
+      const keySetFailed =
+        error instanceof joseErrors.JWKSTimeout ||
+        error instanceof joseErrors.JWKSInvalid ||
+        // A bad answer of the key set's address, or no answer at all.
+        (error instanceof joseErrors.JOSEError && error.code === 'ERR_JOSE_GENERIC') ||
+        (error instanceof Error && !(error instanceof joseErrors.JOSEError));
+      // The key set could not be had: not the caller's fault.
+      if (keySetFailed) throw new HttpError(503, socialMessages.unreachable);
       throw new HttpError(401, socialMessages.refused);
     }
   }

@@ -1,4 +1,7 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { socialMessages } from '../../services/social';
 import { createTestClock } from '../../testing/config';
 import { testDialects } from '../../testing/databases';
 import { startGraphStub, type GraphStub } from '../../testing/graph';
@@ -156,16 +159,27 @@ describe('social sign-in without provider settings', () => {
     }
   });
 
-  it('answers 503 when the key set cannot be reached', async () => {
+  it.each(['unreachable', 'failing'] as const)('answers 503 when the key set is %s', async (kind) => {
     const jwks = await startJwksStub();
     const token = await jwks.sign({ iss: 'https://accounts.google.com', aud: 'a', sub: 's', iat: 1, exp: 4102444800 });
     await jwks.close();
-    const server = await openTestServer('sqlite', { GOOGLE_CLIENT_IDS: 'a', GOOGLE_JWKS_URL: jwks.url });
+    const failing = createServer((_req, res) => {
+      res.statusCode = 500;
+      res.end('oops');
+    });
+    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', () => resolve()));
+    const failingUrl = `http://127.0.0.1:${(failing.address() as AddressInfo).port}/keys`;
+    const server = await openTestServer('sqlite', {
+      GOOGLE_CLIENT_IDS: 'a',
+      GOOGLE_JWKS_URL: kind === 'unreachable' ? jwks.url : failingUrl,
+    });
     try {
       const res = await server.app.inject({ method: 'POST', url: '/api/auth/oauth', payload: { provider: 'google', token } });
       expect(res.statusCode).toBe(503);
+      expect(res.json().error).toBe(socialMessages.unreachable);
     } finally {
       await server.close();
+      await new Promise((resolve) => failing.close(resolve));
     }
   });
 });
