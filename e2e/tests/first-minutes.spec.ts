@@ -94,6 +94,16 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await page.getByTestId('tab-index').click();
   await expect(page.getByTestId('games-grid')).toBeVisible();
   await expect(page.getByTestId('resume-card')).toHaveCount(0);
+
+  // Seven games in two columns: the seventh spans the whole row.
+  const last = page.getByTestId('game-card-skyjo');
+  await last.scrollIntoViewIfNeeded();
+  const [half, whole] = await Promise.all([
+    page.getByTestId('game-card-belote').boundingBox(),
+    last.boundingBox(),
+  ]);
+  expect(whole!.width).toBeGreaterThan(half!.width * 2);
+  await snap(page, testInfo, 'catalogue-grid-end');
 });
 
 test.describe('in French', () => {

@@ -38,7 +38,9 @@ async function openParties() {
 }
 
 function cardIds(): string[] {
-  return screen.getAllByTestId(/^session-card-(?!.*-(live|finished)$)/).map((card) => card.props.testID);
+  return screen
+    .getAllByTestId(/^session-card-(?!.*-(live|finished)$)/)
+    .map((card) => card.props.testID);
 }
 
 /** Long-presses the card and returns the buttons of the confirmation it opened. */

@@ -35,16 +35,20 @@ export function Parties() {
   useFocusEffect(reload);
 
   const confirmDelete = (item: Item) => {
-    showAlert(t('parties.deleteTitle'), `${item.templateName} — ${formatSessionDay(item.session.createdAt)}`, [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.delete'),
-        style: 'destructive',
-        onPress: () => {
-          deleteSession(item.session.id).then(reload, () => {});
+    showAlert(
+      t('parties.deleteTitle'),
+      `${item.templateName} — ${formatSessionDay(item.session.createdAt)}`,
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () => {
+            deleteSession(item.session.id).then(reload, () => {});
+          },
         },
-      },
-    ]);
+      ],
+    );
   };
 
   return (
@@ -56,7 +60,9 @@ export function Parties() {
       <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
       {items.length > 0 ? (
         <>
-          <Text style={[styles.hint, { color: theme.textInactive }]}>{t('common.longPressToDelete')}</Text>
+          <Text style={[styles.hint, { color: theme.textInactive }]}>
+            {t('common.longPressToDelete')}
+          </Text>
           {items.map((item) => (
             <SessionCard
               key={item.session.id}
@@ -64,7 +70,9 @@ export function Parties() {
               templateName={item.templateName}
               createdAt={item.session.createdAt}
               running={item.session.finishedAt == null}
-              onPress={() => router.push({ pathname: '/session/[id]', params: { id: item.session.id } })}
+              onPress={() =>
+                router.push({ pathname: '/session/[id]', params: { id: item.session.id } })
+              }
               onLongPress={() => confirmDelete(item)}
             />
           ))}

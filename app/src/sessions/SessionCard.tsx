@@ -44,19 +44,29 @@ export function SessionCard({ id, templateName, createdAt, running, onPress, onL
             <Text style={[styles.badgeText, { color: theme.accent }]}>{t('parties.live')}</Text>
           </View>
         ) : (
-          <Text testID={`session-card-${id}-finished`} style={[styles.badgeText, { color: theme.textInactive }]}>
+          <Text
+            testID={`session-card-${id}-finished`}
+            style={[styles.badgeText, { color: theme.textInactive }]}
+          >
             {t('parties.finished')}
           </Text>
         )}
       </View>
-      <Text style={[styles.date, { color: theme.textSecondary }]}>{formatSessionStart(createdAt)}</Text>
+      <Text style={[styles.date, { color: theme.textSecondary }]}>
+        {formatSessionStart(createdAt)}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  firstLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 21 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brand.red },

@@ -14,5 +14,9 @@ export function formatSessionStart(date: Date, locale: string = dateLocale()): s
 
 /** The numeric day/month/year form of the delete confirmation. */
 export function formatSessionDay(date: Date, locale: string = dateLocale()): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
+  return new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).format(date);
 }

@@ -28,14 +28,17 @@ async function openSetup(templateId: string) {
 
 function typeNames(names: string[]) {
   names.forEach((name, index) => {
-    if (!screen.queryByTestId(`new-game-name-${index}`)) fireEvent.press(screen.getByTestId('new-game-add'));
+    if (!screen.queryByTestId(`new-game-name-${index}`))
+      fireEvent.press(screen.getByTestId('new-game-add'));
     fireEvent.changeText(screen.getByTestId(`new-game-name-${index}`), name);
   });
 }
 
 const fieldTexts = () => screen.getAllByTestId(/^new-game-name-/).map((field) => field.props.value);
-const placeholders = () => screen.getAllByTestId(/^new-game-name-/).map((field) => field.props.placeholder);
-const startDisabled = () => screen.getByTestId('new-game-start').props.accessibilityState?.disabled === true;
+const placeholders = () =>
+  screen.getAllByTestId(/^new-game-name-/).map((field) => field.props.placeholder);
+const startDisabled = () =>
+  screen.getByTestId('new-game-start').props.accessibilityState?.disabled === true;
 
 describe('NewGame', () => {
   it.each([

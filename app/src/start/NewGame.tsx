@@ -65,7 +65,8 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
     setFields((list) => list.map((f) => (f.key === key ? { ...f, text } : f)));
   const remove = (key: number) =>
     setFields((list) => (list.length > 1 ? list.filter((f) => f.key !== key) : list));
-  const add = () => setFields((list) => [...list, { key: nextKey.current++, text: '', fresh: true }]);
+  const add = () =>
+    setFields((list) => [...list, { key: nextKey.current++, text: '', fresh: true }]);
 
   const start = async () => {
     if (busyRef.current) return;
@@ -135,7 +136,12 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
             )}
           </View>
         ))}
-        <Pressable testID="new-game-add" accessibilityRole="button" onPress={add} style={styles.add}>
+        <Pressable
+          testID="new-game-add"
+          accessibilityRole="button"
+          onPress={add}
+          style={styles.add}
+        >
           <Text style={[styles.addText, { color: theme.accent }]}>{t('newGame.add')}</Text>
         </Pressable>
         {error != null && (

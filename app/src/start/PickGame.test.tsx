@@ -35,12 +35,16 @@ function addGame(name: string, winCondition: WinCondition = { type: 'target_scor
 }
 
 const rowNames = () =>
-  screen.getAllByTestId(/^pick-game-/).map((row) => within(row).getAllByText(/./)[1].props.children);
-const meta = (id: string) => within(screen.getByTestId(`pick-game-${id}`)).getAllByText(/./)[2].props.children;
+  screen
+    .getAllByTestId(/^pick-game-/)
+    .map((row) => within(row).getAllByText(/./)[1].props.children);
+const meta = (id: string) =>
+  within(screen.getByTestId(`pick-game-${id}`)).getAllByText(/./)[2].props.children;
 
 describe('PickGame', () => {
   it('orders the games by the bytes of their names', async () => {
-    for (const name of ['apple', 'Éclair', 'Zèbre', 'Atlas', 'Échecs', 'Molkky']) await addGame(name);
+    for (const name of ['apple', 'Éclair', 'Zèbre', 'Atlas', 'Échecs', 'Molkky'])
+      await addGame(name);
     await openPicker();
 
     await screen.findByText('Éclair');
@@ -87,7 +91,9 @@ describe('PickGame', () => {
 
     await screen.findByTestId(`pick-game-${id}`);
     expect(rowNames().slice(0, 2)).toEqual(['Belote', 'Crokinole']);
-    expect(await within(screen.getByTestId('pick-game-molkky')).findByText('Players · 10 rounds')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('pick-game-molkky')).findByText('Players · 10 rounds'),
+    ).toBeTruthy();
   });
 
   it('opens the setup screen of the chosen game', async () => {

@@ -23,12 +23,16 @@ export function PickGame() {
         style={{ backgroundColor: theme.bg }}
         contentContainerStyle={styles.content}
       >
-        <Text style={[styles.section, { color: theme.textSecondary }]}>{t('pickGame.chooseGame')}</Text>
+        <Text style={[styles.section, { color: theme.textSecondary }]}>
+          {t('pickGame.chooseGame')}
+        </Text>
         {templates.map((template) => (
           <GameRow
             key={template.id}
             template={template}
-            onPress={() => router.push({ pathname: '/new-game', params: { templateId: template.id } })}
+            onPress={() =>
+              router.push({ pathname: '/new-game', params: { templateId: template.id } })
+            }
           />
         ))}
       </ScrollView>

@@ -35,7 +35,10 @@ async function playGame(templateId: string, names: string[], rounds: number[][] 
   const unit = templateId === 'petanque' || templateId === 'belote' ? 'team' : 'player';
   const id = await createSession(templateId, names, unit);
   clock += 60_000;
-  db.update(sessions).set({ createdAt: new Date(clock) }).where(eq(sessions.id, id)).run();
+  db.update(sessions)
+    .set({ createdAt: new Date(clock) })
+    .where(eq(sessions.id, id))
+    .run();
   const detail = await getSessionDetail(id);
   const participants = unit === 'team' ? detail!.teams : detail!.players;
   for (const [index, points] of rounds.entries()) {
@@ -58,12 +61,14 @@ async function openCatalogue() {
 }
 
 const card = () => within(screen.getByTestId('resume-card'));
-const score = (who: 'leader' | 'runner-up') => screen.getByTestId(`resume-${who}-score`).props.children;
+const score = (who: 'leader' | 'runner-up') =>
+  screen.getByTestId(`resume-${who}-score`).props.children;
 
 describe('Jeux', () => {
   it('lists every game by name in byte order, following the table', async () => {
     await openCatalogue();
-    const ids = () => screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.replace('game-card-', ''));
+    const ids = () =>
+      screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.replace('game-card-', ''));
     expect(ids()).toEqual([
       'belote',
       'flechettes-301',
@@ -73,7 +78,9 @@ describe('Jeux', () => {
       'petanque',
       'skyjo',
     ]);
-    expect(within(screen.getByTestId('game-card-petanque')).getByText('Teams · first to 13')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('game-card-petanque')).getByText('Teams · first to 13'),
+    ).toBeTruthy();
 
     const id = await createCustomTemplate({
       name: 'Crokinole',
@@ -92,7 +99,9 @@ describe('Jeux', () => {
 
     await screen.findByTestId(`game-card-${id}`);
     expect(ids().slice(0, 2)).toEqual(['belote', id]);
-    expect(within(screen.getByTestId('game-card-molkky')).getByText('Players · 10 rounds')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('game-card-molkky')).getByText('Players · 10 rounds'),
+    ).toBeTruthy();
   });
 
   it('opens a game, the editor and the running game', async () => {
@@ -141,9 +150,19 @@ describe('Jeux', () => {
     expect(card().getByText('ends at 700+')).toBeTruthy();
   });
 
-  it("counts a Mölkky fall-back as the scoreboard does", async () => {
+  it('counts a Mölkky fall-back as the scoreboard does', async () => {
     // Ann reaches 45, then 52, which falls back to 25; Bob scores 3 a throw.
-    await playGame('molkky', ['Ann', 'Bob'], [[12, 3], [12, 3], [12, 3], [9, 3], [7, 3]]);
+    await playGame(
+      'molkky',
+      ['Ann', 'Bob'],
+      [
+        [12, 3],
+        [12, 3],
+        [12, 3],
+        [9, 3],
+        [7, 3],
+      ],
+    );
     await openCatalogue();
 
     await screen.findByTestId('resume-card');
@@ -180,7 +199,12 @@ describe('Jeux', () => {
     fireEvent.press(await screen.findByTestId('resume-card'));
     await screen.findByTestId('session-screen');
 
-    await addRound(first, 2, (await getSessionDetail(first))!.teams.map((team) => ({ participantId: team.id, points: 1 })), 'team');
+    await addRound(
+      first,
+      2,
+      (await getSessionDetail(first))!.teams.map((team) => ({ participantId: team.id, points: 1 })),
+      'team',
+    );
     act(() => router.back());
     await screen.findByText('Mène 3');
     expect(score('leader')).toBe('3');

@@ -38,7 +38,9 @@ export function Jeux() {
 
       {resume && (
         <>
-          <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.inProgress')}</Text>
+          <Text style={[styles.section, { color: theme.textSecondary }]}>
+            {t('games.inProgress')}
+          </Text>
           <ResumeCard
             value={resume}
             onPress={() =>
@@ -64,9 +66,20 @@ export function Jeux() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 130 },
-  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   title: { fontFamily: fonts.condensed800, fontSize: 34 },
   create: { color: brand.red, fontFamily: fonts.semi700, fontSize: 15 },
-  section: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginTop: 22, marginBottom: 10 },
+  section: {
+    fontFamily: fonts.semi700,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    marginTop: 22,
+    marginBottom: 10,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 11 },
 });

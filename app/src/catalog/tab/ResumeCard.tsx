@@ -22,7 +22,10 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
       testID="resume-card"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.resumeCardBg, opacity: pressed ? 0.9 : 1 }]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.resumeCardBg, opacity: pressed ? 0.9 : 1 },
+      ]}
     >
       <View style={styles.top}>
         <Text style={[styles.name, { color: theme.resumeCardText }]} numberOfLines={1}>
@@ -34,7 +37,9 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
         </View>
       </View>
       <View style={styles.bottom}>
-        {leader && <Contender testID="resume-leader" standing={leader} scoreColor={theme.resumeCardText} />}
+        {leader && (
+          <Contender testID="resume-leader" standing={leader} scoreColor={theme.resumeCardText} />
+        )}
         {runnerUp && (
           <>
             <Text style={[styles.dash, { color: SOFT_GREY }]}>–</Text>
@@ -45,14 +50,24 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           <Text testID="resume-round" style={[styles.small, { color: theme.resumeCardText }]}>
             {`${template.roundLabel} ${detail.rounds.length + 1}`}
           </Text>
-          <Text style={[styles.small, { color: SOFT_GREY }]}>{describeWinCondition(template.winCondition) ?? ''}</Text>
+          <Text style={[styles.small, { color: SOFT_GREY }]}>
+            {describeWinCondition(template.winCondition) ?? ''}
+          </Text>
         </View>
       </View>
     </Pressable>
   );
 }
 
-function Contender({ standing, scoreColor, testID }: { standing: Standing; scoreColor: string; testID: string }) {
+function Contender({
+  standing,
+  scoreColor,
+  testID,
+}: {
+  standing: Standing;
+  scoreColor: string;
+  testID: string;
+}) {
   // Countdown games show what is left to score, every other game the total.
   const score = standing.remaining ?? standing.total;
   return (
@@ -77,7 +92,12 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   contender: { maxWidth: 110 },
   contenderName: { color: SOFT_GREY, fontFamily: fonts.semi700, fontSize: 13 },
-  score: { fontFamily: fonts.condensed800, fontSize: 40, lineHeight: 44, fontVariant: ['tabular-nums'] },
+  score: {
+    fontFamily: fonts.condensed800,
+    fontSize: 40,
+    lineHeight: 44,
+    fontVariant: ['tabular-nums'],
+  },
   dash: { fontFamily: fonts.condensed800, fontSize: 28, lineHeight: 40 },
   round: { flex: 1, alignItems: 'flex-end', gap: 2 },
   small: { fontFamily: fonts.semi700, fontSize: 13, textAlign: 'right' },
