@@ -62,13 +62,17 @@ export function AppNavigation() {
  */
 export function RootLayout() {
   const migration = useMigrations();
+  const theme = useTheme();
   return (
     <AppStartup migration={migration}>
-      <I18nProvider>
-        <AccountSlot>
-          <AppNavigation />
-        </AccountSlot>
-      </I18nProvider>
+      {/* The providers may draw nothing for a frame or two: keep that frame in the theme too. */}
+      <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+        <I18nProvider>
+          <AccountSlot>
+            <AppNavigation />
+          </AccountSlot>
+        </I18nProvider>
+      </View>
     </AppStartup>
   );
 }
