@@ -4,6 +4,7 @@ import { testDialects } from './testing/databases';
 import { startGraphStub, type GraphStub } from './testing/graph';
 import { openTestServer, type TestServer } from './testing/harness';
 import { startJwksStub, type JwksStub } from './testing/jwks';
+import { templatePayload } from './testing/fixtures';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -20,20 +21,7 @@ const endpoints: { method: Method; url: string; valid: Record<string, unknown> |
     method: 'POST',
     url: '/api/sync/templates',
     valid: {
-      templates: [
-        {
-          id: 'fuzz-game',
-          name: 'Fuzz',
-          scoreDirection: 'highest_wins',
-          entryUnit: 'team',
-          winCondition: { type: 'target_score', value: 10 },
-          scoreEntry: { kind: 'choices', values: [1, 2, 3] },
-          roundLabel: 'Manche',
-          pluginId: null,
-          rules: null,
-          scoringNotes: null,
-        },
-      ],
+      templates: [templatePayload({ scoreEntry: { kind: 'choices', values: [1, 2, 3] } })],
     },
   },
   {

@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnTestServer, startTestServer, type RunningTestServer, type SpawnedTestServer } from './testing';
+import { templatePayload } from './testing/fixtures';
 
-const game = {
-  id: 'f0b5c2de-1111-4a2b-9c3d-4e5f60718293',
-  name: 'Crapette',
-  scoreDirection: 'highest_wins',
-  entryUnit: 'player',
-  winCondition: { type: 'fixed_rounds', value: 5 },
-  scoreEntry: null,
-  roundLabel: 'Partie',
-  pluginId: null,
-  rules: null,
-  scoringNotes: null,
-};
+const game = templatePayload({ id: 'f0b5c2de-1111-4a2b-9c3d-4e5f60718293', name: 'Crapette' });
 
 const json = { 'content-type': 'application/json' };
 

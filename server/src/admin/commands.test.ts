@@ -10,19 +10,9 @@ import { testDialects } from '../testing/databases';
 import { openTestServer, type TestServer } from '../testing/harness';
 import { runAdminCommand } from './commands';
 import { adminContextOn, type AdminContext } from './operations';
+import { templatePayload } from '../testing/fixtures';
 
-const game = (id: string, name: string) => ({
-  id,
-  name,
-  scoreDirection: 'lowest_wins',
-  entryUnit: 'player',
-  winCondition: { type: 'target_score', value: 100, direction: 'above' },
-  scoreEntry: { kind: 'free' },
-  roundLabel: 'Manche',
-  pluginId: null,
-  rules: null,
-  scoringNotes: 'Le plus petit total gagne.',
-});
+const game = (id: string, name: string) => templatePayload({ id, name });
 
 describe.each(testDialects())('admin commands on %s', (dialect) => {
   const clock = createTestClock();

@@ -4,8 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { throwAwayServerEnv } from './serverEnv';
 
-// Only Node built-ins here: test runners that cannot load the server's ES-only dependencies
+// Only Node built-ins here and in what it imports: test runners that cannot load the server's ES-only dependencies
 // (Jest) can still import this file.
 
 export interface SpawnTestServerOptions {
@@ -45,17 +46,9 @@ export async function spawnTestServer(options: SpawnTestServerOptions = {}): Pro
     cwd: serverDir,
     env: {
       ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${path.join(dir, 'zelk.db')}`,
-      WEB_DIR: path.join(dir, 'web'),
-      PHOTO_DIR: path.join(dir, 'photos'),
-      OUTBOX_DIR: path.join(dir, 'outbox'),
+      ...throwAwayServerEnv(dir),
       ADMIN_TOKEN: adminToken,
       LOG_LEVEL: 'warn',
-      RATE_LIMIT_AUTH_PER_MINUTE: '100000',
-      RATE_LIMIT_UPLOADS_PER_MINUTE: '100000',
-      RATE_LIMIT_SYNC_PER_MINUTE: '100000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -7,6 +7,7 @@ import { loadConfig, type Config } from '../config';
 import type { RulePhoto } from '../repositories/photos';
 import type { Submission, SubmissionStatus } from '../repositories/templates';
 import { buildServer } from '../server';
+import { throwAwayServerEnv } from './serverEnv';
 
 export interface StartTestServerOptions {
   /** Extra settings, as environment names (`UPLOAD_MAX_BYTES`, `SMTP_URL`…). */
@@ -33,19 +34,7 @@ export interface RunningTestServer {
 export async function startTestServer(options: StartTestServerOptions = {}): Promise<RunningTestServer> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-test-server-'));
   const base = loadConfig(
-    {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${path.join(dir, 'zelk.db')}`,
-      WEB_DIR: path.join(dir, 'web'),
-      PHOTO_DIR: path.join(dir, 'photos'),
-      OUTBOX_DIR: path.join(dir, 'outbox'),
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_AUTH_PER_MINUTE: '100000',
-      RATE_LIMIT_UPLOADS_PER_MINUTE: '100000',
-      RATE_LIMIT_SYNC_PER_MINUTE: '100000',
-      ...options.env,
-    },
+    { ...throwAwayServerEnv(dir), LOG_LEVEL: 'silent', ...options.env },
     dir,
   );
   const config: Config = { ...base, ...(options.clock ? { clock: options.clock } : {}) };

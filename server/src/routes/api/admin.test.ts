@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDialects } from '../../testing/databases';
 import { openTestServer, type TestServer } from '../../testing/harness';
+import { templatePayload } from '../../testing/fixtures';
 
 const TOKEN = 'admin-token-for-the-tests-0123456789';
 
@@ -12,20 +13,7 @@ describe.each(testDialects())('admin HTTP API on %s', (dialect) => {
       method: 'POST',
       url: '/api/sync/templates',
       payload: {
-        templates: [
-          {
-            id: 'admin-game',
-            name: 'Jeu revu',
-            scoreDirection: 'highest_wins',
-            entryUnit: 'team',
-            winCondition: { type: 'target_score', value: 3 },
-            scoreEntry: null,
-            roundLabel: 'Manche',
-            pluginId: null,
-            rules: null,
-            scoringNotes: null,
-          },
-        ],
+        templates: [templatePayload({ id: 'admin-game' })],
       },
     });
   });

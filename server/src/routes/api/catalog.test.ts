@@ -4,19 +4,17 @@ import { buildServer } from '../../server';
 import { createTestClock } from '../../testing/config';
 import { testDialects } from '../../testing/databases';
 import { openTestServer, type TestServer } from '../../testing/harness';
+import { templatePayload } from '../../testing/fixtures';
 
-const myGame = {
+const myGame = templatePayload({
   id: '7c9e6679-7425-40de-944b-e07fc1f90ae7',
   name: 'Tarot du dimanche',
-  scoreDirection: 'highest_wins',
   entryUnit: 'player',
   winCondition: { type: 'fixed_rounds', value: 10 },
   scoreEntry: { kind: 'free', min: -500, max: 500 },
   roundLabel: 'Donne',
-  pluginId: null,
   rules: '<p>Les règles <b>maison</b></p>',
-  scoringNotes: null,
-};
+});
 
 const FIELDS = [
   'id',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDialects } from '../../testing/databases';
 import { openTestServer, type TestServer } from '../../testing/harness';
+import { templatePayload } from '../../testing/fixtures';
 
 // Small real images: the first bytes of a PNG and of a JPEG are enough for the server.
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
@@ -93,18 +94,7 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
   });
 
   it('accepts a photo of a game that was pushed but not yet published', async () => {
-    const game = {
-      id: 'my-own-game',
-      name: 'Mon jeu',
-      scoreDirection: 'highest_wins',
-      entryUnit: 'team',
-      winCondition: { type: 'target_score', value: 21 },
-      scoreEntry: null,
-      roundLabel: 'Manche',
-      pluginId: null,
-      rules: null,
-      scoringNotes: null,
-    };
+    const game = templatePayload({ id: 'my-own-game' });
     await server.app.inject({ method: 'POST', url: '/api/sync/templates', payload: { templates: [game] } });
     const res = await upload({ templateId: game.id, imageBase64: png.toString('base64'), mimeType: 'image/png' });
     expect(res.statusCode).toBe(200);

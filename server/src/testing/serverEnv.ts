@@ -1,0 +1,19 @@
+import path from 'node:path';
+
+/**
+ * Settings of a throw-away server: loopback on a free port, every file inside `dir`, limits out
+ * of a test's way. Node built-ins only, like its users.
+ */
+export function throwAwayServerEnv(dir: string): Record<string, string> {
+  return {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: `sqlite:${path.join(dir, 'zelk.db')}`,
+    WEB_DIR: path.join(dir, 'web'),
+    PHOTO_DIR: path.join(dir, 'photos'),
+    OUTBOX_DIR: path.join(dir, 'outbox'),
+    RATE_LIMIT_AUTH_PER_MINUTE: '100000',
+    RATE_LIMIT_UPLOADS_PER_MINUTE: '100000',
+    RATE_LIMIT_SYNC_PER_MINUTE: '100000',
+  };
+}
