@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startGame } from '../tests/play-lib';
+
+type Sample = { commit: number; frame: number };
+
+/**
+ * Time from the tap on the submit button to the moment the entry label moved on (`commit`: the
+ * store write, the reload of the whole session, the scoring fold and React's redraw), and to the
+ * next frame after it (`frame`: what the player sees, including the browser's layout).
+ */
+async function timeSubmission(page: Page): Promise<Sample> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __bench?: { end: Promise<{ commit: number; frame: number }> } };
+    const label = () => document.querySelector('[data-testid="entry-label"]')?.textContent;
+    const before = label();
+    const button = document.querySelector('[data-testid="submit-round"]');
+    let start = 0;
+    button?.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+    const end = new Promise<{ commit: number; frame: number }>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (label() === before) return;
+        observer.disconnect();
+        const commit = performance.now() - start;
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve({ commit, frame: performance.now() - start }), 0),
+        );
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    w.__bench = { end };
+  });
+  await page.getByTestId('submit-round').click();
+  return page.evaluate(
+    () => (window as unknown as { __bench: { end: Promise<Sample> } }).__bench.end,
+  );
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const SAMPLES = 20;
+const LONG_GAME = 200;
+
+test('submitting a round on round 200 against round 1', async ({ page }, testInfo) => {
+  // A Pétanque game where nobody scores never ends, so it can grow as long as needed.
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+
+  const early: Sample[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) early.push(await timeSubmission(page));
+
+  for (let round = SAMPLES + 1; round <= LONG_GAME; round += 1) {
+    await page.getByTestId('submit-round').click();
+    await expect(page.getByTestId('entry-label')).toHaveText(`MÈNE ${round + 1} — WHO SCORES?`);
+  }
+
+  const late: Sample[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) late.push(await timeSubmission(page));
+  await expect(page.getByTestId('entry-label')).toHaveText(
+    `MÈNE ${LONG_GAME + SAMPLES + 1} — WHO SCORES?`,
+  );
+
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  const lines = (['commit', 'frame'] as const).map((kind) => {
+    const a = early.map((x) => x[kind]);
+    const b = late.map((x) => x[kind]);
+    return [
+      `${kind}: round 1 ${fmt(a[0])}; median rounds 1-${SAMPLES} ${fmt(median(a))}; ` +
+        `median rounds ${LONG_GAME + 1}-${LONG_GAME + SAMPLES} ${fmt(median(b))}; ` +
+        `ratio ${(median(b) / median(a)).toFixed(2)}`,
+      `  early: ${a.map((v) => v.toFixed(1)).join(', ')}`,
+      `  late:  ${b.map((v) => v.toFixed(1)).join(', ')}`,
+    ].join('\n');
+  });
+  const report = lines.join('\n');
+  console.log(`\n[bench] round submission, whole reload and redraw\n${report}\n`);
+  testInfo.annotations.push({ type: 'bench', description: report });
+});
