@@ -55,7 +55,10 @@ const optionalText = z
   .optional()
   .transform((v) => (v && v.trim() ? v.trim() : null));
 const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
-const httpUrl = z.string().url().refine((v) => /^https?:\/\//.test(v), 'must be an http(s) address');
+const httpUrl = z
+  .string()
+  .url()
+  .refine((v) => /^https?:\/\//.test(v), 'must be an http(s) address');
 
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8787),
@@ -69,9 +72,15 @@ const envSchema = z.object({
   WEB_DIR: z.string().min(1).optional(),
   PHOTO_DIR: z.string().min(1).default('./data/photos'),
   OUTBOX_DIR: z.string().min(1).default('./data/outbox'),
-  SMTP_URL: optionalText.refine((v) => v === null || /^smtps?:\/\//.test(v), 'must be smtp:// or smtps://'),
+  SMTP_URL: optionalText.refine(
+    (v) => v === null || /^smtps?:\/\//.test(v),
+    'must be smtp:// or smtps://',
+  ),
   MAIL_FROM: z.string().min(3).default('zelk <no-reply@localhost>'),
-  ADMIN_TOKEN: optionalText.refine((v) => v === null || v.length >= 24, 'must hold at least 24 characters'),
+  ADMIN_TOKEN: optionalText.refine(
+    (v) => v === null || v.length >= 24,
+    'must hold at least 24 characters',
+  ),
   CORS_ORIGIN: list,
   TRUST_PROXY: z
     .enum(['true', 'false', '1', '0'])
@@ -108,7 +117,9 @@ export class ConfigError extends Error {}
  */
 export function loadConfig(env: Environment, baseDir: string): Config {
   // An empty value (`KEY=` in an env file) means "not set".
-  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''));
+  const given = Object.fromEntries(
+    Object.entries(env).filter(([, v]) => v !== undefined && v !== ''),
+  );
   const parsed = envSchema.safeParse(given);
   if (!parsed.success) {
     const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);

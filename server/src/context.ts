@@ -25,7 +25,11 @@ export interface AppContext {
   close(): Promise<void>;
 }
 
-export function createContext(config: Config, database: DatabaseHandle, log: FastifyBaseLogger): AppContext {
+export function createContext(
+  config: Config,
+  database: DatabaseHandle,
+  log: FastifyBaseLogger,
+): AppContext {
   const db = database.db;
   const clock = config.clock;
   const repositories = {
@@ -33,7 +37,11 @@ export function createContext(config: Config, database: DatabaseHandle, log: Fas
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
   };
-  const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir });
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    outboxDir: config.outboxDir,
+  });
   return {
     config,
     database,

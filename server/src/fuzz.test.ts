@@ -11,8 +11,16 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // A valid body per endpoint: mutating its fields reaches deeper than random objects alone.
 const endpoints: { method: Method; url: string; valid: Record<string, unknown> | null }[] = [
   { method: 'POST', url: '/api/auth/otp/request', valid: { email: 'fuzz@example.org' } },
-  { method: 'POST', url: '/api/auth/otp/verify', valid: { email: 'fuzz@example.org', code: '123456' } },
-  { method: 'POST', url: '/api/auth/oauth', valid: { provider: 'google', token: 'eyJhbGciOiJSUzI1NiJ9.e30.c2ln' } },
+  {
+    method: 'POST',
+    url: '/api/auth/otp/verify',
+    valid: { email: 'fuzz@example.org', code: '123456' },
+  },
+  {
+    method: 'POST',
+    url: '/api/auth/oauth',
+    valid: { provider: 'google', token: 'eyJhbGciOiJSUzI1NiJ9.e30.c2ln' },
+  },
   { method: 'POST', url: '/api/auth/logout', valid: { token: 'abc' } },
   { method: 'GET', url: '/api/me', valid: null },
   { method: 'PATCH', url: '/api/me', valid: { displayName: 'Camille' } },
@@ -40,7 +48,13 @@ const mutated = (valid: Record<string, unknown> | null) =>
           Object.fromEntries(
             Object.keys(valid).map((k) => [
               k,
-              fc.oneof(fc.constant(valid[k]), fc.jsonValue(), anyText, nearValidText(valid[k]), fc.constant(undefined)),
+              fc.oneof(
+                fc.constant(valid[k]),
+                fc.jsonValue(),
+                anyText,
+                nearValidText(valid[k]),
+                fc.constant(undefined),
+              ),
             ]),
           ),
         )
@@ -48,7 +62,10 @@ const mutated = (valid: Record<string, unknown> | null) =>
 
 // Every code point, NUL and lone surrogates included: PostgreSQL refuses NUL in text.
 const anyText = fc.string({ unit: 'binary' });
-const oddText = fc.oneof(anyText, fc.constantFrom('\u0000', '\ud800', '\u202e', '%00', "'; drop table users; --"));
+const oddText = fc.oneof(
+  anyText,
+  fc.constantFrom('\u0000', '\ud800', '\u202e', '%00', "'; drop table users; --"),
+);
 const nearValidText = (value: unknown) =>
   typeof value === 'string'
     ? fc.tuple(oddText, oddText).map(([before, after]) => `${before}${value}${after}`)
@@ -56,7 +73,15 @@ const nearValidText = (value: unknown) =>
 
 const rawBody = fc.oneof(
   anyText,
-  fc.constantFrom('{', '{"email":', '[]', 'null', '"x"', '{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{}}}', '\u0000',
+  fc.constantFrom(
+    '{',
+    '{"email":',
+    '[]',
+    'null',
+    '"x"',
+    '{"__proto__":{"admin":true}}',
+    '{"constructor":{"prototype":{}}}',
+    '\u0000',
     `${'['.repeat(30_000)}${']'.repeat(30_000)}`,
   ),
 );
@@ -90,28 +115,46 @@ describe.each(testDialects())('random and malformed requests on %s', (dialect) =
     await Promise.all([jwks?.close(), graph?.close()]);
   });
 
-  it.each(endpoints)('$method $url never answers 5xx and always answers JSON', async ({ method, url, valid }) => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          mutated(valid).map((body) => ({ payload: JSON.stringify(body), type: 'application/json' })),
-          rawBody.map((payload) => ({ payload, type: 'application/json' })),
-          fc.tuple(rawBody, fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data')).map(
-            ([payload, type]) => ({ payload, type }),
+  it.each(endpoints)(
+    '$method $url never answers 5xx and always answers JSON',
+    async ({ method, url, valid }) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            mutated(valid).map((body) => ({
+              payload: JSON.stringify(body),
+              type: 'application/json',
+            })),
+            rawBody.map((payload) => ({ payload, type: 'application/json' })),
+            fc
+              .tuple(
+                rawBody,
+                fc.constantFrom(
+                  'text/plain',
+                  'application/x-www-form-urlencoded',
+                  'multipart/form-data',
+                ),
+              )
+              .map(([payload, type]) => ({ payload, type })),
           ),
+          authorization,
+          async (body, auth) => {
+            const headers: Record<string, string> = { 'content-type': body.type };
+            if (auth !== undefined) headers.authorization = auth;
+            const res = await server.app.inject({
+              method,
+              url,
+              headers,
+              payload: method === 'GET' ? undefined : body.payload,
+            });
+            if (res.statusCode >= 500) throw new Error(`${res.statusCode} ${res.body}`);
+            expect(() => JSON.parse(res.body)).not.toThrow();
+          },
         ),
-        authorization,
-        async (body, auth) => {
-          const headers: Record<string, string> = { 'content-type': body.type };
-          if (auth !== undefined) headers.authorization = auth;
-          const res = await server.app.inject({ method, url, headers, payload: method === 'GET' ? undefined : body.payload });
-          if (res.statusCode >= 500) throw new Error(`${res.statusCode} ${res.body}`);
-          expect(() => JSON.parse(res.body)).not.toThrow();
-        },
-      ),
-      { numRuns: 60 },
-    );
-  });
+        { numRuns: 60 },
+      );
+    },
+  );
 
   it('is still healthy afterwards', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);

@@ -31,7 +31,12 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
     [smtp, jwks] = await Promise.all([startSmtpCapture(), startJwksStub()]);
     server = await openTestServer(
       dialect,
-      { SMTP_URL: smtp.url, LOG_LEVEL: 'trace', GOOGLE_CLIENT_IDS: 'aud.apps', GOOGLE_JWKS_URL: jwks.url },
+      {
+        SMTP_URL: smtp.url,
+        LOG_LEVEL: 'trace',
+        GOOGLE_CLIENT_IDS: 'aud.apps',
+        GOOGLE_JWKS_URL: jwks.url,
+      },
       { clock, logStream: log.stream },
     );
   });
@@ -47,12 +52,25 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
     const code = codeFromMail(smtp, email);
     // A wrong try and a right one: both carry codes.
     const wrong = code === '999999' ? '888888' : '999999';
-    await app.inject({ method: 'POST', url: '/api/auth/otp/verify', payload: { email, code: wrong } });
-    const signIn = await app.inject({ method: 'POST', url: '/api/auth/otp/verify', payload: { email, code } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/verify',
+      payload: { email, code: wrong },
+    });
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/verify',
+      payload: { email, code },
+    });
     const { token } = signIn.json();
     const authorization = `Bearer ${token}`;
     await app.inject({ method: 'GET', url: '/api/me', headers: { authorization } });
-    await app.inject({ method: 'PATCH', url: '/api/me', headers: { authorization }, payload: { displayName: 'Zoé' } });
+    await app.inject({
+      method: 'PATCH',
+      url: '/api/me',
+      headers: { authorization },
+      payload: { displayName: 'Zoé' },
+    });
     const idToken = await jwks.sign({
       iss: 'https://accounts.google.com',
       aud: 'aud.apps',
@@ -60,7 +78,11 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
       iat: Math.floor(clock() / 1000),
       exp: Math.floor(clock() / 1000) + 600,
     });
-    const social = await app.inject({ method: 'POST', url: '/api/auth/oauth', payload: { provider: 'google', token: idToken } });
+    const social = await app.inject({
+      method: 'POST',
+      url: '/api/auth/oauth',
+      payload: { provider: 'google', token: idToken },
+    });
     const socialToken = social.json().token;
     const photo = Buffer.from('a picture nobody should find in a log file').toString('base64');
     await app.inject({
@@ -75,7 +97,8 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
     const text = log.text();
     expect(text).toContain('/api/auth/otp/verify');
     // Codes are matched as whole numbers: six digits also turn up inside times and durations.
-    for (const digits of [code, wrong]) expect(text).not.toMatch(new RegExp(`(?<![0-9])${digits}(?![0-9])`));
+    for (const digits of [code, wrong])
+      expect(text).not.toMatch(new RegExp(`(?<![0-9])${digits}(?![0-9])`));
     for (const secret of [token, socialToken, idToken, photo, authorization]) {
       expect(text).not.toContain(secret);
     }
@@ -96,9 +119,14 @@ describe('limits', () => {
 
   it.each([
     ['/api/auth/logout', { token: 'x' }, 3],
-    ['/api/sync/rule-uploads', { templateId: 'nope', mimeType: 'image/png', imageBase64: 'aGk=' }, 2],
+    [
+      '/api/sync/rule-uploads',
+      { templateId: 'nope', mimeType: 'image/png', imageBase64: 'aGk=' },
+      2,
+    ],
   ])('limits %s per client address', async (url, payload, max) => {
-    const from = (ip: string) => server.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
+    const from = (ip: string) =>
+      server.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
     const statuses = [];
     for (let i = 0; i <= max; i++) statuses.push((await from('203.0.113.7')).statusCode);
     expect(statuses.slice(0, max)).not.toContain(429);
@@ -127,8 +155,12 @@ describe('limits', () => {
         url: '/api/game-templates',
         headers: { origin, 'access-control-request-method': 'GET' },
       });
-    expect((await ask('https://web.zelk.example')).headers['access-control-allow-origin']).toBe('https://web.zelk.example');
-    expect((await ask('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    expect((await ask('https://web.zelk.example')).headers['access-control-allow-origin']).toBe(
+      'https://web.zelk.example',
+    );
+    expect(
+      (await ask('https://evil.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
   });
 });
 

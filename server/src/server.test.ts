@@ -29,12 +29,15 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
     expect(res.json()).toEqual({ ok: true });
   });
 
-  it.each(['/', '/game/petanque', '/session/3f1c9a4e?x=1', '/parties'])('serves the web app for %s', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    expect(res.body).toContain('zelk web');
-  });
+  it.each(['/', '/game/petanque', '/session/3f1c9a4e?x=1', '/parties'])(
+    'serves the web app for %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.body).toContain('zelk web');
+    },
+  );
 
   it('serves built files as they are', async () => {
     const res = await app.inject({ method: 'GET', url: '/_expo/app.js' });

@@ -11,7 +11,12 @@ async function main(): Promise<number> {
   const ctx = await openAdminContext(config);
   try {
     // npm runs workspace scripts from the package folder; paths given by the user are theirs.
-    return await runAdminCommand(process.argv.slice(2), ctx, (line) => console.log(line), process.env.INIT_CWD ?? process.cwd());
+    return await runAdminCommand(
+      process.argv.slice(2),
+      ctx,
+      (line) => console.log(line),
+      process.env.INIT_CWD ?? process.cwd(),
+    );
   } finally {
     await ctx.close();
   }

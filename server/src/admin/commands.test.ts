@@ -36,7 +36,9 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     return { code, output: lines.join('\n') };
   };
   const pull = async () =>
-    (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<Record<string, unknown>>;
+    (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<
+      Record<string, unknown>
+    >;
 
   it('lists, publishes and rejects sent-in games', async () => {
     await server.app.inject({
@@ -54,11 +56,19 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     expect((await run('reject', 'game-b')).code).toBe(0);
 
     const catalog = await pull();
-    expect(catalog.find((t) => t.id === 'game-a')).toMatchObject({ name: 'Jeu A', updatedAt: new Date(clock()).toISOString() });
+    expect(catalog.find((t) => t.id === 'game-a')).toMatchObject({
+      name: 'Jeu A',
+      updatedAt: new Date(clock()).toISOString(),
+    });
     expect(catalog.find((t) => t.id === 'game-b')).toBeUndefined();
     expect((await run('submissions')).output).toBe('No submissions.');
-    expect((await run('submissions', '--status', 'all')).output).toMatch(/game-a\tpublished[\s\S]*game-b\trejected/);
-    expect(JSON.parse((await run('show', 'game-b')).output)).toMatchObject({ id: 'game-b', status: 'rejected' });
+    expect((await run('submissions', '--status', 'all')).output).toMatch(
+      /game-a\tpublished[\s\S]*game-b\trejected/,
+    );
+    expect(JSON.parse((await run('show', 'game-b')).output)).toMatchObject({
+      id: 'game-b',
+      status: 'rejected',
+    });
   });
 
   it('lists and exports rule photos', async () => {
@@ -70,7 +80,11 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
       const res = await server.app.inject({
         method: 'POST',
         url: '/api/sync/rule-uploads',
-        payload: { templateId, mimeType: 'image/jpeg', imageBase64: Buffer.from(text).toString('base64') },
+        payload: {
+          templateId,
+          mimeType: 'image/jpeg',
+          imageBase64: Buffer.from(text).toString('base64'),
+        },
       });
       expect(res.statusCode).toBe(200);
     }
@@ -82,7 +96,10 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     expect(exported.code).toBe(0);
     const out = path.join(work, 'out');
     expect((await readdir(path.join(out, 'petanque'))).length).toBe(2);
-    const manifest = JSON.parse(await readFile(path.join(out, 'photos.json'), 'utf8')) as Array<{ file: string; templateId: string }>;
+    const manifest = JSON.parse(await readFile(path.join(out, 'photos.json'), 'utf8')) as Array<{
+      file: string;
+      templateId: string;
+    }>;
     expect(manifest).toHaveLength(3);
     const skyjo = manifest.find((m) => m.templateId === 'skyjo')!;
     expect(await readFile(path.join(out, skyjo.file), 'utf8')).toBe('photo three');
@@ -94,7 +111,10 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     clock.advance(1000);
     expect((await run('set-rules', 'molkky', 'molkky.html')).code).toBe(0);
     const molkky = (await pull()).find((t) => t.id === 'molkky');
-    expect(molkky).toMatchObject({ rules: '<h2>Mölkky</h2><p>Renverser les quilles…</p>', updatedAt: new Date(clock()).toISOString() });
+    expect(molkky).toMatchObject({
+      rules: '<h2>Mölkky</h2><p>Renverser les quilles…</p>',
+      updatedAt: new Date(clock()).toISOString(),
+    });
   });
 
   it.each([
@@ -116,15 +136,29 @@ describe('the admin command line', () => {
   it('runs as a program on the database named by the settings', async () => {
     const server = await openTestServer('sqlite');
     try {
-      await server.app.inject({ method: 'POST', url: '/api/sync/templates', payload: { templates: [game('cli-game', 'Par la ligne')] } });
-      const env = { ...process.env, DATABASE_URL: server.config.databaseUrl, PHOTO_DIR: server.config.photoDir };
-      const here = path.dirname(fileURLToPath(import.meta.url));
-      const { stdout } = await promisify(execFile)('npx', ['tsx', path.join(here, 'cli.ts'), 'publish', 'cli-game'], {
-        env,
-        cwd: path.join(here, '..', '..'),
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/sync/templates',
+        payload: { templates: [game('cli-game', 'Par la ligne')] },
       });
+      const env = {
+        ...process.env,
+        DATABASE_URL: server.config.databaseUrl,
+        PHOTO_DIR: server.config.photoDir,
+      };
+      const here = path.dirname(fileURLToPath(import.meta.url));
+      const { stdout } = await promisify(execFile)(
+        'npx',
+        ['tsx', path.join(here, 'cli.ts'), 'publish', 'cli-game'],
+        {
+          env,
+          cwd: path.join(here, '..', '..'),
+        },
+      );
       expect(stdout).toContain('Published "Par la ligne"');
-      const list = (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<{ id: string }>;
+      const list = (
+        await server.app.inject({ method: 'GET', url: '/api/game-templates' })
+      ).json() as Array<{ id: string }>;
       expect(list.map((t) => t.id)).toContain('cli-game');
     } finally {
       await server.close();

@@ -1,6 +1,12 @@
 import path from 'node:path';
 import { HttpError } from '../errors';
-import { exportPhotos, parseStatus, setRulesFromFile, UsageError, type AdminContext } from './operations';
+import {
+  exportPhotos,
+  parseStatus,
+  setRulesFromFile,
+  UsageError,
+  type AdminContext,
+} from './operations';
 
 export const usage = `Usage: npm run admin -w server -- <command>
 
@@ -17,7 +23,8 @@ function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
   if (index === -1) return undefined;
   const value = args[index + 1];
-  if (value === undefined || value.startsWith('--')) throw new UsageError(`--${name} needs a value`);
+  if (value === undefined || value.startsWith('--'))
+    throw new UsageError(`--${name} needs a value`);
   args.splice(index, 2);
   return value;
 }
@@ -25,7 +32,8 @@ function option(args: string[], name: string): string | undefined {
 function positional(args: string[], count: number): string[] {
   const unknown = args.find((a) => a.startsWith('--'));
   if (unknown) throw new UsageError(`unknown option ${unknown}`);
-  if (args.length !== count) throw new UsageError(`expected ${count} argument${count === 1 ? '' : 's'}`);
+  if (args.length !== count)
+    throw new UsageError(`expected ${count} argument${count === 1 ? '' : 's'}`);
   return args;
 }
 
@@ -75,7 +83,9 @@ export async function runAdminCommand(
         const photos = await ctx.photos.list(templateId);
         if (photos.length === 0) out('No photos.');
         for (const p of photos) {
-          out(`${p.id}\t${p.templateId}\t${p.mimeType}\t${p.byteSize} B\t${iso(p.createdAt)}\t${p.fileName}`);
+          out(
+            `${p.id}\t${p.templateId}\t${p.mimeType}\t${p.byteSize} B\t${iso(p.createdAt)}\t${p.fileName}`,
+          );
         }
         return 0;
       }

@@ -2,8 +2,16 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/database';
-import { createPhotoRepository, type PhotoRepository, type RulePhoto } from '../repositories/photos';
-import { createTemplateRepository, type SubmissionStatus, type TemplateRepository } from '../repositories/templates';
+import {
+  createPhotoRepository,
+  type PhotoRepository,
+  type RulePhoto,
+} from '../repositories/photos';
+import {
+  createTemplateRepository,
+  type SubmissionStatus,
+  type TemplateRepository,
+} from '../repositories/templates';
 import { createCatalogService, type CatalogService } from '../services/catalog';
 
 /** What the team's tools work with: the database, without the HTTP side. */
@@ -15,7 +23,10 @@ export interface AdminContext {
   close(): Promise<void>;
 }
 
-export function adminContextOn(config: Config, database: DatabaseHandle): Omit<AdminContext, 'close'> {
+export function adminContextOn(
+  config: Config,
+  database: DatabaseHandle,
+): Omit<AdminContext, 'close'> {
   const templates = createTemplateRepository(database.db);
   return {
     config,
@@ -68,7 +79,10 @@ export async function exportPhotos(
     const folder = path.join(destination, safeName(photo.templateId));
     await mkdir(folder, { recursive: true });
     const relative = path.join(safeName(photo.templateId), path.basename(photo.fileName));
-    await copyFile(path.join(ctx.config.photoDir, path.basename(photo.fileName)), path.join(destination, relative));
+    await copyFile(
+      path.join(ctx.config.photoDir, path.basename(photo.fileName)),
+      path.join(destination, relative),
+    );
     manifest.push({ ...photo, file: relative, createdAt: new Date(photo.createdAt).toISOString() });
   }
   await writeFile(path.join(destination, 'photos.json'), `${JSON.stringify(manifest, null, 2)}\n`);
@@ -76,7 +90,11 @@ export async function exportPhotos(
 }
 
 /** Sets the rules of a catalogue game from an HTML file; an empty file removes them. */
-export async function setRulesFromFile(ctx: Pick<AdminContext, 'catalog'>, templateId: string, file: string): Promise<void> {
+export async function setRulesFromFile(
+  ctx: Pick<AdminContext, 'catalog'>,
+  templateId: string,
+  file: string,
+): Promise<void> {
   const html = (await readFile(file, 'utf8')).trim();
   await ctx.catalog.setRules(templateId, html === '' ? null : html);
 }

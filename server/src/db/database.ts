@@ -20,7 +20,10 @@ const INT8_OID = 20;
  * Opens the database named by the address: `sqlite:<file>` (or `sqlite::memory:`) for the embedded
  * default, `postgres://…` / `postgresql://…` for a shared PostgreSQL.
  */
-export function openDatabase(url: string, options: { schema?: string | null } = {}): DatabaseHandle {
+export function openDatabase(
+  url: string,
+  options: { schema?: string | null } = {},
+): DatabaseHandle {
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length);
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -43,7 +46,9 @@ export function openDatabase(url: string, options: { schema?: string | null } = 
       // Times are bigint milliseconds; they fit a JavaScript number for the next 285,000 years.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-          oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+          oid === INT8_OID
+            ? (v: string) => Number(v)
+            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
@@ -53,7 +58,10 @@ export function openDatabase(url: string, options: { schema?: string | null } = 
   throw new Error('DATABASE_URL must start with sqlite: or postgres://');
 }
 
-export async function migrateToLatest(handle: DatabaseHandle, schema?: string | null): Promise<void> {
+export async function migrateToLatest(
+  handle: DatabaseHandle,
+  schema?: string | null,
+): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: migrationProvider,
@@ -62,6 +70,8 @@ export async function migrateToLatest(handle: DatabaseHandle, schema?: string | 
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
   }
 }

@@ -61,7 +61,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addUniqueConstraint('identities_provider_subject', ['provider', 'subject'])
         .execute();
-      await db.schema.createIndex('identities_user_id').on('identities').column('user_id').execute();
+      await db.schema
+        .createIndex('identities_user_id')
+        .on('identities')
+        .column('user_id')
+        .execute();
 
       await db.schema
         .createTable('auth_sessions')
@@ -72,7 +76,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .addColumn('revoked_at', 'bigint')
         .execute();
-      await db.schema.createIndex('auth_sessions_user_id').on('auth_sessions').column('user_id').execute();
+      await db.schema
+        .createIndex('auth_sessions_user_id')
+        .on('auth_sessions')
+        .column('user_id')
+        .execute();
 
       await db.schema
         .createTable('otp_codes')

@@ -81,7 +81,11 @@ export function createAccountRepository(db: Executor) {
     },
 
     async findUserByEmail(email: string, tx: Executor = db): Promise<User | null> {
-      const row = await tx.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+      const row = await tx
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
       return row ? toUser(row) : null;
     },
 
@@ -89,8 +93,17 @@ export function createAccountRepository(db: Executor) {
       await tx.updateTable('users').set({ email, updated_at: now }).where('id', '=', id).execute();
     },
 
-    async setDisplayName(id: string, displayName: string | null, now: number, tx: Executor = db): Promise<User | null> {
-      await tx.updateTable('users').set({ display_name: displayName, updated_at: now }).where('id', '=', id).execute();
+    async setDisplayName(
+      id: string,
+      displayName: string | null,
+      now: number,
+      tx: Executor = db,
+    ): Promise<User | null> {
+      await tx
+        .updateTable('users')
+        .set({ display_name: displayName, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       const row = await tx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
       return row ? toUser(row) : null;
     },
@@ -98,16 +111,25 @@ export function createAccountRepository(db: Executor) {
     /** Removes a user with everything that signs them in. */
     async deleteUser(id: string, tx: Executor = db): Promise<void> {
       await inTransaction(tx, async (trx) => {
-        const user = await trx.selectFrom('users').select('email').where('id', '=', id).executeTakeFirst();
+        const user = await trx
+          .selectFrom('users')
+          .select('email')
+          .where('id', '=', id)
+          .executeTakeFirst();
         await trx.deleteFrom('auth_sessions').where('user_id', '=', id).execute();
         await trx.deleteFrom('identities').where('user_id', '=', id).execute();
-        if (user?.email) await trx.deleteFrom('otp_codes').where('email', '=', user.email).execute();
+        if (user?.email)
+          await trx.deleteFrom('otp_codes').where('email', '=', user.email).execute();
         await trx.deleteFrom('users').where('id', '=', id).execute();
       });
     },
 
     // --- identities of social sign-in
-    async findUserIdByIdentity(provider: string, subject: string, tx: Executor = db): Promise<string | null> {
+    async findUserIdByIdentity(
+      provider: string,
+      subject: string,
+      tx: Executor = db,
+    ): Promise<string | null> {
       const row = await tx
         .selectFrom('identities')
         .select('user_id')
@@ -118,7 +140,14 @@ export function createAccountRepository(db: Executor) {
     },
 
     async linkIdentity(
-      identity: { id: string; userId: string; provider: string; subject: string; email: string | null; createdAt: number },
+      identity: {
+        id: string;
+        userId: string;
+        provider: string;
+        subject: string;
+        email: string | null;
+        createdAt: number;
+      },
       tx: Executor = db,
     ): Promise<void> {
       await tx
@@ -158,8 +187,15 @@ export function createAccountRepository(db: Executor) {
         .execute();
     },
 
-    async findSessionByTokenHash(tokenHash: string, tx: Executor = db): Promise<AuthSession | null> {
-      const row = await tx.selectFrom('auth_sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+    async findSessionByTokenHash(
+      tokenHash: string,
+      tx: Executor = db,
+    ): Promise<AuthSession | null> {
+      const row = await tx
+        .selectFrom('auth_sessions')
+        .selectAll()
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst();
       return row ? toSession(row) : null;
     },
 
@@ -175,7 +211,11 @@ export function createAccountRepository(db: Executor) {
 
     // --- one-time codes
     async findOtp(email: string, tx: Executor = db): Promise<OtpCode | null> {
-      const row = await tx.selectFrom('otp_codes').selectAll().where('email', '=', email).executeTakeFirst();
+      const row = await tx
+        .selectFrom('otp_codes')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
       return row ? toOtp(row) : null;
     },
 
@@ -188,18 +228,29 @@ export function createAccountRepository(db: Executor) {
       notBefore: number,
       tx: Executor = db,
     ): Promise<boolean> {
-      const changes = { code_hash: code.codeHash, created_at: code.createdAt, expires_at: code.expiresAt, attempts: 0 };
+      const changes = {
+        code_hash: code.codeHash,
+        created_at: code.createdAt,
+        expires_at: code.expiresAt,
+        attempts: 0,
+      };
       const row = await tx
         .insertInto('otp_codes')
         .values({ email: code.email, ...changes })
-        .onConflict((oc) => oc.column('email').doUpdateSet(changes).where('otp_codes.created_at', '<=', notBefore))
+        .onConflict((oc) =>
+          oc.column('email').doUpdateSet(changes).where('otp_codes.created_at', '<=', notBefore),
+        )
         .returning('email')
         .executeTakeFirst();
       return row !== undefined;
     },
 
     /** Counts one wrong try against the code with this hash; gives the new count (null: code gone). */
-    async recordWrongAttempt(email: string, codeHash: string, tx: Executor = db): Promise<number | null> {
+    async recordWrongAttempt(
+      email: string,
+      codeHash: string,
+      tx: Executor = db,
+    ): Promise<number | null> {
       const row = await tx
         .updateTable('otp_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -228,8 +279,14 @@ export function createAccountRepository(db: Executor) {
     },
 
     /** Removes codes past their expiry and sessions that can no longer sign anyone in. */
-    async purgeExpired(now: number, tx: Executor = db): Promise<{ codes: number; sessions: number }> {
-      const codes = await tx.deleteFrom('otp_codes').where('expires_at', '<=', now).executeTakeFirst();
+    async purgeExpired(
+      now: number,
+      tx: Executor = db,
+    ): Promise<{ codes: number; sessions: number }> {
+      const codes = await tx
+        .deleteFrom('otp_codes')
+        .where('expires_at', '<=', now)
+        .executeTakeFirst();
       const sessions = await tx
         .deleteFrom('auth_sessions')
         .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
@@ -238,7 +295,11 @@ export function createAccountRepository(db: Executor) {
     },
 
     async deleteOtp(email: string, codeHash: string, tx: Executor = db): Promise<void> {
-      await tx.deleteFrom('otp_codes').where('email', '=', email).where('code_hash', '=', codeHash).execute();
+      await tx
+        .deleteFrom('otp_codes')
+        .where('email', '=', email)
+        .where('code_hash', '=', codeHash)
+        .execute();
     },
   };
 }

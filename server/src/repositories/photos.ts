@@ -26,7 +26,11 @@ function toPhoto(row: Selectable<RulePhotosTable>): RulePhoto {
 
 export function createPhotoRepository(db: Executor) {
   return {
-    async findByContent(templateId: string, sha256: string, tx: Executor = db): Promise<RulePhoto | null> {
+    async findByContent(
+      templateId: string,
+      sha256: string,
+      tx: Executor = db,
+    ): Promise<RulePhoto | null> {
       const row = await tx
         .selectFrom('rule_photos')
         .selectAll()

@@ -73,7 +73,11 @@ export function createTemplateRepository(db: Executor) {
     /** Writes the given games only into an empty catalogue; true when it did. */
     async seedIfEmpty(templates: readonly CatalogTemplate[], tx: Executor = db): Promise<boolean> {
       return inTransaction(tx, async (trx) => {
-        const existing = await trx.selectFrom('catalog_templates').select('id').limit(1).executeTakeFirst();
+        const existing = await trx
+          .selectFrom('catalog_templates')
+          .select('id')
+          .limit(1)
+          .executeTakeFirst();
         if (existing || templates.length === 0) return false;
         await trx
           .insertInto('catalog_templates')
@@ -86,16 +90,29 @@ export function createTemplateRepository(db: Executor) {
     },
 
     async listPublished(tx: Executor = db): Promise<CatalogTemplate[]> {
-      const rows = await tx.selectFrom('catalog_templates').selectAll().orderBy('name').orderBy('id').execute();
+      const rows = await tx
+        .selectFrom('catalog_templates')
+        .selectAll()
+        .orderBy('name')
+        .orderBy('id')
+        .execute();
       return rows.map(toCatalogTemplate);
     },
 
     async getPublished(id: string, tx: Executor = db): Promise<CatalogTemplate | null> {
-      const row = await tx.selectFrom('catalog_templates').selectAll().where('id', '=', id).executeTakeFirst();
+      const row = await tx
+        .selectFrom('catalog_templates')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
       return row ? toCatalogTemplate(row) : null;
     },
 
-    async upsertPublished(template: TemplatePayload, updatedAt: number, tx: Executor = db): Promise<void> {
+    async upsertPublished(
+      template: TemplatePayload,
+      updatedAt: number,
+      tx: Executor = db,
+    ): Promise<void> {
       const row = toRow(template, updatedAt);
       const { id: _id, ...changes } = row;
       await tx
@@ -106,7 +123,12 @@ export function createTemplateRepository(db: Executor) {
     },
 
     /** Replaces the rules text of a published game; false when there is no such game. */
-    async setPublishedRules(id: string, rules: string | null, updatedAt: number, tx: Executor = db): Promise<boolean> {
+    async setPublishedRules(
+      id: string,
+      rules: string | null,
+      updatedAt: number,
+      tx: Executor = db,
+    ): Promise<boolean> {
       const result = await tx
         .updateTable('catalog_templates')
         .set({ rules, updated_at: updatedAt })
@@ -116,7 +138,11 @@ export function createTemplateRepository(db: Executor) {
     },
 
     /** Stores pushed templates for review; a later push of an id replaces it and puts it back to pending. */
-    async saveSubmissions(templates: readonly TemplatePayload[], receivedAt: number, tx: Executor = db): Promise<void> {
+    async saveSubmissions(
+      templates: readonly TemplatePayload[],
+      receivedAt: number,
+      tx: Executor = db,
+    ): Promise<void> {
       if (templates.length === 0) return;
       // One row per id even when a push repeats an id: the last copy wins.
       const byId = new Map(templates.map((t) => [t.id, t]));
@@ -133,25 +159,48 @@ export function createTemplateRepository(db: Executor) {
             .insertInto('template_submissions')
             .values(row)
             .onConflict((oc) =>
-              oc.column('id').doUpdateSet({ payload: row.payload, status: 'pending', received_at: receivedAt, decided_at: null }),
+              oc
+                .column('id')
+                .doUpdateSet({
+                  payload: row.payload,
+                  status: 'pending',
+                  received_at: receivedAt,
+                  decided_at: null,
+                }),
             )
             .execute();
         }
       });
     },
 
-    async listSubmissions(status: SubmissionStatus | null = 'pending', tx: Executor = db): Promise<Submission[]> {
-      let query = tx.selectFrom('template_submissions').selectAll().orderBy('received_at').orderBy('id');
+    async listSubmissions(
+      status: SubmissionStatus | null = 'pending',
+      tx: Executor = db,
+    ): Promise<Submission[]> {
+      let query = tx
+        .selectFrom('template_submissions')
+        .selectAll()
+        .orderBy('received_at')
+        .orderBy('id');
       if (status) query = query.where('status', '=', status);
       return (await query.execute()).map(toSubmission);
     },
 
     async getSubmission(id: string, tx: Executor = db): Promise<Submission | null> {
-      const row = await tx.selectFrom('template_submissions').selectAll().where('id', '=', id).executeTakeFirst();
+      const row = await tx
+        .selectFrom('template_submissions')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
       return row ? toSubmission(row) : null;
     },
 
-    async setSubmissionStatus(id: string, status: SubmissionStatus, decidedAt: number, tx: Executor = db): Promise<boolean> {
+    async setSubmissionStatus(
+      id: string,
+      status: SubmissionStatus,
+      decidedAt: number,
+      tx: Executor = db,
+    ): Promise<boolean> {
       const result = await tx
         .updateTable('template_submissions')
         .set({ status, decided_at: decidedAt })
@@ -162,9 +211,17 @@ export function createTemplateRepository(db: Executor) {
 
     /** Whether an id names a game the server knows: published or sent in. */
     async isKnownTemplate(id: string, tx: Executor = db): Promise<boolean> {
-      const published = await tx.selectFrom('catalog_templates').select('id').where('id', '=', id).executeTakeFirst();
+      const published = await tx
+        .selectFrom('catalog_templates')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (published) return true;
-      const submitted = await tx.selectFrom('template_submissions').select('id').where('id', '=', id).executeTakeFirst();
+      const submitted = await tx
+        .selectFrom('template_submissions')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
       return submitted !== undefined;
     },
   };

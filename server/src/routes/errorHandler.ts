@@ -32,13 +32,20 @@ export function installErrorHandling(app: FastifyInstance): void {
       const custom = byField?.[where.split('.')[0]] ?? byField?.[''];
       return reply
         .status(400)
-        .send({ error: custom ?? (where ? `${messages.invalidRequest} (${where})` : messages.invalidRequest) });
+        .send({
+          error:
+            custom ?? (where ? `${messages.invalidRequest} (${where})` : messages.invalidRequest),
+        });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const text =
         frameworkMessages[error.code] ??
-        (status === 429 ? messages.tooManyRequests : status === 404 ? messages.notFound : messages.invalidRequest);
+        (status === 429
+          ? messages.tooManyRequests
+          : status === 404
+            ? messages.notFound
+            : messages.invalidRequest);
       return reply.status(status).send({ error: text });
     }
     request.log.error({ err: error }, 'request failed');

@@ -3,18 +3,25 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import { HttpError } from '../errors';
-import { inTransaction, type Executor } from '../repositories/executor';
+import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { AccountRepository, User } from '../repositories/accounts';
 import type { Mailer } from './mailer';
 import { otpMail, type MailLanguage } from './otpMail';
-import { hashOtpCode, hashSessionToken, newOtpCode, newSessionToken, otpCodeMatches } from './secrets';
+import {
+  hashOtpCode,
+  hashSessionToken,
+  newOtpCode,
+  newSessionToken,
+  otpCodeMatches,
+} from './secrets';
 import type { SocialProvider, SocialVerifier } from './social';
 
 // The app recognises these texts by the words "incorrect", "expiré", "introuvable", "vient déjà",
 // "tentatives", "envoi" and "email", checked in that order: each text holds only its own word.
 export const accountMessages = {
   invalidEmail: 'Adresse email invalide.',
-  cooldown: 'Un code vient déjà d’être envoyé à cette adresse. Patientez un instant avant d’en demander un autre.',
+  cooldown:
+    'Un code vient déjà d’être envoyé à cette adresse. Patientez un instant avant d’en demander un autre.',
   sendFailed: 'L’envoi du code a échoué. Réessayez dans un instant.',
   codeIncorrect: 'Code incorrect.',
   codeExpired: 'Code expiré ou introuvable. Demandez-en un nouveau.',
@@ -43,6 +50,12 @@ export function toAccountUserJson(user: User): AccountUserJson {
     displayName: user.displayName,
     createdAt: new Date(user.createdAt).toISOString(),
   };
+}
+
+/** A provider's name for the user, made fit to be a display name. */
+function providerDisplayName(name: string | null): string | null {
+  const clean = (name ?? '').replace(/\p{Cc}/gu, '').trim();
+  return clean === '' ? null : [...clean].slice(0, DISPLAY_NAME_MAX).join('').trim();
 }
 
 /** Trimmed and lower-cased, or null when it is not an address. */
@@ -88,7 +101,10 @@ export function createAccountService(deps: AccountServiceDeps) {
     return { token, user: toAccountUserJson(user) };
   }
 
-  async function newUser(fields: { email: string | null; displayName: string | null }, tx: Executor): Promise<User> {
+  async function newUser(
+    fields: { email: string | null; displayName: string | null },
+    tx: Executor,
+  ): Promise<User> {
     const now = clock();
     const user: User = { id: randomUUID(), ...fields, createdAt: now, updatedAt: now };
     await accounts.createUser(user, tx);
@@ -112,7 +128,10 @@ export function createAccountService(deps: AccountServiceDeps) {
       } catch (error) {
         // A code nobody received must not hold the cooldown against the next try.
         await accounts.deleteOtp(email, codeHash);
-        deps.log.error({ err: { message: error instanceof Error ? error.message : String(error) } }, 'sign-in mail failed');
+        deps.log.error(
+          { err: { message: error instanceof Error ? error.message : String(error) } },
+          'sign-in mail failed',
+        );
         throw new HttpError(503, accountMessages.sendFailed);
       }
     },
@@ -123,21 +142,32 @@ export function createAccountService(deps: AccountServiceDeps) {
       const now = clock();
       const otp = await accounts.findOtp(email);
       if (!otp || otp.expiresAt <= now) throw new HttpError(400, accountMessages.codeExpired);
-      if (otp.attempts >= limits.otpMaxAttempts) throw new HttpError(429, accountMessages.tooManyAttempts);
+      if (otp.attempts >= limits.otpMaxAttempts)
+        throw new HttpError(429, accountMessages.tooManyAttempts);
 
       if (!(await otpCodeMatches(codeInput.trim(), otp.codeHash))) {
         const attempts = await accounts.recordWrongAttempt(email, otp.codeHash);
         if (attempts === null) throw new HttpError(400, accountMessages.codeExpired);
-        if (attempts >= limits.otpMaxAttempts) throw new HttpError(429, accountMessages.tooManyAttempts);
+        if (attempts >= limits.otpMaxAttempts)
+          throw new HttpError(429, accountMessages.tooManyAttempts);
         throw new HttpError(400, accountMessages.codeIncorrect);
       }
 
       return inTransaction(deps.db, async (tx) => {
         // A code signs in once, even when two requests carry it at the same moment.
-        if (!(await accounts.consumeOtp(email, otp.codeHash, { now, maxAttempts: limits.otpMaxAttempts }, tx))) {
+        if (
+          !(await accounts.consumeOtp(
+            email,
+            otp.codeHash,
+            { now, maxAttempts: limits.otpMaxAttempts },
+            tx,
+          ))
+        ) {
           throw new HttpError(400, accountMessages.codeExpired);
         }
-        const user = (await accounts.findUserByEmail(email, tx)) ?? (await newUser({ email, displayName: null }, tx));
+        const user =
+          (await accounts.findUserByEmail(email, tx)) ??
+          (await newUser({ email, displayName: null }, tx));
         return openSession(user, tx);
       });
     },
@@ -145,35 +175,49 @@ export function createAccountService(deps: AccountServiceDeps) {
     async oauthSignIn(provider: SocialProvider, providerToken: string): Promise<SignedIn> {
       const identity = await deps.social.verify(provider, providerToken);
       const email = identity.email ? normaliseEmail(identity.email) : null;
-      return inTransaction(deps.db, async (tx) => {
-        const linkedUserId = await accounts.findUserIdByIdentity(identity.provider, identity.subject, tx);
-        let user = linkedUserId ? await accounts.findUserById(linkedUserId, tx) : null;
-        if (!user) {
-          // An address both sides have verified joins the account that already holds it.
-          user =
-            (email ? await accounts.findUserByEmail(email, tx) : null) ??
-            (await newUser({ email, displayName: identity.name ? [...identity.name].slice(0, DISPLAY_NAME_MAX).join('') : null }, tx));
-          await accounts.linkIdentity(
-            {
-              id: randomUUID(),
-              userId: user.id,
-              provider: identity.provider,
-              subject: identity.subject,
-              email,
-              createdAt: clock(),
-            },
+      const signIn = () =>
+        inTransaction(deps.db, async (tx) => {
+          const linkedUserId = await accounts.findUserIdByIdentity(
+            identity.provider,
+            identity.subject,
             tx,
           );
-        } else if (!user.email && email && !(await accounts.findUserByEmail(email, tx))) {
-          await accounts.setEmail(user.id, email, clock(), tx);
-          user = { ...user, email };
-        }
-        return openSession(user, tx);
-      });
+          let user = linkedUserId ? await accounts.findUserById(linkedUserId, tx) : null;
+          if (!user) {
+            // An address both sides have verified joins the account that already holds it.
+            user =
+              (email ? await accounts.findUserByEmail(email, tx) : null) ??
+              (await newUser({ email, displayName: providerDisplayName(identity.name) }, tx));
+            await accounts.linkIdentity(
+              {
+                id: randomUUID(),
+                userId: user.id,
+                provider: identity.provider,
+                subject: identity.subject,
+                email,
+                createdAt: clock(),
+              },
+              tx,
+            );
+          } else if (!user.email && email && !(await accounts.findUserByEmail(email, tx))) {
+            await accounts.setEmail(user.id, email, clock(), tx);
+            user = { ...user, email };
+          }
+          return openSession(user, tx);
+        });
+      try {
+        return await signIn();
+      } catch (error) {
+        // Two first sign-ins of one person at once: the second finds the first one's account.
+        if (isUniqueViolation(error)) return signIn();
+        throw error;
+      }
     },
 
     /** The user of a live session token, or a 401. */
-    async authenticate(authorization: string | undefined): Promise<{ user: User; tokenHash: string }> {
+    async authenticate(
+      authorization: string | undefined,
+    ): Promise<{ user: User; tokenHash: string }> {
       const match = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(authorization ?? '');
       if (!match) throw new HttpError(401, accountMessages.unauthorized);
       const tokenHash = hashSessionToken(match[1]);
@@ -193,9 +237,14 @@ export function createAccountService(deps: AccountServiceDeps) {
 
     async updateDisplayName(user: User, input: string | null): Promise<AccountUserJson> {
       const trimmed = input === null ? '' : input.trim();
-      if ([...trimmed].length > DISPLAY_NAME_MAX) throw new HttpError(400, accountMessages.displayNameTooLong);
+      if ([...trimmed].length > DISPLAY_NAME_MAX)
+        throw new HttpError(400, accountMessages.displayNameTooLong);
       if (/\p{Cc}/u.test(trimmed)) throw new HttpError(400, accountMessages.displayNameInvalid);
-      const updated = await accounts.setDisplayName(user.id, trimmed === '' ? null : trimmed, clock());
+      const updated = await accounts.setDisplayName(
+        user.id,
+        trimmed === '' ? null : trimmed,
+        clock(),
+      );
       if (!updated) throw new HttpError(401, accountMessages.unauthorized);
       return toAccountUserJson(updated);
     },

@@ -39,7 +39,11 @@ export function toServerTemplateJson(t: CatalogTemplate) {
 }
 
 /** The review of sent-in games: what the team's tools do to the catalogue. */
-export function createCatalogService(deps: { db: Executor; templates: TemplateRepository; clock: Clock }) {
+export function createCatalogService(deps: {
+  db: Executor;
+  templates: TemplateRepository;
+  clock: Clock;
+}) {
   const { templates, clock } = deps;
   return {
     async seedIfEmpty(): Promise<boolean> {

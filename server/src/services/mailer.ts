@@ -15,7 +15,11 @@ export interface Mailer {
 }
 
 /** SMTP when an address is set; otherwise each message becomes an `.eml` file of the outbox. */
-export function createMailer(options: { smtpUrl: string | null; from: string; outboxDir: string }): Mailer {
+export function createMailer(options: {
+  smtpUrl: string | null;
+  from: string;
+  outboxDir: string;
+}): Mailer {
   if (options.smtpUrl) {
     const transport: Transporter = nodemailer.createTransport({
       url: options.smtpUrl,
@@ -32,7 +36,11 @@ export function createMailer(options: { smtpUrl: string | null; from: string; ou
     };
   }
 
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return {
     async send(message) {
       const info = await transport.sendMail({ from: options.from, ...message });

@@ -18,7 +18,11 @@ export function mailLanguage(acceptLanguage: string | undefined): MailLanguage {
   return 'fr';
 }
 
-export function otpMail(code: string, language: MailLanguage, ttlMs: number): { subject: string; text: string } {
+export function otpMail(
+  code: string,
+  language: MailLanguage,
+  ttlMs: number,
+): { subject: string; text: string } {
   const minutes = Math.round(ttlMs / 60_000);
   if (language === 'en') {
     return {

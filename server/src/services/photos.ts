@@ -12,7 +12,8 @@ export const photoMessages = {
   base64: 'Image illisible : le Base64 est invalide.',
   empty: 'Image vide.',
   unknownTemplate: 'Jeu inconnu de ce serveur.',
-  tooLarge: (maxBytes: number) => `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
+  tooLarge: (maxBytes: number) =>
+    `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
 } as const;
 
 const EXTENSIONS: Record<string, string> = {
@@ -58,12 +59,17 @@ export function createPhotoService(deps: {
   clock: Clock;
 }) {
   return {
-    async store(upload: { templateId: string; mimeType: string; imageBase64: string }): Promise<StoredPhoto> {
+    async store(upload: {
+      templateId: string;
+      mimeType: string;
+      imageBase64: string;
+    }): Promise<StoredPhoto> {
       const mimeType = normaliseMimeType(upload.mimeType);
       if (!mimeType) throw new HttpError(415, photoMessages.mimeType);
       const base64 = checkBase64(upload.imageBase64);
       if (base64 === null) throw new HttpError(400, photoMessages.base64);
-      if (decodedLength(base64) > deps.maxBytes) throw new HttpError(413, photoMessages.tooLarge(deps.maxBytes));
+      if (decodedLength(base64) > deps.maxBytes)
+        throw new HttpError(413, photoMessages.tooLarge(deps.maxBytes));
       const bytes = Buffer.from(base64, 'base64');
       if (bytes.length === 0) throw new HttpError(400, photoMessages.empty);
       if (!(await deps.templates.isKnownTemplate(upload.templateId))) {

@@ -96,7 +96,10 @@ export function createSocialVerifier(config: Config, clock: Clock): SocialVerifi
     };
   }
 
-  async function graphGet(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+  async function graphGet(
+    path: string,
+    params: Record<string, string>,
+  ): Promise<Record<string, unknown>> {
     const url = new URL(`${config.facebook.graphUrl}${path}`);
     for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
     let response: Response;
@@ -108,7 +111,8 @@ export function createSocialVerifier(config: Config, clock: Clock): SocialVerifi
     }
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
     if (response.status >= 500) throw new HttpError(503, socialMessages.unreachable);
-    if (!response.ok || !body || typeof body !== 'object') throw new HttpError(401, socialMessages.refused);
+    if (!response.ok || !body || typeof body !== 'object')
+      throw new HttpError(401, socialMessages.refused);
     return body;
   }
 
@@ -116,7 +120,10 @@ export function createSocialVerifier(config: Config, clock: Clock): SocialVerifi
     const { appId, appSecret } = config.facebook;
     if (!appId || !appSecret) throw new HttpError(400, socialMessages.unavailable);
     // The token must have been issued to this app, not to any app that got the user's consent.
-    const debug = await graphGet('/debug_token', { input_token: token, access_token: `${appId}|${appSecret}` });
+    const debug = await graphGet('/debug_token', {
+      input_token: token,
+      access_token: `${appId}|${appSecret}`,
+    });
     const data = (debug.data ?? {}) as Record<string, unknown>;
     const expiresAt = typeof data.expires_at === 'number' ? data.expires_at * 1000 : 0;
     if (
@@ -128,7 +135,11 @@ export function createSocialVerifier(config: Config, clock: Clock): SocialVerifi
       throw new HttpError(401, socialMessages.refused);
     }
     const proof = createHmac('sha256', appSecret).update(token).digest('hex');
-    const me = await graphGet('/me', { fields: 'id,name', access_token: token, appsecret_proof: proof });
+    const me = await graphGet('/me', {
+      fields: 'id,name',
+      access_token: token,
+      appsecret_proof: proof,
+    });
     if (String(me.id) !== String(data.user_id)) throw new HttpError(401, socialMessages.refused);
     // The Graph API does not say whether an address was verified, so none is taken from it.
     return { provider: 'facebook', subject: String(me.id), email: null, name: text(me.name) };

@@ -31,15 +31,25 @@ export async function startGraphStub(): Promise<GraphStub> {
     if (url.pathname.endsWith('/debug_token')) {
       appTokensSeen.push(url.searchParams.get('access_token') ?? '');
       const user = tokens.get(url.searchParams.get('input_token') ?? '');
-      if (!user) return send(200, { data: { is_valid: false, error: { message: 'Invalid OAuth access token.' } } });
+      if (!user)
+        return send(200, {
+          data: { is_valid: false, error: { message: 'Invalid OAuth access token.' } },
+        });
       return send(200, {
-        data: { app_id: user.appId, is_valid: user.valid ?? true, user_id: user.userId, expires_at: 0 },
+        data: {
+          app_id: user.appId,
+          is_valid: user.valid ?? true,
+          user_id: user.userId,
+          expires_at: 0,
+        },
       });
     }
     if (url.pathname.endsWith('/me')) {
       const user = tokens.get(url.searchParams.get('access_token') ?? '');
       if (!user || !url.searchParams.get('appsecret_proof')) {
-        return send(400, { error: { message: 'Invalid OAuth access token.', type: 'OAuthException' } });
+        return send(400, {
+          error: { message: 'Invalid OAuth access token.', type: 'OAuthException' },
+        });
       }
       return send(200, { id: user.userId, name: user.name });
     }

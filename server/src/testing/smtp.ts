@@ -30,7 +30,10 @@ export async function startSmtpCapture(): Promise<SmtpCapture> {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
-        mails.push({ to: session.envelope.rcptTo.map((r) => r.address), raw: Buffer.concat(chunks).toString('utf8') });
+        mails.push({
+          to: session.envelope.rcptTo.map((r) => r.address),
+          raw: Buffer.concat(chunks).toString('utf8'),
+        });
         callback();
       });
     },
@@ -51,7 +54,10 @@ export async function startSmtpCapture(): Promise<SmtpCapture> {
 export function codeFromMail(capture: SmtpCapture, to: string): string {
   const mail = [...capture.mails].reverse().find((m) => m.to.includes(to));
   if (!mail) throw new Error(`no mail to ${to}`);
-  const body = mail.raw.split(/\r?\n\r?\n/).slice(1).join('\n');
+  const body = mail.raw
+    .split(/\r?\n\r?\n/)
+    .slice(1)
+    .join('\n');
   const code = /\b(\d{6})\b/.exec(body)?.[1];
   if (!code) throw new Error('no code in the mail');
   return code;

@@ -24,8 +24,12 @@ export interface SpawnedTestServer {
   dir: string;
   publishSubmission(id: string): Promise<unknown>;
   rejectSubmission(id: string): Promise<unknown>;
-  listSubmissions(status?: 'pending' | 'published' | 'rejected' | 'all'): Promise<Array<{ id: string; status: string }>>;
-  listPhotos(): Promise<Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>>;
+  listSubmissions(
+    status?: 'pending' | 'published' | 'rejected' | 'all',
+  ): Promise<Array<{ id: string; status: string }>>;
+  listPhotos(): Promise<
+    Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>
+  >;
   close(): Promise<void>;
 }
 
@@ -38,21 +42,27 @@ function findServerDir(): string {
  * Starts a real zelk server as a child process on a free loopback port with a temporary SQLite
  * database. The admin operations go through its admin HTTP API with a token made for this run.
  */
-export async function spawnTestServer(options: SpawnTestServerOptions = {}): Promise<SpawnedTestServer> {
+export async function spawnTestServer(
+  options: SpawnTestServerOptions = {},
+): Promise<SpawnedTestServer> {
   const serverDir = options.serverDir ?? findServerDir();
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-spawned-server-'));
   const adminToken = randomBytes(24).toString('base64url');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      ...throwAwayServerEnv(dir),
-      ADMIN_TOKEN: adminToken,
-      LOG_LEVEL: 'warn',
-      ...options.env,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        ...throwAwayServerEnv(dir),
+        ADMIN_TOKEN: adminToken,
+        LOG_LEVEL: 'warn',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
 
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -85,7 +95,8 @@ export async function spawnTestServer(options: SpawnTestServerOptions = {}): Pro
       headers: { authorization: `Bearer ${adminToken}` },
     });
     const body: unknown = await res.json();
-    if (!res.ok) throw new Error(`${method} ${pathName} -> HTTP ${res.status}: ${JSON.stringify(body)}`);
+    if (!res.ok)
+      throw new Error(`${method} ${pathName} -> HTTP ${res.status}: ${JSON.stringify(body)}`);
     return body;
   };
 
@@ -95,9 +106,13 @@ export async function spawnTestServer(options: SpawnTestServerOptions = {}): Pro
     publishSubmission: (id) => admin('POST', `/submissions/${encodeURIComponent(id)}/publish`),
     rejectSubmission: (id) => admin('POST', `/submissions/${encodeURIComponent(id)}/reject`),
     listSubmissions: (status = 'all') =>
-      admin('GET', `/submissions?status=${status}`) as Promise<Array<{ id: string; status: string }>>,
+      admin('GET', `/submissions?status=${status}`) as Promise<
+        Array<{ id: string; status: string }>
+      >,
     listPhotos: () =>
-      admin('GET', '/photos') as Promise<Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>>,
+      admin('GET', '/photos') as Promise<
+        Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>
+      >,
     close: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

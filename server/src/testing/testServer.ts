@@ -31,12 +31,11 @@ export interface RunningTestServer {
 }
 
 /** Starts a real zelk server in this process. Close it when done; its files go with it. */
-export async function startTestServer(options: StartTestServerOptions = {}): Promise<RunningTestServer> {
+export async function startTestServer(
+  options: StartTestServerOptions = {},
+): Promise<RunningTestServer> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-test-server-'));
-  const base = loadConfig(
-    { ...throwAwayServerEnv(dir), LOG_LEVEL: 'silent', ...options.env },
-    dir,
-  );
+  const base = loadConfig({ ...throwAwayServerEnv(dir), LOG_LEVEL: 'silent', ...options.env }, dir);
   const config: Config = { ...base, ...(options.clock ? { clock: options.clock } : {}) };
   let app: FastifyInstance;
   try {

@@ -30,19 +30,37 @@ describe.each(testDialects())('admin HTTP API on %s', (dialect) => {
       headers: authorization ? { authorization } : {},
     });
     expect(res.statusCode).toBe(401);
-    const list = (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<{ id: string }>;
+    const list = (
+      await server.app.inject({ method: 'GET', url: '/api/game-templates' })
+    ).json() as Array<{ id: string }>;
     expect(list.map((t) => t.id)).not.toContain('admin-game');
   });
 
   it('lists and publishes with the token', async () => {
     const headers = { authorization: `Bearer ${TOKEN}` };
-    const listed = await server.app.inject({ method: 'GET', url: '/api/admin/submissions', headers });
-    expect(listed.json()).toEqual([expect.objectContaining({ id: 'admin-game', status: 'pending' })]);
-    const published = await server.app.inject({ method: 'POST', url: '/api/admin/submissions/admin-game/publish', headers });
+    const listed = await server.app.inject({
+      method: 'GET',
+      url: '/api/admin/submissions',
+      headers,
+    });
+    expect(listed.json()).toEqual([
+      expect.objectContaining({ id: 'admin-game', status: 'pending' }),
+    ]);
+    const published = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/submissions/admin-game/publish',
+      headers,
+    });
     expect(published.statusCode).toBe(200);
-    const list = (await server.app.inject({ method: 'GET', url: '/api/game-templates' })).json() as Array<{ id: string }>;
+    const list = (
+      await server.app.inject({ method: 'GET', url: '/api/game-templates' })
+    ).json() as Array<{ id: string }>;
     expect(list.map((t) => t.id)).toContain('admin-game');
-    const missing = await server.app.inject({ method: 'POST', url: '/api/admin/submissions/nope/publish', headers });
+    const missing = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/submissions/nope/publish',
+      headers,
+    });
     expect(missing.statusCode).toBe(404);
   });
 });
@@ -51,7 +69,11 @@ describe('admin HTTP API without a token setting', () => {
   it('does not exist', async () => {
     const server = await openTestServer('sqlite');
     try {
-      const res = await server.app.inject({ method: 'GET', url: '/api/admin/submissions', headers: { authorization: 'Bearer ' } });
+      const res = await server.app.inject({
+        method: 'GET',
+        url: '/api/admin/submissions',
+        headers: { authorization: 'Bearer ' },
+      });
       expect(res.statusCode).toBe(404);
     } finally {
       await server.close();

@@ -10,25 +10,40 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
  * The review of sent-in games over HTTP, for tools that cannot reach the database. Present only
  * when an admin token is set; the command line needs none.
  */
-export const adminRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; token: string }> = async (app, { ctx, token }) => {
+export const adminRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; token: string }> = async (
+  app,
+  { ctx, token },
+) => {
   const expected = digest(token);
   app.addHook('onRequest', async (request) => {
     const given = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
     // Digests of equal length, so the comparison takes the same time whatever was sent.
-    if (!given || !timingSafeEqual(digest(given), expected)) throw new HttpError(401, 'Jeton d’administration requis.');
+    if (!given || !timingSafeEqual(digest(given), expected))
+      throw new HttpError(401, 'Jeton d’administration requis.');
   });
   const config = { rateLimit: { max: ctx.config.limits.authPerMinute, timeWindow: 60_000 } };
   const params = z.object({ id: z.string().min(1).max(128) });
 
   app.get(
     '/submissions',
-    { schema: { querystring: z.object({ status: z.enum(['pending', 'published', 'rejected', 'all']).default('pending') }) }, config },
+    {
+      schema: {
+        querystring: z.object({
+          status: z.enum(['pending', 'published', 'rejected', 'all']).default('pending'),
+        }),
+      },
+      config,
+    },
     async (request) => {
       const status = request.query.status === 'all' ? null : request.query.status;
       return ctx.repositories.templates.listSubmissions(status);
     },
   );
-  app.post('/submissions/:id/publish', { schema: { params }, config }, async (request) => ctx.catalog.publish(request.params.id));
-  app.post('/submissions/:id/reject', { schema: { params }, config }, async (request) => ctx.catalog.reject(request.params.id));
+  app.post('/submissions/:id/publish', { schema: { params }, config }, async (request) =>
+    ctx.catalog.publish(request.params.id),
+  );
+  app.post('/submissions/:id/reject', { schema: { params }, config }, async (request) =>
+    ctx.catalog.reject(request.params.id),
+  );
   app.get('/photos', { config }, async () => ctx.repositories.photos.list());
 };

@@ -25,7 +25,10 @@ export const authRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
       config: { rateLimit, invalidBodyMessages: { '': accountMessages.invalidEmail } },
     },
     async (request) => {
-      await ctx.accounts.requestOtp(request.body.email, mailLanguage(request.headers['accept-language']));
+      await ctx.accounts.requestOtp(
+        request.body.email,
+        mailLanguage(request.headers['accept-language']),
+      );
       return { ok: true as const };
     },
   );
@@ -39,7 +42,10 @@ export const authRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
       },
       config: {
         rateLimit,
-        invalidBodyMessages: { email: accountMessages.invalidEmail, '': accountMessages.codeIncorrect },
+        invalidBodyMessages: {
+          email: accountMessages.invalidEmail,
+          '': accountMessages.codeIncorrect,
+        },
       },
     },
     async (request) => ctx.accounts.verifyOtp(request.body.email, request.body.code),
@@ -49,7 +55,10 @@ export const authRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     '/oauth',
     {
       schema: {
-        body: z.object({ provider: z.enum(['google', 'apple', 'facebook']), token: z.string().min(1).max(20_000) }),
+        body: z.object({
+          provider: z.enum(['google', 'apple', 'facebook']),
+          token: z.string().min(1).max(20_000),
+        }),
         response: { 200: signedIn },
       },
       config: { rateLimit },

@@ -65,7 +65,12 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
 
   it('stores a push as a submission and never lets it change the published catalogue', async () => {
     const before = await pull();
-    const hijack = { ...myGame, id: 'petanque', name: 'Pétanque piratée', rules: '<script>x</script>' };
+    const hijack = {
+      ...myGame,
+      id: 'petanque',
+      name: 'Pétanque piratée',
+      rules: '<script>x</script>',
+    };
     const res = await push({ templates: [hijack, myGame] });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true, received: 2 });
@@ -88,8 +93,14 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     clock.advance(60_000);
     await server.app.ctx.catalog.publish(myGame.id);
     const published = (await pull()).find((t) => t.id === myGame.id);
-    expect(published).toEqual({ ...myGame, name: 'Tarot v2', updatedAt: new Date(clock()).toISOString() });
-    expect((await server.app.ctx.repositories.templates.getSubmission(myGame.id))?.status).toBe('published');
+    expect(published).toEqual({
+      ...myGame,
+      name: 'Tarot v2',
+      updatedAt: new Date(clock()).toISOString(),
+    });
+    expect((await server.app.ctx.repositories.templates.getSubmission(myGame.id))?.status).toBe(
+      'published',
+    );
   });
 
   it.each([
@@ -97,11 +108,20 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     ['templates not a list', { templates: 'x' }],
     ['a missing name', { templates: [{ ...myGame, name: undefined }] }],
     ['an unknown direction', { templates: [{ ...myGame, scoreDirection: 'sideways' }] }],
-    ['a winCondition sent as JSON text', { templates: [{ ...myGame, winCondition: '{"type":"fixed_rounds","value":3}' }] }],
-    ['a zero target', { templates: [{ ...myGame, winCondition: { type: 'target_score', value: 0 } }] }],
+    [
+      'a winCondition sent as JSON text',
+      { templates: [{ ...myGame, winCondition: '{"type":"fixed_rounds","value":3}' }] },
+    ],
+    [
+      'a zero target',
+      { templates: [{ ...myGame, winCondition: { type: 'target_score', value: 0 } }] },
+    ],
     ['an id with a path in it', { templates: [{ ...myGame, id: '../../etc/passwd' }] }],
     ['a huge name', { templates: [{ ...myGame, name: 'x'.repeat(5000) }] }],
-    ['one good and one bad', { templates: [myGame, { ...myGame, id: 'other', entryUnit: 'crowd' }] }],
+    [
+      'one good and one bad',
+      { templates: [myGame, { ...myGame, id: 'other', entryUnit: 'crowd' }] },
+    ],
   ])('refuses a push with %s and stores nothing of it', async (_label, body) => {
     const before = await server.app.ctx.repositories.templates.listSubmissions(null);
     const res = await push(body);

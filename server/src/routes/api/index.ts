@@ -16,5 +16,6 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Prom
   await app.register(syncRoutes, { prefix: '/sync', ctx });
   await app.register(authRoutes, { prefix: '/auth', ctx });
   await app.register(meRoutes, { ctx });
-  if (ctx.config.adminToken) await app.register(adminRoutes, { prefix: '/admin', ctx, token: ctx.config.adminToken });
+  if (ctx.config.adminToken)
+    await app.register(adminRoutes, { prefix: '/admin', ctx, token: ctx.config.adminToken });
 }

@@ -17,7 +17,10 @@ export const meRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, 
   app.patch(
     '/me',
     {
-      schema: { body: z.object({ displayName: z.string().max(1000).nullable() }), response: userAnswer },
+      schema: {
+        body: z.object({ displayName: z.string().max(1000).nullable() }),
+        response: userAnswer,
+      },
       config,
     },
     async (request) => {
@@ -26,9 +29,13 @@ export const meRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, 
     },
   );
 
-  app.delete('/me', { schema: { response: { 200: z.object({ ok: z.literal(true) }) } }, config }, async (request) => {
-    const { user } = await ctx.accounts.authenticate(request.headers.authorization);
-    await ctx.accounts.deleteAccount(user);
-    return { ok: true as const };
-  });
+  app.delete(
+    '/me',
+    { schema: { response: { 200: z.object({ ok: z.literal(true) }) } }, config },
+    async (request) => {
+      const { user } = await ctx.accounts.authenticate(request.headers.authorization);
+      await ctx.accounts.deleteAccount(user);
+      return { ok: true as const };
+    },
+  );
 };

@@ -22,7 +22,11 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
   const nowSeconds = () => Math.floor(clock() / 1000);
 
   beforeAll(async () => {
-    [google, apple, graph] = await Promise.all([startJwksStub(), startJwksStub(), startGraphStub()]);
+    [google, apple, graph] = await Promise.all([
+      startJwksStub(),
+      startJwksStub(),
+      startGraphStub(),
+    ]);
     server = await openTestServer(
       dialect,
       {
@@ -50,21 +54,41 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
     apple: { stub: () => apple, iss: 'https://appleid.apple.com', aud: APPLE_AUD },
   } as const;
 
-  const idToken = (provider: keyof typeof providers, claims: Record<string, unknown> = {}, useOtherKey = false) => {
+  const idToken = (
+    provider: keyof typeof providers,
+    claims: Record<string, unknown> = {},
+    useOtherKey = false,
+  ) => {
     const p = providers[provider];
-    return p.stub().sign(
-      { iss: p.iss, aud: p.aud, sub: `${provider}-user-1`, iat: nowSeconds() - 10, exp: nowSeconds() + 3600, ...claims },
-      { useOtherKey },
-    );
+    return p
+      .stub()
+      .sign(
+        {
+          iss: p.iss,
+          aud: p.aud,
+          sub: `${provider}-user-1`,
+          iat: nowSeconds() - 10,
+          exp: nowSeconds() + 3600,
+          ...claims,
+        },
+        { useOtherKey },
+      );
   };
 
   describe.each(['google', 'apple'] as const)('%s ID tokens', (provider) => {
     it('signs in with a good token, and again into the same account', async () => {
-      const first = await oauth(provider, await idToken(provider, { email: `${provider}@example.org`, email_verified: true }));
+      const first = await oauth(
+        provider,
+        await idToken(provider, { email: `${provider}@example.org`, email_verified: true }),
+      );
       expect(first.statusCode).toBe(200);
       const { token, user } = first.json();
       expect(user.email).toBe(`${provider}@example.org`);
-      const mine = await server.app.inject({ method: 'GET', url: '/api/me', headers: { authorization: `Bearer ${token}` } });
+      const mine = await server.app.inject({
+        method: 'GET',
+        url: '/api/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect(mine.json().user.id).toBe(user.id);
 
       const again = await oauth(provider, await idToken(provider));
@@ -80,10 +104,16 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
       const relative = Object.fromEntries(
         Object.entries(claims).map(([k, v]) => [k, typeof v === 'number' ? nowSeconds() + v : v]),
       );
-      const res = await oauth(provider, await idToken(provider, { sub: `${provider}-stranger`, ...relative }, useOtherKey));
+      const res = await oauth(
+        provider,
+        await idToken(provider, { sub: `${provider}-stranger`, ...relative }, useOtherKey),
+      );
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ error: expect.any(String) });
-      const linked = await server.app.ctx.repositories.accounts.findUserIdByIdentity(provider, `${provider}-stranger`);
+      const linked = await server.app.ctx.repositories.accounts.findUserIdByIdentity(
+        provider,
+        `${provider}-stranger`,
+      );
       expect(linked).toBeNull();
     });
 
@@ -94,7 +124,11 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
     it('takes no e-mail the provider does not call verified', async () => {
       const res = await oauth(
         provider,
-        await idToken(provider, { sub: `${provider}-unverified`, email: `victim-${provider}@example.org`, email_verified: false }),
+        await idToken(provider, {
+          sub: `${provider}-unverified`,
+          email: `victim-${provider}@example.org`,
+          email_verified: false,
+        }),
       );
       expect(res.statusCode).toBe(200);
       expect(res.json().user.email).toBeNull();
@@ -102,13 +136,26 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
   });
 
   it('takes Apple’s verified flag sent as text', async () => {
-    const res = await oauth('apple', await idToken('apple', { sub: 'apple-text', email: 'text@example.org', email_verified: 'true' }));
+    const res = await oauth(
+      'apple',
+      await idToken('apple', {
+        sub: 'apple-text',
+        email: 'text@example.org',
+        email_verified: 'true',
+      }),
+    );
     expect(res.json().user.email).toBe('text@example.org');
   });
 
   it('joins a verified address to the account that already holds it', async () => {
-    const googleUser = await oauth('google', await idToken('google', { sub: 'g-join', email: 'join@example.org', email_verified: true }));
-    const appleUser = await oauth('apple', await idToken('apple', { sub: 'a-join', email: 'JOIN@example.org', email_verified: true }));
+    const googleUser = await oauth(
+      'google',
+      await idToken('google', { sub: 'g-join', email: 'join@example.org', email_verified: true }),
+    );
+    const appleUser = await oauth(
+      'apple',
+      await idToken('apple', { sub: 'a-join', email: 'JOIN@example.org', email_verified: true }),
+    );
     expect(appleUser.json().user.id).toBe(googleUser.json().user.id);
   });
 
@@ -124,12 +171,17 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
 
     it.each([
       ['a token of another app', { appId: '999', userId: '10002', name: 'X' }],
-      ['a token Facebook calls invalid', { appId: FB_APP, userId: '10003', name: 'X', valid: false }],
+      [
+        'a token Facebook calls invalid',
+        { appId: FB_APP, userId: '10003', name: 'X', valid: false },
+      ],
     ])('refuses %s', async (_label, user) => {
       graph.tokens.set('fb-bad', user);
       const res = await oauth('facebook', 'fb-bad');
       expect(res.statusCode).toBe(401);
-      expect(await server.app.ctx.repositories.accounts.findUserIdByIdentity('facebook', user.userId)).toBeNull();
+      expect(
+        await server.app.ctx.repositories.accounts.findUserIdByIdentity('facebook', user.userId),
+      ).toBeNull();
     });
 
     it('refuses a token Facebook does not know', async () => {
@@ -151,7 +203,11 @@ describe('social sign-in without provider settings', () => {
   it.each(['google', 'apple', 'facebook'])('answers %s with a clear 400', async (provider) => {
     const server = await openTestServer('sqlite');
     try {
-      const res = await server.app.inject({ method: 'POST', url: '/api/auth/oauth', payload: { provider, token: 'abc.def.ghi' } });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/oauth',
+        payload: { provider, token: 'abc.def.ghi' },
+      });
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toMatch(/pas proposé/);
     } finally {
@@ -159,27 +215,40 @@ describe('social sign-in without provider settings', () => {
     }
   });
 
-  it.each(['unreachable', 'failing'] as const)('answers 503 when the key set is %s', async (kind) => {
-    const jwks = await startJwksStub();
-    const token = await jwks.sign({ iss: 'https://accounts.google.com', aud: 'a', sub: 's', iat: 1, exp: 4102444800 });
-    await jwks.close();
-    const failing = createServer((_req, res) => {
-      res.statusCode = 500;
-      res.end('oops');
-    });
-    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', () => resolve()));
-    const failingUrl = `http://127.0.0.1:${(failing.address() as AddressInfo).port}/keys`;
-    const server = await openTestServer('sqlite', {
-      GOOGLE_CLIENT_IDS: 'a',
-      GOOGLE_JWKS_URL: kind === 'unreachable' ? jwks.url : failingUrl,
-    });
-    try {
-      const res = await server.app.inject({ method: 'POST', url: '/api/auth/oauth', payload: { provider: 'google', token } });
-      expect(res.statusCode).toBe(503);
-      expect(res.json().error).toBe(socialMessages.unreachable);
-    } finally {
-      await server.close();
-      await new Promise((resolve) => failing.close(resolve));
-    }
-  });
+  it.each(['unreachable', 'failing'] as const)(
+    'answers 503 when the key set is %s',
+    async (kind) => {
+      const jwks = await startJwksStub();
+      const token = await jwks.sign({
+        iss: 'https://accounts.google.com',
+        aud: 'a',
+        sub: 's',
+        iat: 1,
+        exp: 4102444800,
+      });
+      await jwks.close();
+      const failing = createServer((_req, res) => {
+        res.statusCode = 500;
+        res.end('oops');
+      });
+      await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', () => resolve()));
+      const failingUrl = `http://127.0.0.1:${(failing.address() as AddressInfo).port}/keys`;
+      const server = await openTestServer('sqlite', {
+        GOOGLE_CLIENT_IDS: 'a',
+        GOOGLE_JWKS_URL: kind === 'unreachable' ? jwks.url : failingUrl,
+      });
+      try {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: '/api/auth/oauth',
+          payload: { provider: 'google', token },
+        });
+        expect(res.statusCode).toBe(503);
+        expect(res.json().error).toBe(socialMessages.unreachable);
+      } finally {
+        await server.close();
+        await new Promise((resolve) => failing.close(resolve));
+      }
+    },
+  );
 });

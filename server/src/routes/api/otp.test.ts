@@ -18,7 +18,11 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
 
   beforeAll(async () => {
     smtp = await startSmtpCapture();
-    server = await openTestServer(dialect, { SMTP_URL: smtp.url, MAIL_FROM: 'zelk <codes@zelk.test>' }, { clock });
+    server = await openTestServer(
+      dialect,
+      { SMTP_URL: smtp.url, MAIL_FROM: 'zelk <codes@zelk.test>' },
+      { clock },
+    );
   });
   afterAll(async () => {
     await server?.close();
@@ -33,9 +37,15 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     server.app.inject({ method: 'POST', url, payload, headers });
   const requestCode = (address = email, headers: Record<string, string> = {}) =>
     post('/api/auth/otp/request', { email: address }, headers);
-  const verify = (code: string, address = email) => post('/api/auth/otp/verify', { email: address, code });
+  const verify = (code: string, address = email) =>
+    post('/api/auth/otp/verify', { email: address, code });
   const me = (token: string, method: 'GET' | 'PATCH' | 'DELETE' = 'GET', payload?: object) =>
-    server.app.inject({ method, url: '/api/me', headers: { authorization: `Bearer ${token}` }, payload });
+    server.app.inject({
+      method,
+      url: '/api/me',
+      headers: { authorization: `Bearer ${token}` },
+      payload,
+    });
   const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('sends a code by mail and signs in with it, creating the account', async () => {
@@ -48,7 +58,12 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     const signIn = await verify(code);
     expect(signIn.statusCode).toBe(200);
     const { token, user } = signIn.json();
-    expect(user).toEqual({ id: expect.any(String), email, displayName: null, createdAt: new Date(clock()).toISOString() });
+    expect(user).toEqual({
+      id: expect.any(String),
+      email,
+      displayName: null,
+      createdAt: new Date(clock()).toISOString(),
+    });
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     const mine = await me(token);
@@ -66,7 +81,11 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     await requestCode();
     const code = codeFromMail(smtp, email);
     const { db } = server.app.ctx.database;
-    const otpRow = await db.selectFrom('otp_codes').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
+    const otpRow = await db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(otpRow.code_hash).not.toContain(code);
     expect(await otpCodeMatches(code, otpRow.code_hash)).toBe(true);
     expect(await otpCodeMatches(wrongCode(code), otpRow.code_hash)).toBe(false);
@@ -76,7 +95,9 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     expect(JSON.stringify(sessions)).not.toContain(token);
     expect(sessions.map((s) => s.token_hash)).toContain(hashSessionToken(token));
     // A used code is gone.
-    expect(await db.selectFrom('otp_codes').selectAll().where('email', '=', email).execute()).toEqual([]);
+    expect(
+      await db.selectFrom('otp_codes').selectAll().where('email', '=', email).execute(),
+    ).toEqual([]);
   });
 
   it('writes the mail in English or French by Accept-Language', async () => {
@@ -137,16 +158,22 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     expect(res.json().error).toMatch(/introuvable/);
   });
 
-  it.each(['', 'plainaddress', 'a@b', '@example.org', 'two@@example.org', 'spa ce@example.org', 'x@.', `${'a'.repeat(250)}@ex.org`])(
-    'refuses the address %j without sending anything',
-    async (address) => {
-      const sent = smtp.mails.length;
-      const res = await requestCode(address);
-      expect(res.statusCode).toBe(400);
-      expect(res.json().error).toContain('email');
-      expect(smtp.mails.length).toBe(sent);
-    },
-  );
+  it.each([
+    '',
+    'plainaddress',
+    'a@b',
+    '@example.org',
+    'two@@example.org',
+    'spa ce@example.org',
+    'x@.',
+    `${'a'.repeat(250)}@ex.org`,
+  ])('refuses the address %j without sending anything', async (address) => {
+    const sent = smtp.mails.length;
+    const res = await requestCode(address);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain('email');
+    expect(smtp.mails.length).toBe(sent);
+  });
 
   it('refuses a request without an address as a bad address', async () => {
     const res = await post('/api/auth/otp/request', {});
@@ -181,7 +208,9 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
       expect(named.json().user.displayName).toBe('Camille');
       expect((await me(token)).json().user.displayName).toBe('Camille');
       const sixty = 'é'.repeat(60);
-      expect((await me(token, 'PATCH', { displayName: ` ${sixty} ` })).json().user.displayName).toBe(sixty);
+      expect(
+        (await me(token, 'PATCH', { displayName: ` ${sixty} ` })).json().user.displayName,
+      ).toBe(sixty);
       const long = await me(token, 'PATCH', { displayName: 'x'.repeat(61) });
       expect(long.statusCode).toBe(400);
       expect((await me(token)).json().user.displayName).toBe(sixty);
@@ -208,14 +237,27 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
       const { db } = server.app.ctx.database;
       await db
         .insertInto('identities')
-        .values({ id: `id-${userId}`, user_id: userId, provider: 'google', subject: `sub-${userId}`, email, created_at: clock() })
+        .values({
+          id: `id-${userId}`,
+          user_id: userId,
+          provider: 'google',
+          subject: `sub-${userId}`,
+          email,
+          created_at: clock(),
+        })
         .execute();
       const res = await me(token, 'DELETE');
       expect(res.json()).toEqual({ ok: true });
       expect((await me(token)).statusCode).toBe(401);
-      expect(await db.selectFrom('users').selectAll().where('id', '=', userId).execute()).toEqual([]);
-      expect(await db.selectFrom('identities').selectAll().where('user_id', '=', userId).execute()).toEqual([]);
-      expect(await db.selectFrom('auth_sessions').selectAll().where('user_id', '=', userId).execute()).toEqual([]);
+      expect(await db.selectFrom('users').selectAll().where('id', '=', userId).execute()).toEqual(
+        [],
+      );
+      expect(
+        await db.selectFrom('identities').selectAll().where('user_id', '=', userId).execute(),
+      ).toEqual([]);
+      expect(
+        await db.selectFrom('auth_sessions').selectAll().where('user_id', '=', userId).execute(),
+      ).toEqual([]);
     });
   });
 

@@ -7,7 +7,9 @@ import { uploadBodyLimit } from '../../services/photos';
 
 // The shapes come from the shared schemas; these bounds only keep one push from filling the disk.
 const serverBounds = z.object({
-  id: z.string().regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/, 'letters, digits, - and _ only (128 at most)'),
+  id: z
+    .string()
+    .regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/, 'letters, digits, - and _ only (128 at most)'),
   name: z.string().max(200),
   roundLabel: z.string().max(60),
   pluginId: z.string().max(100).nullable(),
@@ -20,7 +22,11 @@ function checkTemplates(elements: unknown[]): TemplatePayload[] {
     const shape = templatePayloadSchema.safeParse(element);
     const bounds = shape.success ? serverBounds.safeParse(shape.data) : null;
     if (!shape.success || !bounds?.success) {
-      const issues = !shape.success ? describeIssues(shape.error) : bounds && !bounds.success ? bounds.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ') : '';
+      const issues = !shape.success
+        ? describeIssues(shape.error)
+        : bounds && !bounds.success
+          ? bounds.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')
+          : '';
       throw new HttpError(400, `Jeu n° ${index + 1} invalide : ${issues}`);
     }
     return shape.data;
@@ -59,7 +65,9 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
           mimeType: z.string().max(100),
           imageBase64: z.string(),
         }),
-        response: { 200: z.object({ ok: z.literal(true), id: z.string(), duplicate: z.boolean() }) },
+        response: {
+          200: z.object({ ok: z.literal(true), id: z.string(), duplicate: z.boolean() }),
+        },
       },
       config: { rateLimit: { max: limits.uploadsPerMinute, timeWindow: 60_000 } },
     },

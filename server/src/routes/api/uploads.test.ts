@@ -6,7 +6,10 @@ import { openTestServer, type TestServer } from '../../testing/harness';
 import { templatePayload } from '../../testing/fixtures';
 
 // Small real images: the first bytes of a PNG and of a JPEG are enough for the server.
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+const png = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
+  'hex',
+);
 const jpeg = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
 const MAX = 4096;
 
@@ -27,19 +30,32 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
   };
 
   it('stores a photo under a name of its own choosing and answers JSON', async () => {
-    const res = await upload({ templateId: 'petanque', imageBase64: png.toString('base64'), mimeType: 'image/png' });
+    const res = await upload({
+      templateId: 'petanque',
+      imageBase64: png.toString('base64'),
+      mimeType: 'image/png',
+    });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toEqual({ ok: true, id: expect.any(String), duplicate: false });
     const { files, rows } = await stored();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id: body.id, templateId: 'petanque', mimeType: 'image/png', byteSize: png.length });
+    expect(rows[0]).toMatchObject({
+      id: body.id,
+      templateId: 'petanque',
+      mimeType: 'image/png',
+      byteSize: png.length,
+    });
     expect(files).toEqual([`${body.id}.png`]);
     expect(await readFile(path.join(server.config.photoDir, files[0]))).toEqual(png);
   });
 
   it('keeps the same picture once, also when two runs send it at the same moment', async () => {
-    const body = { templateId: 'molkky', imageBase64: jpeg.toString('base64'), mimeType: 'image/jpeg' };
+    const body = {
+      templateId: 'molkky',
+      imageBase64: jpeg.toString('base64'),
+      mimeType: 'image/jpeg',
+    };
     const answers = await Promise.all([upload(body), upload(body), upload(body)]);
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
     const ids = new Set(answers.map((a) => a.json().id));
@@ -52,7 +68,11 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
   });
 
   it('keeps a picture sent for two games once per game', async () => {
-    const res = await upload({ templateId: 'skyjo', imageBase64: jpeg.toString('base64'), mimeType: 'image/jpeg' });
+    const res = await upload({
+      templateId: 'skyjo',
+      imageBase64: jpeg.toString('base64'),
+      mimeType: 'image/jpeg',
+    });
     expect(res.json().duplicate).toBe(false);
   });
 
@@ -65,13 +85,21 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
     ['Base64 of a wrong length', { imageBase64: 'iVBORw0KG' }, 400],
     ['an empty picture', { imageBase64: '' }, 400],
     ['a picture over the limit', { imageBase64: Buffer.alloc(MAX + 1, 7).toString('base64') }, 413],
-    ['a body over the request limit', { imageBase64: Buffer.alloc(MAX * 30, 7).toString('base64') }, 413],
+    [
+      'a body over the request limit',
+      { imageBase64: Buffer.alloc(MAX * 30, 7).toString('base64') },
+      413,
+    ],
     ['an unknown game', { templateId: 'no-such-game' }, 404],
     ['no game', { templateId: undefined }, 400],
     ['a game id that is not text', { templateId: 42 }, 400],
   ])('refuses %s with a 4xx and stores nothing', async (_label, change, status) => {
     const before = await stored();
-    const good = { templateId: 'petanque', imageBase64: Buffer.from('other picture').toString('base64'), mimeType: 'image/webp' };
+    const good = {
+      templateId: 'petanque',
+      imageBase64: Buffer.from('other picture').toString('base64'),
+      mimeType: 'image/webp',
+    };
     const res = await upload({ ...good, ...change });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
@@ -95,8 +123,16 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
 
   it('accepts a photo of a game that was pushed but not yet published', async () => {
     const game = templatePayload({ id: 'my-own-game' });
-    await server.app.inject({ method: 'POST', url: '/api/sync/templates', payload: { templates: [game] } });
-    const res = await upload({ templateId: game.id, imageBase64: png.toString('base64'), mimeType: 'image/png' });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/sync/templates',
+      payload: { templates: [game] },
+    });
+    const res = await upload({
+      templateId: game.id,
+      imageBase64: png.toString('base64'),
+      mimeType: 'image/png',
+    });
     expect(res.statusCode).toBe(200);
   });
 });
