@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { expect, snap, test } from '../fixtures';
 
@@ -7,6 +9,31 @@ const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A PNG of random pixels: it cannot be compressed, so it stays about 3 bytes a pixel. */
+function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.concat(
+    Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)])),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 async function openCatalogue(page: Page) {
   await page.goto('/');
@@ -140,6 +167,33 @@ test('a rules photo waits in the queue while offline and leaves with the next sy
   await page.getByTestId('game-card-palets-bretons').click();
   await expect(page.getByTestId('game-detail')).toBeVisible();
   await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
+});
+
+test('a large rules photo is scaled down and recompressed before it is queued', async ({
+  page,
+}) => {
+  const sent: { mimeType: string; imageBase64: string }[] = [];
+  await page.route('**/api/sync/rule-uploads', (route) => {
+    sent.push(route.request().postDataJSON());
+    return route.abort();
+  });
+  const picture = noisePng(2600, 1600);
+  expect(picture.length).toBeGreaterThan(10 * 1024 * 1024);
+
+  await openCatalogue(page);
+  await page.getByTestId('game-card-skyjo').click();
+  await page.getByTestId('game-send-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await pressAlertButton(page, 'From the gallery');
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: picture });
+
+  await expect(page.getByTestId('game-pending-photos')).toHaveText(/^1 photo/);
+  await expect.poll(() => sent.length).toBe(1);
+  const bytes = Buffer.from(sent[0].imageBase64, 'base64');
+  expect(sent[0].mimeType).toBe('image/jpeg');
+  expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+  expect(bytes.length).toBeLessThanOrEqual(3 * 1024 * 1024);
+  console.log(`rules photo: ${picture.length} bytes picked, ${bytes.length} bytes queued`);
 });
 
 test.describe('in dark mode and in French', () => {

@@ -190,11 +190,11 @@ describe('a catalogue game', () => {
 });
 
 describe('saving a text', () => {
-  const cases: [string, string, boolean, 'rules' | 'localRulesOverride'][] = [
-    ['a custom game', 'custom', true, 'rules'],
-    ['a catalogue game', 'petanque', false, 'localRulesOverride'],
+  const cases: [string, boolean, string, 'rules' | 'localRulesOverride'][] = [
+    ['a custom game', true, 'custom', 'rules'],
+    ['a catalogue game', false, 'petanque', 'localRulesOverride'],
   ];
-  it.each(cases)('of %s: updated_at changed = %s', async (_label, which, changes, column) => {
+  it.each(cases)('of %s: updated_at changes = %s', async (_label, changes, which, column) => {
     const id =
       which === 'custom'
         ? await createCustomTemplate({
