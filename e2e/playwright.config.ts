@@ -26,7 +26,7 @@ export const serverEnv: Record<string, string> = {
   HOST: '127.0.0.1',
   DATABASE_URL: `sqlite:${path.join(dataDir, 'zelk.db')}`,
   PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
-  WEB_DIR: path.resolve(__dirname, '../app/dist'),
+  WEB_DIR: process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '../app/dist'),
   PHOTO_DIR: path.join(dataDir, 'photos'),
   OUTBOX_DIR: path.join(dataDir, 'outbox'),
   ADMIN_TOKEN: 'e2e-admin-token-for-journeys-only',
