@@ -20,16 +20,11 @@ const serverBounds = z.object({
 function checkTemplates(elements: unknown[]): TemplatePayload[] {
   return elements.map((element, index) => {
     const shape = templatePayloadSchema.safeParse(element);
-    const bounds = shape.success ? serverBounds.safeParse(shape.data) : null;
-    if (!shape.success || !bounds?.success) {
-      const issues = !shape.success
-        ? describeIssues(shape.error)
-        : bounds && !bounds.success
-          ? bounds.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')
-          : '';
-      throw new HttpError(400, `Jeu n° ${index + 1} invalide : ${issues}`);
+    const result = shape.success ? serverBounds.safeParse(shape.data) : shape;
+    if (!result.success) {
+      throw new HttpError(400, `Jeu n° ${index + 1} invalide : ${describeIssues(result.error)}`);
     }
-    return shape.data;
+    return shape.data as TemplatePayload;
   });
 }
 
