@@ -183,7 +183,7 @@ export const fr: Catalogue = {
   'session.editHint': 'Tape une ligne pour corriger ses points.',
   'session.endEditHint':
     "Tape une ligne pour corriger ses points — la partie reprend si la condition de fin n'est plus remplie.",
-  'session.undoLast': 'Annuler la dernière',
+  'session.undoLast': 'Annuler la dernière saisie',
   'session.undoRoundTitle': 'Annuler {label} {n} ?',
   'session.undoRoundMessage': 'Les points saisis pour cette manche seront supprimés.',
   'session.undoConfirm': 'Annuler la saisie',
