@@ -29,6 +29,7 @@ jest.mock('@/server/sync', () => ({
 const { syncTemplates } = jest.requireMock<{ syncTemplates: jest.Mock }>('@/server/sync');
 
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -312,7 +313,11 @@ describe('a rules photo', () => {
     fireEvent.press(await screen.findByTestId('game-send-photo'));
     pressAlertButton(t('game.takePhoto'));
     await waitFor(() => expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled());
-    expect(picker.launchCameraAsync).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(picker.launchCameraAsync.mock.calls).toEqual(
+      granted
+        ? [[expect.objectContaining({ quality: 0.5, base64: true, cameraType: 'back' })]]
+        : [],
+    );
     // Let the rest of the pick settle before looking for what it wrote.
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();

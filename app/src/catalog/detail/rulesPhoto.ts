@@ -83,7 +83,11 @@ export async function pickRulesPicture(fromCamera: boolean): Promise<RulesPictur
   if (fromCamera) {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    result = await ImagePicker.launchCameraAsync(options);
+    // A rulebook lies on the table: the rear camera (on the web, `capture="environment"`).
+    result = await ImagePicker.launchCameraAsync({
+      ...options,
+      cameraType: ImagePicker.CameraType.back,
+    });
   } else {
     result = await ImagePicker.launchImageLibraryAsync(options);
   }
