@@ -37,3 +37,66 @@ test('Pétanque to 13, end face, then REPLAY with the same teams', async ({ page
   await expect(page.getByTestId(/^entry-block-/).nth(1)).toContainText('Les Rouges');
   await expect(page).toHaveURL(/\/session\//);
 });
+
+test('undo, correction and the menu work with the web alerts', async ({ page }, testInfo) => {
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  for (const [index, [team, points]] of ([
+    ['Les Bleus', 6],
+    ['Les Rouges', 2],
+    ['Les Bleus', 6],
+  ] as const).entries()) {
+    await tapChip(page, team, points);
+    await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
+  }
+
+  // Undo from the link: cancel first, the destructive button second.
+  const dialog = page.getByTestId('alert-dialog');
+  await page.getByTestId('undo-last').click();
+  await expect(dialog).toContainText('Undo mène 3?');
+  await expect(page.getByTestId('alert-button-0')).toHaveText('No');
+  await expect(page.getByTestId('alert-button-1')).toHaveText('Undo entry');
+  await page.getByTestId('alert-button-0').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 4 — WHO SCORES?');
+
+  // Undo from the menu.
+  await page.getByTestId('session-menu-button').click();
+  await expect(page.getByTestId('session-menu')).toContainText('Undo mène 3');
+  // Let the fade end before looking at it.
+  await page.waitForTimeout(400);
+  await snap(page, testInfo, 'petanque-menu');
+  await page.getByTestId('menu-undo').click();
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
+
+  // Correct mène 1 from 6 to 12 for Les Bleus: no end yet (12 < 13)...
+  await page.getByTestId('history-row-0').click();
+  const sheet = page.getByTestId('edit-round');
+  await expect(sheet).toContainText('Fix — Mène 1');
+  const bleus = sheet.getByRole('textbox').first();
+  await bleus.fill('12');
+  await expect(sheet).toBeInViewport({ ratio: 1 });
+  await snap(page, testInfo, 'petanque-correction');
+  await sheet.getByTestId('edit-round-confirm').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('live-face')).toBeVisible();
+  // ...then to 13: the automatic end follows the correction.
+  await page.getByTestId('history-row-0').click();
+  await sheet.getByRole('textbox').first().fill('13');
+  await sheet.getByTestId('edit-round-confirm').click();
+  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 2 · 2 mènes');
+
+  // Back down to 7 from the end face: the game reopens.
+  await page.getByTestId('history-row-0').click();
+  await sheet.getByRole('textbox').first().fill('7');
+  await sheet.getByTestId('edit-round-confirm').click();
+  await expect(page.getByTestId('live-face')).toBeVisible();
+
+  // Mark as finished by hand.
+  await page.getByTestId('session-menu-button').click();
+  await page.getByTestId('menu-finish').click();
+  await expect(dialog).toContainText('End the game?');
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('end-winners')).toHaveText('Les Bleus');
+  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 7 – 2 · 2 mènes');
+});
