@@ -83,5 +83,6 @@ describe('spawnTestServer', () => {
     });
     expect(photo.status).toBe(200);
     expect((await server.listPhotos()).map((p) => p.templateId)).toEqual([game.id]);
+    await expect(server.publishSubmission('never-sent')).rejects.toThrow(/HTTP 404/);
   });
 });

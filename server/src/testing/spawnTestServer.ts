@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,39 @@ export interface SpawnedTestServer {
     Array<{ id: string; templateId: string; mimeType: string; byteSize: number }>
   >;
   close(): Promise<void>;
+}
+
+/**
+ * Node's own HTTP client: tests often replace the global `fetch` to watch the app's requests, and
+ * the admin calls must not show up there.
+ */
+function adminRequest(address: string, method: string, token: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      address,
+      { method, headers: { authorization: `Bearer ${token}` } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = res.statusCode ?? 0;
+          if (status < 200 || status >= 300) {
+            reject(new Error(`${method} ${new URL(address).pathname} -> HTTP ${status}: ${text}`));
+            return;
+          }
+          try {
+            resolve(JSON.parse(text));
+          } catch (error) {
+            reject(error);
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 function findServerDir(): string {
@@ -89,16 +123,8 @@ export async function spawnTestServer(
     throw error;
   });
 
-  const admin = async (method: string, pathName: string) => {
-    const res = await fetch(`${url}/api/admin${pathName}`, {
-      method,
-      headers: { authorization: `Bearer ${adminToken}` },
-    });
-    const body: unknown = await res.json();
-    if (!res.ok)
-      throw new Error(`${method} ${pathName} -> HTTP ${res.status}: ${JSON.stringify(body)}`);
-    return body;
-  };
+  const admin = (method: string, pathName: string) =>
+    adminRequest(`${url}/api/admin${pathName}`, method, adminToken);
 
   return {
     url,
