@@ -167,6 +167,17 @@ test('a rules photo waits in the queue while offline and leaves with the next sy
   await page.getByTestId('game-card-palets-bretons').click();
   await expect(page.getByTestId('game-detail')).toBeVisible();
   await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
+
+  // Online, a new photo goes out at once and the screen drops the note when the sync is done.
+  const sentNow = page.waitForResponse(
+    (res) => res.url().endsWith('/api/sync/rule-uploads') && res.ok(),
+  );
+  await page.getByTestId('game-send-photo').click();
+  const again = page.waitForEvent('filechooser');
+  await pressAlertButton(page, 'From the gallery');
+  await (await again).setFiles({ name: 'rules.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await sentNow;
+  await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
 });
 
 test('a large rules photo is scaled down and recompressed before it is queued', async ({
