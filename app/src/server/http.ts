@@ -16,11 +16,77 @@ function url(path: string): string {
   return base + path;
 }
 
+/** The failure of an account request: the server's message, and its HTTP status (0: unreachable). */
+export class AuthError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+export interface AccountRequestOptions {
+  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  body?: unknown;
+  /** Sent as a bearer token; only the `/api/me` requests carry one. */
+  token?: string;
+  /**
+   * Whether a server that cannot be reached fails with `AuthError` "network" (status 0), as the
+   * sign-in requests do, rather than with the platform's own failure.
+   */
+  unreachableAsAuthError?: boolean;
+}
+
+/**
+ * The account request style: the answer is read as JSON (an unreadable body counts as `{}`); a 2xx
+ * status yields it, any other fails with an `AuthError` holding the body's `error` text, or
+ * "HTTP {status}".
+ */
+export async function accountRequest<T = Record<string, unknown>>(
+  path: string,
+  options: AccountRequestOptions = {},
+): Promise<T> {
+  const { method = 'POST', body, token, unreachableAsAuthError = true } = options;
+  let response: Response;
+  try {
+    response = await fetch(url(path), {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    if (unreachableAsAuthError) throw new AuthError('network', 0);
+    throw error;
+  }
+  let data: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      data = parsed as Record<string, unknown>;
+    }
+  } catch {
+    // An unreadable body counts as an empty object.
+  }
+  if (response.ok) return data as T;
+  throw new AuthError(
+    typeof data.error === 'string' ? data.error : `HTTP ${response.status}`,
+    response.status,
+  );
+}
+
 /**
  * The tournament and sync request style: a 2xx answer yields its JSON body; any other status, or
  * a 2xx answer that is not JSON, fails with "{path} -> HTTP {status}".
  */
-export async function requestJson<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function requestJson<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
   const { method = 'GET', body, timeoutMs } = options;
   const controller = timeoutMs === undefined ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
@@ -47,6 +113,9 @@ export async function requestJson<T = unknown>(path: string, options: RequestOpt
 }
 
 /** A sync request: the tournament style, cancelled after 8000 ms. */
-export function syncRequest<T = unknown>(path: string, options: Omit<RequestOptions, 'timeoutMs'> = {}) {
+export function syncRequest<T = unknown>(
+  path: string,
+  options: Omit<RequestOptions, 'timeoutMs'> = {},
+) {
   return requestJson<T>(path, { ...options, timeoutMs: SYNC_TIMEOUT_MS });
 }

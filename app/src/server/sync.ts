@@ -35,7 +35,11 @@ export async function pushPendingRuleUploads(): Promise<void> {
   for (const upload of await listPendingRuleUploads()) {
     await syncRequest('/api/sync/rule-uploads', {
       method: 'POST',
-      body: { templateId: upload.gameTemplateId, imageBase64: upload.imageBase64, mimeType: upload.mimeType },
+      body: {
+        templateId: upload.gameTemplateId,
+        imageBase64: upload.imageBase64,
+        mimeType: upload.mimeType,
+      },
     });
     await deletePendingRuleUpload(upload.id);
   }
@@ -44,7 +48,10 @@ export async function pushPendingRuleUploads(): Promise<void> {
 async function runSync(): Promise<void> {
   const custom = await listCustomTemplates();
   if (custom.length > 0) {
-    await syncRequest('/api/sync/templates', { method: 'POST', body: { templates: custom.map(toPushPayload) } });
+    await syncRequest('/api/sync/templates', {
+      method: 'POST',
+      body: { templates: custom.map(toPushPayload) },
+    });
   }
   await pushPendingRuleUploads();
   const list = await syncRequest<unknown>('/api/game-templates');
@@ -52,7 +59,10 @@ async function runSync(): Promise<void> {
   // Row by row: what was written before a bad element stays written.
   for (const item of list) {
     const template = parseServerTemplate(item);
-    await upsertServerTemplate({ ...template, updatedAt: templateUpdatedAtToDate(template.updatedAt) });
+    await upsertServerTemplate({
+      ...template,
+      updatedAt: templateUpdatedAtToDate(template.updatedAt),
+    });
   }
 }
 

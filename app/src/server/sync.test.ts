@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { seedCatalog } from '@zelk/core';
+
+import {
+  countPendingRuleUploads,
+  createCustomTemplate,
+  getTemplate,
+  listPendingRuleUploads,
+  queueRuleUpload,
+  setLocalConfigOverride,
+  setLocalRulesOverride,
+  setLocalScoringNotesOverride,
+  type TemplateConfigFields,
+} from '@/store';
+import { useTestDatabase } from '@/store/testing';
+
+import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
+import { pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
+import {
+  installRecordingFetch,
+  requests,
+  startServer,
+  startSilentServer,
+  useServerAddress,
+} from './testing';
+
+jest.setTimeout(30_000);
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not one
+const database = useTestDatabase({ seed: true });
+
+let server: SpawnedTestServer;
+const originalFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  installRecordingFetch();
+  server = await startServer();
+}, 90_000);
+
+afterAll(async () => {
+  globalThis.fetch = originalFetch;
+  await server?.close();
+});
+
+beforeEach(() => {
+  requests.length = 0;
+  useServerAddress(server.url);
+});
+
+const sent = () => requests.map((r) => `${r.method} ${r.path}`);
+const picture = (text: string) =>
+  Buffer.from(`picture ${text} ${Math.random()}`).toString('base64');
+const column = (sql: string) =>
+  database
+    .current()
+    .raw.exec(sql)[0]
+    ?.values.map((row) => row[0]) ?? [];
+
+let games = 0;
+function customGame(): TemplateConfigFields {
+  games += 1;
+  return {
+    name: `Jeu maison ${games}`,
+    scoreDirection: 'highest_wins',
+    entryUnit: 'player',
+    winCondition: { type: 'target_score', value: 21, direction: 'above' },
+    scoreEntry: { kind: 'choices', values: [1, 2, 3] },
+    roundLabel: 'Tour',
+  };
+}
+
+describe('toPushPayload', () => {
+  it('sends the ten shared fields in order, never the overrides, origin or time', async () => {
+    await setLocalRulesOverride('petanque', '<p>mine</p>');
+    const template = (await getTemplate('petanque'))!;
+    expect(JSON.stringify(toPushPayload(template))).toBe(
+      JSON.stringify({
+        id: 'petanque',
+        name: 'Pétanque',
+        scoreDirection: 'highest_wins',
+        entryUnit: 'team',
+        winCondition: template.winCondition,
+        scoreEntry: template.scoreEntry,
+        roundLabel: 'Mène',
+        pluginId: null,
+        rules: template.rules,
+        scoringNotes: template.scoringNotes,
+      }),
+    );
+  });
+});
+
+describe('syncTemplates against the zelk server', () => {
+  it('makes only the pull when nothing is local, and writes the catalogue', async () => {
+    database
+      .current()
+      .raw.run("UPDATE game_templates SET name = 'stale', rules = NULL WHERE id = 'petanque'");
+    await syncTemplates();
+    expect(sent()).toEqual(['GET /api/game-templates']);
+    const petanque = (await getTemplate('petanque'))!;
+    const seed = seedCatalog.find((s) => s.id === 'petanque')!;
+    expect(petanque).toMatchObject({ name: 'Pétanque', rules: seed.rules, origin: 'catalog' });
+  });
+
+  it('keeps the three local overrides of a game through a pull', async () => {
+    const config = {
+      scoreDirection: 'highest_wins' as const,
+      winCondition: { type: 'fixed_rounds' as const, value: 10 },
+      scoreEntry: null,
+      roundLabel: 'Lancer',
+    };
+    await setLocalRulesOverride('molkky', '<p>nos règles</p>');
+    await setLocalScoringNotesOverride('molkky', '<p>nos notes</p>');
+    await setLocalConfigOverride('molkky', config);
+    database
+      .current()
+      .raw.run("UPDATE game_templates SET round_label = 'stale' WHERE id = 'molkky'");
+    await syncTemplates();
+    expect(await getTemplate('molkky')).toMatchObject({
+      roundLabel: 'Lancer',
+      localRulesOverride: '<p>nos règles</p>',
+      localScoringNotesOverride: '<p>nos notes</p>',
+      localConfigOverride: config,
+    });
+  });
+
+  it('sends a game of the user until the server publishes it, then holds it as a catalogue game', async () => {
+    const id = await createCustomTemplate(customGame());
+    await syncTemplates();
+    expect(sent()).toEqual(['POST /api/sync/templates', 'GET /api/game-templates']);
+    expect((await server.listSubmissions()).map((s) => s.id)).toContain(id);
+    expect((await getTemplate(id))!.origin).toBe('custom_local');
+
+    requests.length = 0;
+    await syncTemplates();
+    expect(sent()).toEqual(['POST /api/sync/templates', 'GET /api/game-templates']);
+
+    await server.publishSubmission(id);
+    await syncTemplates();
+    expect((await getTemplate(id))!.origin).toBe('catalog');
+    requests.length = 0;
+    await syncTemplates();
+    expect(sent()).toEqual(['GET /api/game-templates']);
+  });
+
+  it('sends queued photos one by one; a refused one stops the run and stays queued with the rest', async () => {
+    await queueRuleUpload({
+      gameTemplateId: 'petanque',
+      imageBase64: picture('one'),
+      mimeType: 'image/png',
+    });
+    const refused = await queueRuleUpload({
+      gameTemplateId: 'petanque',
+      imageBase64: picture('two'),
+      mimeType: 'application/pdf',
+    });
+    const third = await queueRuleUpload({
+      gameTemplateId: 'petanque',
+      imageBase64: picture('three'),
+    });
+    const before = (await server.listPhotos()).length;
+    database.current().raw.run("UPDATE game_templates SET name = 'not pulled' WHERE id = 'skyjo'");
+
+    await expect(syncTemplates()).rejects.toThrow('/api/sync/rule-uploads -> HTTP 415');
+    expect((await listPendingRuleUploads()).map((row) => row.id)).toEqual([refused, third]);
+    expect((await server.listPhotos()).length).toBe(before + 1);
+    expect(sent()).not.toContain('GET /api/game-templates');
+    expect((await getTemplate('skyjo'))!.name).toBe('not pulled');
+  });
+
+  it('shares one run between overlapping callers, so each photo is sent once', async () => {
+    await queueRuleUpload({ gameTemplateId: 'belote', imageBase64: picture('a') });
+    await queueRuleUpload({ gameTemplateId: 'belote', imageBase64: picture('b') });
+    const first = syncTemplates();
+    const second = syncTemplates();
+    await Promise.all([first, second]);
+    expect(sent().filter((line) => line === 'POST /api/sync/rule-uploads')).toHaveLength(2);
+    expect(await countPendingRuleUploads('belote')).toBe(0);
+  });
+
+  it('sends a photo queued while a run is under way in the run that follows it', async () => {
+    await queueRuleUpload({ gameTemplateId: 'skyjo', imageBase64: picture('early') });
+    const first = syncTemplates();
+    // Queued once the first run has read the queue: the joined run must still deliver it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await queueRuleUpload({ gameTemplateId: 'skyjo', imageBase64: picture('late') });
+    const second = syncTemplates();
+    await Promise.all([first, second]);
+    expect(sent().filter((line) => line === 'POST /api/sync/rule-uploads')).toHaveLength(2);
+    expect(await countPendingRuleUploads('skyjo')).toBe(0);
+  });
+
+  it('fails the run with nothing changed when no server address is set', async () => {
+    useServerAddress('');
+    await queueRuleUpload({ gameTemplateId: 'petanque', imageBase64: picture('offline') });
+    await createCustomTemplate(customGame());
+    const snapshot = column('SELECT id, name, origin FROM game_templates ORDER BY id');
+    await expect(syncTemplates()).rejects.toThrow();
+    expect(requests).toEqual([]);
+    expect(await countPendingRuleUploads('petanque')).toBe(1);
+    expect(column('SELECT id, name, origin FROM game_templates ORDER BY id')).toEqual(snapshot);
+  });
+
+  it('gives up on a request that gets no answer within 8000 ms', async () => {
+    const silent = await startSilentServer();
+    try {
+      useServerAddress(silent.url);
+      const started = Date.now();
+      await expect(syncTemplates()).rejects.toThrow(
+        '/api/game-templates: no answer within 8000 ms',
+      );
+      expect(Date.now() - started).toBeGreaterThanOrEqual(7900);
+    } finally {
+      await silent.close();
+    }
+  });
+});
+
+describe('pushPendingRuleUploads', () => {
+  it('sends each row with its template, picture and type, and empties the queue', async () => {
+    const image = picture('webp');
+    await queueRuleUpload({ gameTemplateId: 'molkky', imageBase64: image, mimeType: 'image/webp' });
+    await pushPendingRuleUploads();
+    expect(sent()).toEqual(['POST /api/sync/rule-uploads']);
+    expect(await listPendingRuleUploads()).toEqual([]);
+    const photos = await server.listPhotos();
+    expect(photos.some((p) => p.templateId === 'molkky' && p.mimeType === 'image/webp')).toBe(true);
+  });
+});

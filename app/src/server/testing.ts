@@ -1,0 +1,58 @@
+import Constants from 'expo-constants';
+import net from 'node:net';
+import { fetch as undiciFetch } from 'undici';
+
+import {
+  spawnTestServer,
+  type SpawnedTestServer,
+} from '../../../server/src/testing/spawnTestServer';
+
+// Helpers for the sync tests: a real zelk server in a child process, Node's own HTTP client in
+// place of the native one that Jest cannot run, and a log of the requests the app made.
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+}
+
+export const requests: RecordedRequest[] = [];
+
+/** Points the app at `baseUrl` through the build setting it reads. */
+export function useServerAddress(baseUrl: string): void {
+  // The object behind `expoConfig` is the manifest expo-constants keeps for the process.
+  const config = Constants.expoConfig as { extra?: Record<string, unknown> } | null;
+  if (!config) throw new Error('expo-constants has no app config in this test environment');
+  config.extra = { ...config.extra, serverBaseUrl: baseUrl };
+}
+
+/** Installs a real HTTP client for `fetch` that notes every request. */
+export function installRecordingFetch(): void {
+  globalThis.fetch = (async (input: string | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    requests.push({ method: init?.method ?? 'GET', path: url.pathname });
+    return undiciFetch(url, init as Parameters<typeof undiciFetch>[1]);
+  }) as unknown as typeof fetch;
+}
+
+export async function startServer(): Promise<SpawnedTestServer> {
+  return spawnTestServer({ startTimeoutMs: 60_000 });
+}
+
+/** A loopback server that accepts connections and never answers. */
+export async function startSilentServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
