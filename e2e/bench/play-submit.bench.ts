@@ -11,12 +11,17 @@ type Sample = { commit: number; frame: number };
  */
 async function timeSubmission(page: Page): Promise<Sample> {
   await page.evaluate(() => {
-    const w = window as unknown as { __bench?: { end: Promise<{ commit: number; frame: number }> } };
+    const w = window as unknown as {
+      __bench?: { end: Promise<{ commit: number; frame: number }> };
+    };
     const label = () => document.querySelector('[data-testid="entry-label"]')?.textContent;
     const before = label();
     const button = document.querySelector('[data-testid="submit-round"]');
     let start = 0;
-    button?.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+    button?.addEventListener('click', () => (start = performance.now()), {
+      capture: true,
+      once: true,
+    });
     const end = new Promise<{ commit: number; frame: number }>((resolve) => {
       const observer = new MutationObserver(() => {
         if (label() === before) return;

@@ -19,7 +19,9 @@ export function entryOf(page: Page, name: string): Locator {
 }
 
 export async function tapChip(page: Page, name: string, value: number) {
-  await entryOf(page, name).getByRole('button', { name: String(value), exact: true }).click();
+  await entryOf(page, name)
+    .getByRole('button', { name: String(value), exact: true })
+    .click();
 }
 
 /** Submits and waits until the entry label moves on to the next round (or the game ends). */

@@ -2,7 +2,9 @@ import { expect, snap, test } from '../fixtures';
 
 import { entryOf, startGame, submit, tapChip } from './play-lib';
 
-test('Mölkky: past 50 falls back to 25, three misses put a player out', async ({ page }, testInfo) => {
+test('Mölkky: past 50 falls back to 25, three misses put a player out', async ({
+  page,
+}, testInfo) => {
   await startGame(page, 'molkky', ['Ann', 'Bea', 'Cid']);
   const board = page.getByTestId('scoreboard');
   const row = (name: string) => board.getByTestId(/^scoreboard-row-/).filter({ hasText: name });
@@ -32,7 +34,10 @@ test('Mölkky: past 50 falls back to 25, three misses put a player out', async (
   await expect(board).toBeInViewport({ ratio: 1 });
   await snap(page, testInfo, 'molkky-scoreboard');
 
-  for (const [round, points] of [[6, 12], [7, 12]] as const) {
+  for (const [round, points] of [
+    [6, 12],
+    [7, 12],
+  ] as const) {
     await tapChip(page, 'Ann', points);
     await tapChip(page, 'Cid', 1);
     await submit(page, `LANCER ${round + 1} — WHO SCORES?`);

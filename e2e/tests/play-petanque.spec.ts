@@ -40,11 +40,13 @@ test('Pétanque to 13, end face, then REPLAY with the same teams', async ({ page
 
 test('undo, correction and the menu work with the web alerts', async ({ page }, testInfo) => {
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
-  for (const [index, [team, points]] of ([
-    ['Les Bleus', 6],
-    ['Les Rouges', 2],
-    ['Les Bleus', 6],
-  ] as const).entries()) {
+  for (const [index, [team, points]] of (
+    [
+      ['Les Bleus', 6],
+      ['Les Rouges', 2],
+      ['Les Bleus', 6],
+    ] as const
+  ).entries()) {
     await tapChip(page, team, points);
     await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
   }

@@ -127,9 +127,7 @@ function SegmentsSheet({
               onPress={() => setMultiplier(m)}
               style={[
                 styles.multiplier,
-                active
-                  ? { backgroundColor: brand.red }
-                  : { backgroundColor: theme.chipMutedBg },
+                active ? { backgroundColor: brand.red } : { backgroundColor: theme.chipMutedBg },
               ]}
             >
               <Text style={[styles.multiplierText, { color: active ? '#FFFFFF' : theme.text }]}>

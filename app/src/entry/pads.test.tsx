@@ -198,7 +198,9 @@ describe('SegmentsEntry', () => {
 
     press('pad');
     expect(volleyText()).toBe('D10 = 20');
-    expect(screen.getByTestId('segments-mult-1')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('segments-mult-1')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
     // Shorten with undo, complete, confirm again.
     press('segments-undo');
     expect(volleyText()).toBe('Turn (3 throws)');

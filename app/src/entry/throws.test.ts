@@ -1,12 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import {
-  extraThrow,
-  filterFreeText,
-  segmentThrow,
-  toggleSign,
-  volleyLine,
-} from './throws';
+import { extraThrow, filterFreeText, segmentThrow, toggleSign, volleyLine } from './throws';
 
 describe('free pad text filter', () => {
   it.each([
@@ -50,5 +44,4 @@ describe('throws', () => {
     const volley = [segmentThrow(20, 3), segmentThrow(20, 2), extraThrow(25)];
     expect(volleyLine(volley)).toBe('T20 + D20 + 25 = 125');
   });
-
 });

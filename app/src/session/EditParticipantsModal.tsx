@@ -111,7 +111,10 @@ export function EditParticipantsModal({
           </Text>
         </Pressable>
         {removed.length > 0 ? (
-          <Text testID="participants-warning" style={[styles.warning, { color: theme.textSecondary }]}>
+          <Text
+            testID="participants-warning"
+            style={[styles.warning, { color: theme.textSecondary }]}
+          >
             {t('session.removedScores', { names: removed.map((p) => p.name).join(', ') })}
           </Text>
         ) : null}

@@ -46,7 +46,11 @@ export function EditRoundModal({
   const [error, setError] = useState<string | null>(null);
 
   const save = () => {
-    const values = participants.map((p) => ({ id: p.id, name: p.name, points: draftPoints(texts[p.id]) }));
+    const values = participants.map((p) => ({
+      id: p.id,
+      name: p.name,
+      points: draftPoints(texts[p.id]),
+    }));
     const bounds = outOfBoundsMessage(values, { min, max });
     if (bounds) {
       setError(bounds);

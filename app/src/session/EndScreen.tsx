@@ -94,23 +94,27 @@ export function EndScreen({
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
-              <View key={standing.participantId} style={styles.rankRow} testID={`end-rank-${index}`}>
+              <View
+                key={standing.participantId}
+                style={styles.rankRow}
+                testID={`end-rank-${index}`}
+              >
                 <View
                   style={[
                     styles.bubble,
                     { backgroundColor: first ? brand.ink : theme.chipMutedBg },
                   ]}
                 >
-                  <Text style={[styles.bubbleText, { color: first ? '#FFFFFF' : theme.textSecondary }]}>
+                  <Text
+                    style={[styles.bubbleText, { color: first ? '#FFFFFF' : theme.textSecondary }]}
+                  >
                     {standing.rank}
                   </Text>
                 </View>
                 <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
                   {standing.name}
                 </Text>
-                <Text
-                  style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}
-                >
+                <Text style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}>
                   {shownScore(standing, winCondition)}
                 </Text>
               </View>
@@ -192,7 +196,13 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingBottom: 12 },
   rankRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  bubble: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  bubble: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bubbleText: { fontFamily: fonts.condensed800, fontSize: 16 },
   name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 22 },
   score: { fontFamily: fonts.condensed800, fontSize: 34, fontVariant: ['tabular-nums'] },

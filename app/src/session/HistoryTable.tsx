@@ -71,10 +71,7 @@ export function HistoryTable({
             <View style={styles.titleCell} />
             {participants.map((p) => (
               <View key={p.id} style={styles.cell}>
-                <Text
-                  style={[styles.head, { color: theme.textSecondary }]}
-                  numberOfLines={1}
-                >
+                <Text style={[styles.head, { color: theme.textSecondary }]} numberOfLines={1}>
                   {p.name.toUpperCase()}
                 </Text>
               </View>

@@ -102,7 +102,9 @@ export function LiveFace({
       Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
         setKeyboardHeight(e.endCoordinates.height),
       ),
-      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setKeyboardHeight(0)),
+      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+        setKeyboardHeight(0),
+      ),
       Keyboard.addListener('keyboardDidShow', () => {
         keyboardUp.current = true;
         scrollToFocused();
@@ -191,7 +193,11 @@ export function LiveFace({
             }}
           />
           {game.needsFinisher ? (
-            <FinisherPicker participants={game.inPlay} finisherId={finisherId} onChange={onFinisher} />
+            <FinisherPicker
+              participants={game.inPlay}
+              finisherId={finisherId}
+              onChange={onFinisher}
+            />
           ) : null}
           {error ? (
             <Text testID="session-error" style={[styles.error, { color: theme.accent }]}>
@@ -216,7 +222,10 @@ export function LiveFace({
       <View
         style={[
           styles.bottomBar,
-          { borderColor: theme.cardBorder, paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + 14 },
+          {
+            borderColor: theme.cardBorder,
+            paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + 14,
+          },
         ]}
       >
         {recap ? (
@@ -230,7 +239,10 @@ export function LiveFace({
           accessibilityState={{ disabled: submitDisabled }}
           disabled={submitDisabled}
           onPress={onSubmit}
-          style={[styles.submit, { backgroundColor: theme.accent, opacity: submitDisabled ? 0.5 : 1 }]}
+          style={[
+            styles.submit,
+            { backgroundColor: theme.accent, opacity: submitDisabled ? 0.5 : 1 },
+          ]}
         >
           <Text style={styles.submitText}>
             {t('session.submitRound', {
@@ -253,7 +265,13 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     gap: 12,
   },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontFamily: fonts.condensed700, fontSize: 22 },
   meta: { fontFamily: fonts.body400, fontSize: 12, marginTop: 1 },

@@ -23,11 +23,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
           <View
             key={standing.participantId}
             testID={`scoreboard-row-${standing.participantId}`}
-            style={[
-              styles.row,
-              leader && { backgroundColor: theme.accent },
-              out && styles.out,
-            ]}
+            style={[styles.row, leader && { backgroundColor: theme.accent }, out && styles.out]}
           >
             <Text style={[styles.rank, { color: leader ? 'rgba(255,255,255,0.7)' : '#8A8690' }]}>
               {standing.rank}
@@ -48,7 +44,10 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
                 <View
                   style={[
                     styles.bar,
-                    { width: `${fraction * 100}%`, backgroundColor: leader ? '#FFFFFF' : '#5A555F' },
+                    {
+                      width: `${fraction * 100}%`,
+                      backgroundColor: leader ? '#FFFFFF' : '#5A555F',
+                    },
                   ]}
                 />
               </View>

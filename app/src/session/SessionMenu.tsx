@@ -64,7 +64,12 @@ export function SessionMenu({
           </Pressable>
         ))}
       </View>
-      <Pressable testID="menu-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
+      <Pressable
+        testID="menu-close"
+        accessibilityRole="button"
+        onPress={onClose}
+        style={styles.close}
+      >
         <Text style={[styles.closeText, { color: theme.textSecondary }]}>{t('common.close')}</Text>
       </Pressable>
     </Sheet>

@@ -41,7 +41,12 @@ describe('submitting a round', () => {
 
   it('ends the game on the round that reaches 13 and stamps it finished', async () => {
     const { id, ids, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
-    await play([[6, 0], [0, 5], [6, 0], [0, 4]]);
+    await play([
+      [6, 0],
+      [0, 5],
+      [6, 0],
+      [0, 4],
+    ]);
     renderSession(id);
     await screen.findByTestId('live-face');
     press(`choices-${ids[0]}-1`);
@@ -56,7 +61,9 @@ describe('submitting a round', () => {
     const { id, ids } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
     database
       .current()
-      .raw.run("CREATE TRIGGER refuse BEFORE INSERT ON rounds BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      .raw.run(
+        "CREATE TRIGGER refuse BEFORE INSERT ON rounds BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
     renderSession(id);
     await screen.findByTestId('live-face');
     press(`choices-${ids[1]}-4`);
@@ -151,7 +158,13 @@ describe('darts', () => {
   it('waits for every volley, stores the breakdown, and voids a bust', async () => {
     const { id, ids, play } = await startGame('flechettes-301', ['Ann', 'Bea']);
     // Ann has 40 left, Bea 301.
-    await play([[60, 0], [60, 0], [60, 0], [60, 0], [21, 0]]);
+    await play([
+      [60, 0],
+      [60, 0],
+      [60, 0],
+      [60, 0],
+      [21, 0],
+    ]);
     renderSession(id);
     await screen.findByTestId('live-face');
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('40');
@@ -175,9 +188,7 @@ describe('darts', () => {
     const raw = database
       .current()
       .raw.exec('SELECT breakdown FROM entries WHERE player_id = ? AND points = 15', [ids[1]]);
-    expect(raw[0].values[0][0]).toBe(
-      '[{"label":"5","points":5},{"label":"D5","points":10}]',
-    );
+    expect(raw[0].values[0][0]).toBe('[{"label":"5","points":5},{"label":"D5","points":10}]');
   });
 
   it('a corrected cell loses its throw line, the others keep theirs', async () => {
@@ -202,7 +213,11 @@ describe('darts', () => {
 describe('Mölkky', () => {
   it('an eliminated player keeps an OUT row, gets no pad and no entry', async () => {
     const { id, ids, play } = await startGame('molkky', ['Ann', 'Bea', 'Cid']);
-    await play([[0, 5, 3], [0, 5, 3], [0, 5, 3]]);
+    await play([
+      [0, 5, 3],
+      [0, 5, 3],
+      [0, 5, 3],
+    ]);
     renderSession(id);
     await screen.findByTestId('live-face');
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('OUT');

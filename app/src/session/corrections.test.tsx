@@ -35,11 +35,22 @@ async function correct(roundIndex: number, points: Record<string, string>) {
 
 describe('corrections and the end of the game', () => {
   // Pétanque ended 13 to 9; round 5 (index 4) is the one that took Les Bleus from 12 to 13.
-  const endedAt13to9 = [[6, 0], [0, 5], [6, 0], [0, 4], [1, 0]];
+  const endedAt13to9 = [
+    [6, 0],
+    [0, 5],
+    [6, 0],
+    [0, 4],
+    [1, 0],
+  ];
 
   it.each([
     ['reopens when the winner falls to 11', '-1', 'live-face', null],
-    ['stays ended when the winner goes to 14', '2', 'end-screen', 'wins the game · 14 – 9 · 5 mènes'],
+    [
+      'stays ended when the winner goes to 14',
+      '2',
+      'end-screen',
+      'wins the game · 14 – 9 · 5 mènes',
+    ],
   ])('%s', async (_name, winningRound, face, summary) => {
     const { id, ids, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
     await play(endedAt13to9);
@@ -64,7 +75,11 @@ describe('corrections and the end of the game', () => {
   it('a game ended by hand stays ended after a correction', async () => {
     const alerts = captureAlerts();
     const { id, ids, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
-    await play([[5, 0], [3, 0], [0, 5]]);
+    await play([
+      [5, 0],
+      [3, 0],
+      [0, 5],
+    ]);
     renderSession(id);
     await screen.findByTestId('live-face');
     await menu('finish');
@@ -106,7 +121,11 @@ describe('undo', () => {
   it('asks with the round label in lower case and frees the number again', async () => {
     const alerts = captureAlerts();
     const { id, ids, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
-    await play([[2, 0], [0, 1], [3, 0]]);
+    await play([
+      [2, 0],
+      [0, 1],
+      [3, 0],
+    ]);
     renderSession(id);
     await screen.findByTestId('live-face');
     // A value typed for the round being entered survives the undo.
@@ -156,7 +175,10 @@ describe('delete', () => {
 describe('participants', () => {
   it('adds, renames with trimming and removes, warning about lost scores', async () => {
     const { id, ids, play } = await startGame('molkky', ['Ann', 'Bea']);
-    await play([[3, 4], [5, 6]]);
+    await play([
+      [3, 4],
+      [5, 6],
+    ]);
     renderSession(id);
     await screen.findByTestId('live-face');
     await menu('participants');
@@ -207,7 +229,10 @@ describe('participants', () => {
 describe('leaving the end face', () => {
   it('REPLAY stamps the finish, then opens a new game with the same names in order', async () => {
     const { id, play } = await startGame('skyjo', ['Ann', 'Bea', 'Cid', 'Dan']);
-    await play([{ points: [60, 20, 30, 40], finisher: 1 }, { points: [50, 10, 10, 10], finisher: 2 }]);
+    await play([
+      { points: [60, 20, 30, 40], finisher: 1 },
+      { points: [50, 10, 10, 10], finisher: 2 },
+    ]);
     const { onReplace } = renderSession(id);
     await screen.findByTestId('end-screen');
     // Cid closed round 2 tied for lowest: his 10 counts 20. Ann reached 110 and ended it.

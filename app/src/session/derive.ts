@@ -48,7 +48,8 @@ export function buildRoundScores(detail: SessionDetail): RoundScores[] {
   const byRound = entriesByRound(detail);
   return detail.rounds.map((round) => {
     const scores: RoundScores = {};
-    for (const entry of byRound.get(round.id) ?? []) scores[entryParticipantId(entry)] = entry.points;
+    for (const entry of byRound.get(round.id) ?? [])
+      scores[entryParticipantId(entry)] = entry.points;
     return scores;
   });
 }

@@ -27,7 +27,9 @@ export function renderSession(id: string) {
 
 /** A seeded game with its participants; returns the session id and the participant ids. */
 export async function startGame(templateId: string, names: string[]) {
-  const entryUnit = ['belote', 'palets-bretons', 'petanque'].includes(templateId) ? 'team' : 'player';
+  const entryUnit = ['belote', 'palets-bretons', 'petanque'].includes(templateId)
+    ? 'team'
+    : 'player';
   const id = await createSession(templateId, names, entryUnit);
   const detail = await getSessionDetail(id);
   if (!detail) throw new Error('session not stored');
@@ -39,7 +41,13 @@ export async function startGame(templateId: string, names: string[]) {
       const points = Array.isArray(round) ? round : round.points;
       const finisher = Array.isArray(round) ? undefined : round.finisher;
       const inputs: EntryInput[] = points.map((p, i) => ({ participantId: ids[i], points: p }));
-      await addRound(id, stored + index + 1, inputs, entryUnit, finisher == null ? undefined : ids[finisher]);
+      await addRound(
+        id,
+        stored + index + 1,
+        inputs,
+        entryUnit,
+        finisher == null ? undefined : ids[finisher],
+      );
     }
   };
   return { id, ids, play };

@@ -31,7 +31,9 @@ export function SheetActions({
         onPress={onCancel}
         style={[styles.button, styles.cancel, { backgroundColor: theme.chipMutedBg }]}
       >
-        <Text style={[styles.label, { color: theme.text }]}>{t('common.cancel').toUpperCase()}</Text>
+        <Text style={[styles.label, { color: theme.text }]}>
+          {t('common.cancel').toUpperCase()}
+        </Text>
       </Pressable>
       <Pressable
         testID={`${testID}-confirm`}

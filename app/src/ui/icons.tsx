@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { useTheme } from '@/theme';
@@ -11,6 +12,34 @@ export type IconProps = {
 function useIconColor(color: string | undefined): string {
   const theme = useTheme();
   return color ?? theme.text;
+}
+
+/** The outlined icons: rounded strokes on a 24-unit grid. */
+function StrokeSvg({
+  size,
+  color,
+  strokeWidth = 2,
+  children,
+}: {
+  size: number;
+  color: string;
+  strokeWidth?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </Svg>
+  );
 }
 
 /** Chequered finish flag: marks who closed a round. */
@@ -41,16 +70,7 @@ export function MoreIcon({ size = 20, color }: IconProps) {
 export function TrophyIcon({ size = 24, color }: IconProps) {
   const c = useIconColor(color);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={c}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <StrokeSvg size={size} color={c}>
       {/* cup */}
       <Path d="M7 3h10v6a5 5 0 0 1-10 0V3z" />
       {/* handles */}
@@ -60,26 +80,17 @@ export function TrophyIcon({ size = 24, color }: IconProps) {
       <Path d="M12 14v4" />
       <Path d="M8 21h8" />
       <Path d="M9 21c0-1.7 1.3-3 3-3s3 1.3 3 3" />
-    </Svg>
+    </StrokeSvg>
   );
 }
 
 export function UndoIcon({ size = 14, color }: IconProps) {
   const c = useIconColor(color);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={c}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <StrokeSvg size={size} color={c}>
       <Path d="M9 14L4 9l5-5" />
       <Path d="M4 9h10.5a5.5 5.5 0 0 1 0 11H11" />
-    </Svg>
+    </StrokeSvg>
   );
 }
 
@@ -88,17 +99,9 @@ export type CloseIconProps = IconProps & { strokeWidth?: number };
 export function CloseIcon({ size = 20, color, strokeWidth = 2 }: CloseIconProps) {
   const c = useIconColor(color);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={c}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-    >
+    <StrokeSvg size={size} color={c} strokeWidth={strokeWidth}>
       <Path d="M6 6l12 12" />
       <Path d="M18 6L6 18" />
-    </Svg>
+    </StrokeSvg>
   );
 }
