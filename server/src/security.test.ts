@@ -148,6 +148,19 @@ describe('limits', () => {
     expect(res.json()).toEqual({ error: messages.bodyTooLarge });
   });
 
+  it.each([
+    ['GET', '/api/game-templates'],
+    ['POST', '/api/auth/logout'],
+  ] as const)('lets no cache keep %s %s', async (method, url) => {
+    const res = await server.app.inject({
+      method,
+      url,
+      payload: method === 'POST' ? { token: 'x' } : undefined,
+      remoteAddress: '192.0.2.60',
+    });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it('allows the configured web origin and no other', async () => {
     const ask = (origin: string) =>
       server.app.inject({
