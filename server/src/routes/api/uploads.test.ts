@@ -136,3 +136,28 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
   });
 });
+
+describe('rule photo size limit at its default', () => {
+  it('takes a photo of exactly 10 MB and refuses one byte more', async () => {
+    const server = await openTestServer('sqlite');
+    try {
+      const tenMegabytes = 10 * 1024 * 1024;
+      const upload = (bytes: number) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/sync/rule-uploads',
+          payload: {
+            templateId: 'petanque',
+            mimeType: 'image/jpeg',
+            imageBase64: Buffer.alloc(bytes, bytes % 251).toString('base64'),
+          },
+        });
+      expect((await upload(tenMegabytes)).statusCode).toBe(200);
+      const over = await upload(tenMegabytes + 1);
+      expect(over.statusCode).toBe(413);
+      expect(await server.app.ctx.repositories.photos.list()).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
