@@ -38,8 +38,10 @@ const picker = jest.mocked(ImagePicker);
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 
+let connection: Awaited<ReturnType<typeof resetTestDatabase>>;
+
 beforeEach(async () => {
-  await resetTestDatabase({ seed: true });
+  connection = await resetTestDatabase({ seed: true });
   syncTemplates.mockClear();
   alertSpy.mockReset();
   picker.launchImageLibraryAsync.mockReset();
@@ -177,6 +179,21 @@ describe('a catalogue game', () => {
     await waitFor(() => expect(screen.queryByTestId('game-scoring-notes-badge')).toBeNull());
     expect((await getTemplate('belote'))?.localScoringNotesOverride).toBeNull();
     expect(screen.getByText(seedText('belote'))).toBeTruthy();
+  });
+
+  it('keeps the sheet open with its text when the write fails', async () => {
+    connection.raw.run(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON game_templates BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    renderDetail('belote');
+    fireEvent.press(await screen.findByTestId('game-rules-edit'));
+    fireEvent.changeText(await screen.findByTestId('edit-rules-input'), 'nos règles');
+    fireEvent.press(screen.getByTestId('edit-rules-confirm'));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('edit-rules-input').props.value).toBe('nos règles');
+    expect((await getTemplate('belote'))?.localRulesOverride).toBeNull();
   });
 
   it('forgets the text of a cancelled sheet at the next opening', async () => {

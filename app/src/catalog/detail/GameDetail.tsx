@@ -1,82 +1,25 @@
-import {
-  applyLocalConfigOverride,
-  htmlToPlainText,
-  plainTextToHtml,
-  type GameTemplate,
-} from '@zelk/core';
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { applyLocalConfigOverride, htmlToPlainText } from '@zelk/core';
+import { Stack, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import {
-  clearLocalOverride,
-  countPendingRuleUploads,
-  getTemplate,
-  queueRuleUpload,
-  setCustomRules,
-  setCustomScoringNotes,
-  setLocalRulesOverride,
-  setLocalScoringNotesOverride,
-} from '@/store';
 import { brand, fonts, useTheme } from '@/theme';
-import { showAlert } from '@/ui/alert';
 
-import { startBackgroundSync } from './backgroundSync';
 import { CameraIcon } from './CameraIcon';
 import { ConfigCard } from './ConfigCard';
 import { detailStyles } from './detailStyles';
 import { EditTextModal } from './EditTextModal';
-import { gameTexts, type RevertKind } from './gameTexts';
-import { pickRulesPicture } from './rulesPhoto';
+import { gameTexts } from './gameTexts';
 import { TextSection } from './TextSection';
-
-type TextKind = 'rules' | 'scoringNotes';
-
-// A user's own game is edited in place (and sent by the sync); a catalogue game gets this
-// device's version, leaving the shared text and its time untouched.
-const TEXT_WRITERS = {
-  rules: { custom: setCustomRules, local: setLocalRulesOverride },
-  scoringNotes: { custom: setCustomScoringNotes, local: setLocalScoringNotesOverride },
-} as const;
-
-const REVERT_TITLES = {
-  rules: 'game.revertRulesTitle',
-  scoringNotes: 'game.revertScoringTitle',
-  config: 'game.revertConfigTitle',
-} as const;
+import { useGameDetail, type TextKind } from './useGameDetail';
 
 /** One game: its configuration as played here, its cheat sheet and rules, and how to adapt them. */
 export function GameDetail({ id }: { id: string | undefined }) {
   const theme = useTheme();
   const router = useRouter();
-  const [template, setTemplate] = useState<GameTemplate | null>(null);
-  const [pendingCount, setPendingCount] = useState(0);
+  const { template, pendingCount, saveText, revertToZelk, addRulesPhoto } = useGameDetail(id);
   const [editing, setEditing] = useState<TextKind | null>(null);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    if (!id) return;
-    try {
-      const row = await getTemplate(id);
-      const count = await countPendingRuleUploads(id);
-      if (!mounted.current) return;
-      setTemplate(row ?? null);
-      setPendingCount(count ?? 0);
-    } catch {
-      // An unreadable row leaves the screen as it was; the next focus reads again.
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      void load();
-      return () => {
-        mounted.current = false;
-      };
-    }, [load]),
-  );
 
   const texts = useMemo(() => (template ? gameTexts(template) : null), [template]);
   const effective = useMemo(
@@ -84,77 +27,9 @@ export function GameDetail({ id }: { id: string | undefined }) {
     [template],
   );
 
-  // A second tap on SAVE before the sheet closes must not write (and sync) twice.
-  const saving = useRef(false);
-  const saveText = async (kind: TextKind, text: string) => {
-    if (!template || saving.current) return;
-    saving.current = true;
-    try {
-      await writeText(template, kind, text);
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  const writeText = async (row: GameTemplate, kind: TextKind, text: string) => {
-    const fragment = text === '' ? null : plainTextToHtml(text) || null;
-    const custom = row.origin === 'custom_local';
-    try {
-      const write = TEXT_WRITERS[kind];
-      await (custom ? write.custom : write.local)(row.id, fragment);
-    } catch {
-      // The sheet stays open with its text, to be saved again.
-      return;
-    }
-    if (custom) startBackgroundSync();
-    setEditing(null);
-    await load();
-  };
-
-  const revertToZelk = (kind: RevertKind) => {
-    if (!template) return;
-    const templateId = template.id;
-    showAlert(t(REVERT_TITLES[kind]), t('game.revertMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('game.revert'),
-        style: 'destructive',
-        onPress: () => {
-          clearLocalOverride(templateId, kind).then(load, () => undefined);
-        },
-      },
-    ]);
-  };
-
-  const pickImage = async (fromCamera: boolean) => {
-    let picture;
-    try {
-      picture = await pickRulesPicture(fromCamera);
-    } catch {
-      return;
-    }
-    if (!picture || !template) return;
-    try {
-      await queueRuleUpload({
-        gameTemplateId: template.id,
-        imageBase64: picture.base64,
-        mimeType: picture.mimeType,
-      });
-    } catch {
-      return;
-    }
-    await load();
-    startBackgroundSync(() => {
-      if (mounted.current) void load();
-    });
-  };
-
-  const addRulesPhoto = () => {
-    showAlert(t('game.photoTitle'), t('game.photoMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('game.takePhoto'), onPress: () => void pickImage(true) },
-      { text: t('game.fromGallery'), onPress: () => void pickImage(false) },
-    ]);
+  // A failed save leaves the sheet open with its text, to be saved again.
+  const save = async (kind: TextKind, text: string) => {
+    if (await saveText(kind, text)) setEditing(null);
   };
 
   if (!template || !texts || !effective) {
@@ -301,7 +176,7 @@ export function GameDetail({ id }: { id: string | undefined }) {
         placeholder={t('game.scoringNotesPlaceholder')}
         initialText={cheatSheetInitial}
         onCancel={() => setEditing(null)}
-        onSave={(text) => void saveText('scoringNotes', text)}
+        onSave={(text) => void save('scoringNotes', text)}
       />
       <EditTextModal
         testID="edit-rules"
@@ -310,7 +185,7 @@ export function GameDetail({ id }: { id: string | undefined }) {
         placeholder={t('game.rulesPlaceholder')}
         initialText={rulesInitial}
         onCancel={() => setEditing(null)}
-        onSave={(text) => void saveText('rules', text)}
+        onSave={(text) => void save('rules', text)}
       />
     </>
   );

@@ -14,8 +14,10 @@ jest.mock('@/server/sync', () => ({
 }));
 const { syncTemplates } = jest.requireMock<{ syncTemplates: jest.Mock }>('@/server/sync');
 
+let connection: Awaited<ReturnType<typeof resetTestDatabase>>;
+
 beforeEach(async () => {
-  await resetTestDatabase({ seed: true });
+  connection = await resetTestDatabase({ seed: true });
   syncTemplates.mockClear();
 });
 
@@ -129,6 +131,24 @@ describe('create mode', () => {
     expect(row.winCondition).toEqual({ type: 'fixed_rounds', value: 100 });
     expect(row.scoreEntry).toBeNull();
   });
+});
+
+it('shows a failed write under the form and lets the user save again', async () => {
+  connection.raw.run(
+    "CREATE TRIGGER refuse BEFORE INSERT ON game_templates BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  await openEditor();
+  fireEvent.changeText(screen.getByTestId('template-name'), 'House Uno');
+  fireEvent.press(screen.getByTestId('template-save'));
+  expect(await screen.findByTestId('template-error')).toHaveTextContent(/disk full/);
+  expect(screen.getByTestId('template-save').props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
+  expect(syncTemplates).not.toHaveBeenCalled();
+
+  connection.raw.run('DROP TRIGGER refuse');
+  await save();
+  expect((await customRows()).map((r) => r.name)).toEqual(['House Uno']);
 });
 
 describe('local-configuration mode', () => {

@@ -1,0 +1,135 @@
+import { plainTextToHtml, type GameTemplate } from '@zelk/core';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import {
+  clearLocalOverride,
+  countPendingRuleUploads,
+  getTemplate,
+  queueRuleUpload,
+  setCustomRules,
+  setCustomScoringNotes,
+  setLocalRulesOverride,
+  setLocalScoringNotesOverride,
+} from '@/store';
+import { showAlert } from '@/ui/alert';
+
+import { startBackgroundSync } from './backgroundSync';
+import type { RevertKind } from './gameTexts';
+import { pickRulesPicture } from './rulesPhoto';
+
+export type TextKind = 'rules' | 'scoringNotes';
+
+// A user's own game is edited in place (and sent by the sync); a catalogue game gets this
+// device's version, leaving the shared text and its time untouched.
+const TEXT_WRITERS = {
+  rules: { custom: setCustomRules, local: setLocalRulesOverride },
+  scoringNotes: { custom: setCustomScoringNotes, local: setLocalScoringNotesOverride },
+} as const;
+
+const REVERT_TITLES = {
+  rules: 'game.revertRulesTitle',
+  scoringNotes: 'game.revertScoringTitle',
+  config: 'game.revertConfigTitle',
+} as const;
+
+/**
+ * The stored template and its count of waiting photos, read at every focus and after every
+ * change, with the screen's writes. Nothing is kept between visits.
+ */
+export function useGameDetail(id: string | undefined) {
+  const [template, setTemplate] = useState<GameTemplate | null>(null);
+  const [pendingCount, setPendingCount] = useState(0);
+  const focused = useRef(true);
+  const saving = useRef(false);
+
+  const load = useCallback(async () => {
+    if (!id) return;
+    try {
+      const row = await getTemplate(id);
+      const count = await countPendingRuleUploads(id);
+      if (!focused.current) return;
+      setTemplate(row ?? null);
+      setPendingCount(count ?? 0);
+    } catch {
+      // An unreadable row leaves the screen as it was; the next focus reads again.
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void load();
+      return () => {
+        focused.current = false;
+      };
+    }, [load]),
+  );
+
+  /** Stores the edited text (empty clears it); false when nothing was written. */
+  const saveText = async (kind: TextKind, text: string): Promise<boolean> => {
+    // A second tap on SAVE before the sheet closes must not write (and sync) twice.
+    if (!template || saving.current) return false;
+    saving.current = true;
+    try {
+      const fragment = text === '' ? null : plainTextToHtml(text) || null;
+      const custom = template.origin === 'custom_local';
+      const write = TEXT_WRITERS[kind];
+      await (custom ? write.custom : write.local)(template.id, fragment);
+      if (custom) startBackgroundSync();
+    } catch {
+      return false;
+    } finally {
+      saving.current = false;
+    }
+    await load();
+    return true;
+  };
+
+  const revertToZelk = (kind: RevertKind) => {
+    if (!template) return;
+    const templateId = template.id;
+    showAlert(t(REVERT_TITLES[kind]), t('game.revertMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('game.revert'),
+        style: 'destructive',
+        onPress: () => {
+          clearLocalOverride(templateId, kind).then(load, () => undefined);
+        },
+      },
+    ]);
+  };
+
+  const pickImage = async (fromCamera: boolean) => {
+    if (!template) return;
+    const templateId = template.id;
+    try {
+      const picture = await pickRulesPicture(fromCamera);
+      if (!picture) return;
+      await queueRuleUpload({
+        gameTemplateId: templateId,
+        imageBase64: picture.base64,
+        mimeType: picture.mimeType,
+      });
+    } catch {
+      // A refused camera or a failed pick writes nothing and says nothing.
+      return;
+    }
+    await load();
+    startBackgroundSync(() => {
+      if (focused.current) void load();
+    });
+  };
+
+  const addRulesPhoto = () => {
+    showAlert(t('game.photoTitle'), t('game.photoMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('game.takePhoto'), onPress: () => void pickImage(true) },
+      { text: t('game.fromGallery'), onPress: () => void pickImage(false) },
+    ]);
+  };
+
+  return { template, pendingCount, saveText, revertToZelk, addRulesPhoto };
+}
