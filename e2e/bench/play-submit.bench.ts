@@ -16,9 +16,9 @@ async function timeSubmission(page: Page): Promise<Sample> {
     };
     const label = () => document.querySelector('[data-testid="entry-label"]')?.textContent;
     const before = label();
-    const button = document.querySelector('[data-testid="submit-round"]');
     let start = 0;
-    button?.addEventListener('click', () => (start = performance.now()), {
+    // The press fires on the pointer's release, before any click event: catch it first of all.
+    window.addEventListener('pointerup', () => (start = performance.now()), {
       capture: true,
       once: true,
     });

@@ -9,7 +9,7 @@ export default function SessionRoute() {
     <SessionScreen
       id={typeof id === 'string' ? id : undefined}
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-      onReplace={(path) => router.replace(path as never)}
+      onReplace={(path) => router.replace(path)}
     />
   );
 }
