@@ -163,15 +163,6 @@ export function createAccountRepository(db: Executor) {
         .execute();
     },
 
-    async countIdentities(userId: string, tx: Executor = db): Promise<number> {
-      const row = await tx
-        .selectFrom('identities')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('user_id', '=', userId)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
-
     // --- sessions
     async createSession(session: AuthSession, tx: Executor = db): Promise<void> {
       await tx

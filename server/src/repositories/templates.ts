@@ -62,14 +62,6 @@ function toSubmission(row: Selectable<TemplateSubmissionsTable>): Submission {
 /** The published catalogue and the templates users sent in for review. */
 export function createTemplateRepository(db: Executor) {
   return {
-    async countPublished(tx: Executor = db): Promise<number> {
-      const row = await tx
-        .selectFrom('catalog_templates')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
-
     /** Writes the given games only into an empty catalogue; true when it did. */
     async seedIfEmpty(templates: readonly CatalogTemplate[], tx: Executor = db): Promise<boolean> {
       return inTransaction(tx, async (trx) => {
@@ -97,15 +89,6 @@ export function createTemplateRepository(db: Executor) {
         .orderBy('id')
         .execute();
       return rows.map(toCatalogTemplate);
-    },
-
-    async getPublished(id: string, tx: Executor = db): Promise<CatalogTemplate | null> {
-      const row = await tx
-        .selectFrom('catalog_templates')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row ? toCatalogTemplate(row) : null;
     },
 
     async upsertPublished(
@@ -159,14 +142,12 @@ export function createTemplateRepository(db: Executor) {
             .insertInto('template_submissions')
             .values(row)
             .onConflict((oc) =>
-              oc
-                .column('id')
-                .doUpdateSet({
-                  payload: row.payload,
-                  status: 'pending',
-                  received_at: receivedAt,
-                  decided_at: null,
-                }),
+              oc.column('id').doUpdateSet({
+                payload: row.payload,
+                status: 'pending',
+                received_at: receivedAt,
+                decided_at: null,
+              }),
             )
             .execute();
         }

@@ -30,12 +30,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       const where = error.validation[0]?.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '';
       const byField = request.routeOptions.config?.invalidBodyMessages;
       const custom = byField?.[where.split('.')[0]] ?? byField?.[''];
-      return reply
-        .status(400)
-        .send({
-          error:
-            custom ?? (where ? `${messages.invalidRequest} (${where})` : messages.invalidRequest),
-        });
+      return reply.status(400).send({
+        error:
+          custom ?? (where ? `${messages.invalidRequest} (${where})` : messages.invalidRequest),
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

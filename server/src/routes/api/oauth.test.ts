@@ -60,19 +60,17 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
     useOtherKey = false,
   ) => {
     const p = providers[provider];
-    return p
-      .stub()
-      .sign(
-        {
-          iss: p.iss,
-          aud: p.aud,
-          sub: `${provider}-user-1`,
-          iat: nowSeconds() - 10,
-          exp: nowSeconds() + 3600,
-          ...claims,
-        },
-        { useOtherKey },
-      );
+    return p.stub().sign(
+      {
+        iss: p.iss,
+        aud: p.aud,
+        sub: `${provider}-user-1`,
+        iat: nowSeconds() - 10,
+        exp: nowSeconds() + 3600,
+        ...claims,
+      },
+      { useOtherKey },
+    );
   };
 
   describe.each(['google', 'apple'] as const)('%s ID tokens', (provider) => {
