@@ -72,14 +72,17 @@ class TabFile {
     this.channel = new BroadcastChannel(CHANNEL_NAME);
     this.channel.onmessage = (event: MessageEvent<TabMessage>) => this.onMessage(event.data);
 
-    const owner = await new Promise<boolean>((resolve) => {
-      void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
-        if (!lock) return resolve(false);
-        await this.load();
-        this.becomeOwner();
-        resolve(true);
-        await this.holdLock();
-      });
+    const owner = await new Promise<boolean>((resolve, reject) => {
+      navigator.locks
+        .request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+          if (!lock) return resolve(false);
+          await this.load();
+          this.becomeOwner();
+          resolve(true);
+          await this.holdLock();
+        })
+        // A file that cannot be read fails the start-up (and frees the lock for another tab).
+        .catch(reject);
     });
     if (!owner) {
       await this.load();
@@ -132,13 +135,18 @@ class TabFile {
 
   /** Queues for ownership; taking it over reloads the file the previous owner left. */
   private waitForLock(): void {
-    void navigator.locks.request(LOCK_NAME, async () => {
-      await this.reloading;
-      await this.load();
-      this.becomeOwner();
-      this.post('owner');
-      await this.holdLock();
-    });
+    navigator.locks
+      .request(LOCK_NAME, async () => {
+        await this.reloading;
+        await this.load();
+        this.becomeOwner();
+        this.post('owner');
+        await this.holdLock();
+      })
+      .catch(() => {
+        // The file could not be read: give the lock back and stay a follower; waiting writes
+        // fail after their time limit rather than writing into a file this tab has not loaded.
+      });
   }
 
   /** Resolves once this tab owns the file, asking the owner for it; fails after a while. */
