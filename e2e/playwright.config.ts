@@ -30,6 +30,10 @@ export const serverEnv: Record<string, string> = {
   PHOTO_DIR: path.join(dataDir, 'photos'),
   OUTBOX_DIR: path.join(dataDir, 'outbox'),
   ADMIN_TOKEN: 'e2e-admin-token-for-journeys-only',
+  // Every journey shares 127.0.0.1, so the per-address limits would throttle the suite itself.
+  RATE_LIMIT_AUTH_PER_MINUTE: '100000',
+  RATE_LIMIT_UPLOADS_PER_MINUTE: '100000',
+  RATE_LIMIT_SYNC_PER_MINUTE: '100000',
 };
 
 export default defineConfig({
