@@ -14,7 +14,14 @@ function flush() {
   pending = new Set();
   for (const subscription of [...listeners]) {
     if (!subscription.tables || [...changed].some((table) => subscription.tables!.has(table))) {
-      subscription.listener(changed);
+      try {
+        subscription.listener(changed);
+      } catch (error) {
+        // One faulty listener must not keep the others (or the web's saving) from hearing.
+        setTimeout(() => {
+          throw error;
+        });
+      }
     }
   }
 }
