@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, snap, test } from '../fixtures';
 
 import { startGame, submit, tapChip } from './play-lib';
@@ -26,7 +28,15 @@ test('a game survives a reload of the page', async ({ page }, testInfo) => {
   await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
 });
 
-test('two tabs keep each other’s rounds', async ({ context }, testInfo) => {
+/** The total a participant's scoreboard row shows. */
+function totalOf(page: Page, name: string) {
+  return page
+    .getByTestId(/^scoreboard-row-/)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .getByTestId(/^scoreboard-score-/);
+}
+
+test('two tabs playing one game keep each other’s rounds', async ({ context }, testInfo) => {
   const first = await context.newPage();
   await startGame(first, 'petanque', ['Nord', 'Sud']);
   await tapChip(first, 'Nord', 4);
@@ -40,16 +50,19 @@ test('two tabs keep each other’s rounds', async ({ context }, testInfo) => {
   await tapChip(second, 'Sud', 6);
   await submit(second, 'MÈNE 3 — WHO SCORES?');
 
-  // Back in the first tab: its next round lands next to the second tab's, not over it.
+  // The first tab, still showing the game as it left it, adds a round: it lands next to the
+  // second tab's round, not over it.
   await first.bringToFront();
-  await first.reload();
-  await expect(first.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
   await tapChip(first, 'Nord', 1);
-  await submit(first, 'MÈNE 4 — WHO SCORES?');
+  await first.getByTestId('submit-round').click();
+  await expect(totalOf(first, 'Nord')).toHaveText('5');
+  await expect(totalOf(first, 'Sud')).toHaveText('6');
 
-  await second.reload();
-  await expect(second.getByTestId('entry-label')).toHaveText('MÈNE 4 — WHO SCORES?');
-  await expect(second.getByTestId('recap-line')).toHaveText('Mène 3 : Nord 1 · Sud 0');
+  for (const page of [first, second]) {
+    await page.reload();
+    await expect(totalOf(page, 'Nord')).toHaveText('5');
+    await expect(totalOf(page, 'Sud')).toHaveText('6');
+  }
   await snap(second, testInfo, 'second-tab-after-both');
 });
 
@@ -64,15 +77,23 @@ test('a tab opened earlier does not save its stale copy over a newer game', asyn
   await submit(player, 'MÈNE 2 — WHO SCORES?');
   const firstGame = player.url();
 
-  // The early tab, never reloaded, now writes a game of its own.
+  // The early tab, never reloaded, starts a game of its own from inside the app.
   await early.bringToFront();
-  await startGame(early, 'molkky', ['Alice', 'Bob']);
+  await early.getByTestId('tab-new-game').click();
+  await early.getByTestId('pick-game-molkky').click();
+  await early.getByTestId('new-game-name-0').fill('Alice');
+  if ((await early.getByTestId('new-game-name-1').count()) === 0) {
+    await early.getByTestId('new-game-add').click();
+  }
+  await early.getByTestId('new-game-name-1').fill('Bob');
+  await early.getByTestId('new-game-start').click();
+  await expect(early.getByTestId('live-face')).toBeVisible();
   const secondGame = early.url();
 
   await player.goto(firstGame);
   await expect(player.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
-  await expect(player.getByTestId('recap-line')).toHaveText('Mène 1 : Est 5 · Ouest 0');
+  await expect(totalOf(player, 'Est')).toHaveText('5');
   await player.goto(secondGame);
   await expect(player.getByTestId('live-face')).toBeVisible();
-  await expect(player.getByText('Alice').first()).toBeVisible();
+  await expect(totalOf(player, 'Alice')).toHaveText('0');
 });
