@@ -43,8 +43,10 @@ export async function ensureChromium() {
 
 export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 
-export function exportWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+/** Exports the web app into app/dist, or into `outputDir` (journeys may point E2E_WEB_DIR elsewhere). */
+export function exportWeb(outputDir) {
+  const out = outputDir ? ['--output-dir', outputDir] : [];
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', ...out], {
     cwd: path.join(root, 'app'),
     env: expoEnv,
   });

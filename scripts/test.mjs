@@ -7,6 +7,7 @@ import { ensureChromium, ensureInstalled, exportWeb, findChromium, root, run } f
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'zelk-test-'));
 const results = [];
+const started = Date.now();
 
 function readJson(file) {
   try {
@@ -62,7 +63,7 @@ await jestLike('app', 'npx', ['jest', '--ci', '--json', `--outputFile=${appJson}
 });
 
 console.log('\n=== web export');
-const exported = (await exportWeb()) === 0;
+const exported = (await exportWeb(process.env.E2E_WEB_DIR)) === 0;
 results.push({ name: 'web export', passed: exported ? 1 : 0, failed: exported ? 0 : 1 });
 
 if (exported) {
@@ -85,5 +86,6 @@ console.log('\n=== summary');
 for (const r of results) console.log(`${r.name.padEnd(12)} ${r.passed} passed, ${r.failed} failed`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
