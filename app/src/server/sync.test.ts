@@ -17,6 +17,7 @@ import { useTestDatabase } from '@/store/testing';
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
 import {
+  adminCommand,
   installRecordingFetch,
   requests,
   startServer,
@@ -135,7 +136,7 @@ describe('syncTemplates against the zelk server', () => {
     await syncTemplates();
     expect(sent()).toEqual(['POST /api/sync/templates', 'GET /api/game-templates']);
 
-    await server.publishSubmission(id);
+    expect(await adminCommand(server, 'publish', id)).toContain('Published');
     await syncTemplates();
     expect((await getTemplate(id))!.origin).toBe('catalog');
     requests.length = 0;

@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
+import { execFile } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { fetch as undiciFetch } from 'undici';
 
 import {
@@ -36,6 +39,24 @@ export function installRecordingFetch(): void {
 
 export async function startServer(): Promise<SpawnedTestServer> {
   return spawnTestServer({ startTimeoutMs: 60_000 });
+}
+
+const serverPackageDir = path.resolve(__dirname, '../../../server');
+
+/** Runs the team's admin command line (`npm run admin -w server -- …`) on the server's database. */
+export async function adminCommand(server: SpawnedTestServer, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/admin/cli.ts', ...args], {
+    cwd: serverPackageDir,
+    env: {
+      ...process.env,
+      DATABASE_URL: `sqlite:${path.join(server.dir, 'zelk.db')}`,
+      WEB_DIR: path.join(server.dir, 'web'),
+      PHOTO_DIR: path.join(server.dir, 'photos'),
+      OUTBOX_DIR: path.join(server.dir, 'outbox'),
+      LOG_LEVEL: 'silent',
+    },
+  });
+  return stdout;
 }
 
 /** A loopback server that accepts connections and never answers. */
