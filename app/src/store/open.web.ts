@@ -45,6 +45,7 @@ class TabFile {
   private releaseLock: (() => void) | null = null;
   private saving: Promise<void> | null = null;
   private dirty = false;
+  private saveError: unknown = null;
   private reloading: Promise<void> = Promise.resolve();
   private ownerWaiters: (() => void)[] = [];
 
@@ -151,7 +152,7 @@ class TabFile {
 
   /** Resolves once this tab owns the file, asking the owner for it; fails after a while. */
   ensureOwner(): Promise<void> {
-    if (this.owner) return Promise.resolve();
+    if (this.owner) return this.saveError ? this.retrySave() : Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       const done = () => {
         clearTimeout(timer);
@@ -164,6 +165,16 @@ class TabFile {
       this.ownerWaiters.push(done);
       this.askForFile();
     });
+  }
+
+  /** Tries the failed save again; the write that waits on it fails when it still cannot. */
+  private async retrySave(): Promise<void> {
+    await this.flush();
+    if (this.saveError) {
+      const reason =
+        this.saveError instanceof Error ? this.saveError.message : String(this.saveError);
+      throw new Error(`The browser refused to save zelk's data: ${reason}`);
+    }
   }
 
   private askForFile(): void {
@@ -185,14 +196,16 @@ class TabFile {
   private async handOver(): Promise<void> {
     // From here on writes are refused, so the save below holds this tab's last change.
     this.owner = false;
+    await this.flush();
+    if (this.saveError) {
+      // Handing over now would lose what could not be saved: keep the file.
+      this.owner = true;
+      return;
+    }
     const release = this.releaseLock;
     this.releaseLock = null;
-    try {
-      await this.flush();
-    } finally {
-      release?.();
-      this.waitForLock();
-    }
+    release?.();
+    this.waitForLock();
   }
 
   private scheduleSave(): void {
@@ -204,7 +217,15 @@ class TabFile {
     try {
       while (this.dirty && this.raw) {
         this.dirty = false;
-        await writeFile(FILE_NAME, this.raw.export());
+        try {
+          await writeFile(FILE_NAME, this.raw.export());
+        } catch (error) {
+          // Kept in memory and tried again before the next write, which fails if it still cannot.
+          this.dirty = true;
+          this.saveError = error;
+          return;
+        }
+        this.saveError = null;
         this.post('saved');
       }
     } finally {
