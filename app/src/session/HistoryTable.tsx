@@ -6,6 +6,7 @@ import { fonts, useTheme, type Palette } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
+import { rowContainment } from './rowContainment';
 
 export type HistoryTableProps = {
   participants: readonly Participant[];
@@ -146,7 +147,7 @@ const HistoryRow = memo(
         testID={`history-row-${index}`}
         accessibilityRole="button"
         onPress={() => onPressRound(index)}
-        style={[styles.row, styles.rule, { borderColor: theme.cardBorder }]}
+        style={[styles.row, styles.rule, rowContainment, { borderColor: theme.cardBorder }]}
       >
         <View style={styles.titleCell}>
           <Text style={[styles.title, { color: theme.textSecondary }]} numberOfLines={1}>
