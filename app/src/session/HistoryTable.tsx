@@ -66,8 +66,13 @@ export function HistoryTable({
       style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
       testID="history-table"
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      >
+        {/* At least as wide as the card, so each row's rule runs across it. */}
+        <View style={styles.content}>
           <View style={styles.row}>
             <View style={styles.titleCell} />
             {participants.map((p) => (
@@ -191,6 +196,7 @@ const HistoryRow = memo(
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  content: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 42 },
   rule: { borderTopWidth: StyleSheet.hairlineWidth },
   titleCell: { width: 88, paddingHorizontal: 12, justifyContent: 'center' },
