@@ -14,6 +14,9 @@ test('Skyjo: the finisher who was not lowest is doubled, shown 7×2', async ({ p
   await expect(submitButton).toHaveText('VALIDER LA MANCHE 1');
 
   await field('Ann').fill('7');
+  // The return key walks from one player's field to the next.
+  await field('Ann').press('Enter');
+  await expect(field('Bea')).toBeFocused();
   await field('Bea').fill('5');
   // No finisher yet: neither the button nor the last field's return key store anything.
   await expect(submitButton).toBeDisabled();
