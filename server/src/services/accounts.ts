@@ -163,6 +163,14 @@ export function createAccountService(deps: AccountServiceDeps) {
             tx,
           ))
         ) {
+          // Wrong tries of the same burst may have used the code up while this one was checked.
+          const current = await accounts.findOtp(email, tx);
+          if (
+            current &&
+            current.codeHash === otp.codeHash &&
+            current.attempts >= limits.otpMaxAttempts
+          )
+            throw new HttpError(429, accountMessages.tooManyAttempts);
           throw new HttpError(400, accountMessages.codeExpired);
         }
         const user =

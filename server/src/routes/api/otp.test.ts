@@ -153,6 +153,25 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     expect(right.json().error).toContain('tentatives');
   });
 
+  it('names the tries, not an expiry, for the right code sent in a burst after five wrong ones', async () => {
+    await requestCode();
+    const code = codeFromMail(smtp, email);
+    const answers = await Promise.all([
+      ...Array.from({ length: 5 }, () => verify(wrongCode(code))),
+      verify(code),
+    ]);
+    const right = answers[5];
+    // The right code may still win the race; refused, it must say why.
+    if (right.statusCode !== 200) {
+      expect(right.statusCode).toBe(429);
+      expect(right.json().error).toContain('tentatives');
+    }
+    for (const a of answers) expect(a.json().error ?? '').not.toMatch(/expiré/);
+    expect((await verify(code)).json().error).toContain(
+      right.statusCode === 200 ? 'expiré' : 'tentatives',
+    );
+  });
+
   it('answers an address never sent a code as expired or unknown', async () => {
     const res = await verify('123456', 'nobody@example.org');
     expect(res.json().error).toMatch(/introuvable/);
