@@ -50,23 +50,32 @@ const median = (values: number[]) => {
 const SAMPLES = 20;
 const LONG_GAME = 200;
 
-test('submitting a round on round 200 against round 1', async ({ page }, testInfo) => {
-  // A Pétanque game where nobody scores never ends, so it can grow as long as needed.
+test('submitting a round on round 200 against round 1', async ({ page, browser }, testInfo) => {
+  // Two players at two tables, each browser context with its own database: a fresh game and
+  // one that already has 200 rounds. Their submissions alternate, so a change of load on the
+  // machine weighs on both sides alike. A Pétanque game where nobody scores never ends.
+  const longContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const long = await longContext.newPage();
+  await startGame(long, 'petanque', ['Les Bleus', 'Les Rouges']);
+  for (let round = 1; round <= LONG_GAME; round += 1) {
+    await long.getByTestId('submit-round').click();
+    await expect(long.getByTestId('entry-label')).toHaveText(`MÈNE ${round + 1} — WHO SCORES?`);
+  }
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
 
   const early: Sample[] = [];
-  for (let i = 0; i < SAMPLES; i += 1) early.push(await timeSubmission(page));
-
-  for (let round = SAMPLES + 1; round <= LONG_GAME; round += 1) {
-    await page.getByTestId('submit-round').click();
-    await expect(page.getByTestId('entry-label')).toHaveText(`MÈNE ${round + 1} — WHO SCORES?`);
-  }
-
   const late: Sample[] = [];
-  for (let i = 0; i < SAMPLES; i += 1) late.push(await timeSubmission(page));
-  await expect(page.getByTestId('entry-label')).toHaveText(
+  for (let i = 0; i < SAMPLES; i += 1) {
+    await page.bringToFront();
+    early.push(await timeSubmission(page));
+    await long.bringToFront();
+    late.push(await timeSubmission(long));
+  }
+  await expect(page.getByTestId('entry-label')).toHaveText(`MÈNE ${SAMPLES + 1} — WHO SCORES?`);
+  await expect(long.getByTestId('entry-label')).toHaveText(
     `MÈNE ${LONG_GAME + SAMPLES + 1} — WHO SCORES?`,
   );
+  await longContext.close();
 
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   const lines = (['commit', 'frame'] as const).map((kind) => {
