@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getSessionDetail, listSessions } from '@/store';
+import { createCustomTemplate, getSessionDetail, listSessions } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
 import { captureAlerts, renderSession, settle, startGame, text } from './testUtils';
@@ -114,6 +114,32 @@ describe('corrections and the end of the game', () => {
     expect(text('end-winners')).toBe('Les Bleus & Les Rouges');
     expect(text('end-summary')).toBe('win the game · 0 – 0 · 0 mène');
     expect(screen.queryByTestId('history-block')).toBeNull();
+  });
+});
+
+describe('correction bounds', () => {
+  it('refuses points outside the free entry bounds and keeps the sheet open', async () => {
+    const templateId = await createCustomTemplate({
+      name: 'Bounded',
+      scoreDirection: 'highest_wins',
+      entryUnit: 'player',
+      winCondition: { type: 'target_score', value: 500 },
+      scoreEntry: { kind: 'free', min: -10, max: 50 },
+      roundLabel: 'Round',
+    });
+    const { id, ids, play } = await startGame(templateId, ['Ann', 'Bea']);
+    await play([[10, 20]]);
+    renderSession(id);
+    await screen.findByTestId('history-table');
+    await correct(0, { [ids[1]]: '60' });
+    expect(text('edit-round-error')).toBe('Bea: points out of bounds (-10 to 50).');
+    expect((await stored(id)).entries.find((e) => e.playerId === ids[1])?.points).toBe(20);
+    // A value within the bounds saves and closes the sheet.
+    fireEvent.changeText(screen.getByTestId(`edit-round-field-${ids[1]}`), '-10');
+    press('edit-round-confirm');
+    await settle();
+    expect(screen.queryByTestId('edit-round')).toBeNull();
+    expect((await stored(id)).entries.find((e) => e.playerId === ids[1])?.points).toBe(-10);
   });
 });
 
