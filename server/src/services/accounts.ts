@@ -6,6 +6,7 @@ import { HttpError } from '../errors';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { AccountRepository, User } from '../repositories/accounts';
 import type { Mailer } from './mailer';
+import { stripControlCharacters } from '../text';
 import { otpMail, type MailLanguage } from './otpMail';
 import {
   hashOtpCode,
@@ -54,7 +55,7 @@ export function toAccountUserJson(user: User): AccountUserJson {
 
 /** A provider's name for the user, made fit to be a display name. */
 function providerDisplayName(name: string | null): string | null {
-  const clean = (name ?? '').replace(/\p{Cc}/gu, '').trim();
+  const clean = stripControlCharacters(name ?? '').trim();
   return clean === '' ? null : [...clean].slice(0, DISPLAY_NAME_MAX).join('').trim();
 }
 
@@ -244,10 +245,13 @@ export function createAccountService(deps: AccountServiceDeps) {
     },
 
     async updateDisplayName(user: User, input: string | null): Promise<AccountUserJson> {
-      const trimmed = input === null ? '' : input.trim();
+      const given = input === null ? '' : input.trim();
+      // Invisible and reordering characters go: nobody types them on purpose.
+      const trimmed = stripControlCharacters(given).trim();
+      if (given !== '' && trimmed === '')
+        throw new HttpError(400, accountMessages.displayNameInvalid);
       if ([...trimmed].length > DISPLAY_NAME_MAX)
         throw new HttpError(400, accountMessages.displayNameTooLong);
-      if (/\p{Cc}/u.test(trimmed)) throw new HttpError(400, accountMessages.displayNameInvalid);
       const updated = await accounts.setDisplayName(
         user.id,
         trimmed === '' ? null : trimmed,

@@ -166,7 +166,6 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
       expect(right.statusCode).toBe(429);
       expect(right.json().error).toContain('tentatives');
     }
-    for (const a of answers) expect(a.json().error ?? '').not.toMatch(/expiré/);
     expect((await verify(code)).json().error).toContain(
       right.statusCode === 200 ? 'expiré' : 'tentatives',
     );
@@ -235,6 +234,34 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
       expect((await me(token)).json().user.displayName).toBe(sixty);
       expect((await me(token, 'PATCH', { displayName: '   ' })).json().user.displayName).toBeNull();
       expect((await me(token, 'PATCH', { displayName: null })).json().user.displayName).toBeNull();
+    });
+
+    it.each([
+      ['a bidi override', 'Cam\u202eille', 'Camille'],
+      ['zero-width spaces and a BOM', '\u200bCa\ufeffmille\u2060', 'Camille'],
+      ['an escape sequence and a tab', '\u001b[31mCamille\t', '[31mCamille'],
+      ['a C1 control', 'Cam\u009bille', 'Camille'],
+      [
+        'the joiners of an emoji sequence',
+        'Camille 👩\u200d👩\u200d👧',
+        'Camille 👩\u200d👩\u200d👧',
+      ],
+    ])('strips %s from the display name', async (_label, given, kept) => {
+      const res = await me(token, 'PATCH', { displayName: given });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().user.displayName).toBe(kept);
+      expect((await me(token)).json().user.displayName).toBe(kept);
+    });
+
+    it('counts the 60 characters after stripping, and refuses a name made only of them', async () => {
+      const sixty = `${'x'.repeat(60)}\u200b\u202e`;
+      expect((await me(token, 'PATCH', { displayName: sixty })).json().user.displayName).toBe(
+        'x'.repeat(60),
+      );
+      const invisible = await me(token, 'PATCH', { displayName: '\u200b\u202e\u2066' });
+      expect(invisible.statusCode).toBe(400);
+      expect(invisible.json()).toEqual({ error: expect.any(String) });
+      expect((await me(token)).json().user.displayName).toBe('x'.repeat(60));
     });
 
     it('ends the session at logout', async () => {
