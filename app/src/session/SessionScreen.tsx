@@ -3,27 +3,23 @@ import { View } from 'react-native';
 
 import type { Volley } from '@/entry';
 import { t } from '@/i18n';
-import {
-  addRound,
-  createSession,
-  deleteLastRound,
-  deleteSession,
-  finishSession,
-  getSessionDetail,
-  reopenSession,
-  updateParticipants,
-  updateRoundEntries,
-  type ParticipantChanges,
-} from '@/store';
+import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
 import { useTheme } from '@/theme';
-import { showAlert } from '@/ui/alert';
 
-import { deriveGame, draftPoints, outOfBoundsMessage, scoreDetail, winnerIdsFor } from './derive';
+import { deriveGame, draftPoints, outOfBoundsMessage, winnerIdsFor } from './derive';
 import { EditParticipantsModal } from './EditParticipantsModal';
 import { EditRoundModal } from './EditRoundModal';
 import { EndScreen } from './EndScreen';
 import type { Drafts } from './EntryArea';
 import { LiveFace, type LiveFaceHandle } from './LiveFace';
+import {
+  confirmDelete,
+  confirmFinish,
+  confirmUndoLastRound,
+  ensureFinished,
+  replaySession,
+  saveRoundCorrection,
+} from './sessionActions';
 import { SessionMenu } from './SessionMenu';
 import { useSessionDetail } from './useSessionDetail';
 
@@ -92,7 +88,6 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
   }
 
   const { template } = detail;
-  const roundLabelLower = template.roundLabel.toLowerCase();
 
   const submitRound = async () => {
     if (submitting.current || !canSubmit) return;
@@ -135,20 +130,9 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
 
   const saveRoundEdit = async (points: Record<string, number>, chosen: string | null) => {
     if (editIndex == null) return;
-    const round = detail.rounds[editIndex];
-    if (!round) return;
-    const wasFinished = game.status.finished;
     try {
-      await updateRoundEntries(
-        round.id,
-        Object.entries(points).map(([participantId, value]) => ({ participantId, points: value })),
-        game.needsFinisher ? chosen : undefined,
-      );
-      // A game ended by hand is never reopened; one ended by its condition is, once it fails.
-      if (wasFinished && detail.session.finishedAt != null) {
-        const fresh = await getSessionDetail(id);
-        if (fresh && !scoreDetail(fresh).status.finished) await reopenSession(id);
-      }
+      if (!(await saveRoundCorrection(detail, editIndex, points, chosen, game.needsFinisher)))
+        return;
       setEditIndex(null);
       await reload();
     } catch {
@@ -156,54 +140,7 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
     }
   };
 
-  const confirmUndoLastRound = () => {
-    showAlert(
-      t('session.undoRoundTitle', { label: roundLabelLower, n: detail.rounds.length }),
-      t('session.undoRoundMessage'),
-      [
-        { text: t('common.no'), style: 'cancel' },
-        {
-          text: t('session.undoConfirm'),
-          style: 'destructive',
-          onPress: () => {
-            deleteLastRound(id)
-              .then(reload)
-              .catch(() => {});
-          },
-        },
-      ],
-    );
-  };
-
-  const confirmFinish = () => {
-    showAlert(t('session.finishTitle'), t('session.finishMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('session.finish'),
-        style: 'default',
-        onPress: () => {
-          finishSession(id)
-            .then(reload)
-            .catch(() => {});
-        },
-      },
-    ]);
-  };
-
-  const confirmDelete = () => {
-    showAlert(t('session.deleteTitle'), t('session.deleteMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.delete'),
-        style: 'destructive',
-        onPress: () => {
-          deleteSession(id)
-            .then(onBack)
-            .catch(() => {});
-        },
-      },
-    ]);
-  };
+  const confirmUndo = () => confirmUndoLastRound(detail, reload);
 
   const saveParticipants = async (changes: ParticipantChanges) => {
     try {
@@ -215,29 +152,18 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
     }
   };
 
-  // The end face can show before the automatic end has written the finish time.
-  const ensureFinished = async () => {
-    if (detail.session.finishedAt == null) await finishSession(id);
-  };
-
+  // A failed write leaves the end face as it is; the user can tap again.
   const backHome = async () => {
     try {
-      await ensureFinished();
+      await ensureFinished(detail);
       onReplace('/');
-    } catch {
-      // Nothing stored, nothing shown: the user can tap again.
-    }
+    } catch {}
   };
 
   const replay = async () => {
     try {
-      await ensureFinished();
-      const names = game.participants.map((p) => p.name);
-      const newId = await createSession(template.id, names, template.entryUnit);
-      onReplace(`/session/${newId}`);
-    } catch {
-      // As above.
-    }
+      onReplace(`/session/${await replaySession(detail)}`);
+    } catch {}
   };
 
   const editedRound = editIndex != null ? detail.rounds[editIndex] : undefined;
@@ -296,7 +222,7 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
         onFinisher={setFinisherId}
         onSubmit={submitRound}
         onEditRound={onEditRound}
-        onUndo={confirmUndoLastRound}
+        onUndo={confirmUndo}
         onBack={onBack}
         onMenu={() => setMenuOpen(true)}
       />
@@ -305,15 +231,18 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
         title={template.name}
         undoLabel={
           detail.rounds.length > 0
-            ? t('session.undoMenuItem', { label: roundLabelLower, n: detail.rounds.length })
+            ? t('session.undoMenuItem', {
+                label: template.roundLabel.toLowerCase(),
+                n: detail.rounds.length,
+              })
             : null
         }
         entryUnit={template.entryUnit}
         onClose={() => setMenuOpen(false)}
-        onUndo={confirmUndoLastRound}
+        onUndo={confirmUndo}
         onEditParticipants={() => setParticipantsOpen(true)}
-        onFinish={confirmFinish}
-        onDelete={confirmDelete}
+        onFinish={() => confirmFinish(id, reload)}
+        onDelete={() => confirmDelete(id, onBack)}
       />
       <EditParticipantsModal
         visible={participantsOpen}
