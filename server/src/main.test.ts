@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { listenUrl } from './listenUrl';
 import { throwAwayServerEnv } from './testing/serverEnv';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,10 +21,10 @@ function startMain(env: Record<string, string>) {
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
   );
-  const listening = new Promise<string>((resolve, reject) => {
+  const listening = new Promise<{ url: string; port: string }>((resolve, reject) => {
     const check = () => {
-      const port = /zelk server listening on http:\/\/localhost:(\d+)\n/.exec(output)?.[1];
-      if (port) resolve(port);
+      const found = /zelk server listening on (http:\/\/(\S+):(\d+))\n/.exec(output);
+      if (found) resolve({ url: found[1], port: found[3] });
     };
     child.stdout.on('data', check);
     void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
@@ -38,7 +39,8 @@ describe('the server program', () => {
       const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-main-'));
       try {
         const run = startMain({ ...throwAwayServerEnv(dir), LOG_LEVEL: 'warn' });
-        const port = await run.listening;
+        const { url, port } = await run.listening;
+        expect(url).toBe(`http://localhost:${port}`);
         const health = await fetch(`http://127.0.0.1:${port}/healthz`);
         expect(await health.json()).toEqual({ ok: true });
         run.child.kill(signal);
@@ -48,6 +50,33 @@ describe('the server program', () => {
       }
     },
   );
+
+  it('announces the address it really listens on when that is not the local loopback', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-main-'));
+    try {
+      // All of 127/8 reaches this machine on Linux, but only 127.0.0.2 is bound here.
+      const run = startMain({ ...throwAwayServerEnv(dir), HOST: '127.0.0.2', LOG_LEVEL: 'warn' });
+      const { url, port } = await run.listening;
+      expect(url).toBe(`http://127.0.0.2:${port}`);
+      expect(await (await fetch(`${url}/healthz`)).json()).toEqual({ ok: true });
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['0.0.0.0', 'http://localhost:8787'],
+    ['::', 'http://localhost:8787'],
+    ['127.0.0.1', 'http://localhost:8787'],
+    ['localhost', 'http://localhost:8787'],
+    ['192.168.1.20', 'http://192.168.1.20:8787'],
+    ['fd00::1', 'http://[fd00::1]:8787'],
+    ['zelk.example', 'http://zelk.example:8787'],
+  ])('names HOST=%s as %s', (host, url) => {
+    expect(listenUrl(host, 8787)).toBe(url);
+  });
 
   it('refuses to start on a bad setting, naming it', async () => {
     const run = startMain({ PORT: 'eighty' });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config';
+import { listenUrl } from './listenUrl';
 import { buildServer } from './server';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`zelk server listening on http://localhost:${port}`);
+  console.log(`zelk server listening on ${listenUrl(config.host, port)}`);
 }
 
 main().catch((error: unknown) => {

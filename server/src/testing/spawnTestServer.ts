@@ -106,7 +106,9 @@ export async function spawnTestServer(
     }, options.startTimeoutMs ?? 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const port = /zelk server listening on http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      const port = /zelk server listening on http:\/\/(?:\[[^\]\s]+\]|[^\s:/]+):(\d+)/.exec(
+        output,
+      )?.[1];
       if (port) {
         clearTimeout(timer);
         resolve(`http://127.0.0.1:${port}`);
