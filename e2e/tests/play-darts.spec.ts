@@ -30,6 +30,24 @@ test('301 darts: a bust is void, a finish at exactly 0 wins', async ({ page }, t
   await expect(history).toContainText('360');
   await snap(page, testInfo, 'darts-scoreboard');
 
+  // A look at the pad with a full volley: only undo, cancel and confirm still act.
+  await entryOf(page, 'Ann').getByRole('button').click();
+  const sheet = page.getByTestId('segments-sheet');
+  for (const key of [
+    'segments-mult-3',
+    'segments-value-20',
+    'segments-value-20',
+    'segments-extra-25',
+  ]) {
+    await sheet.getByTestId(key).click();
+  }
+  await expect(sheet.getByTestId('segments-volley')).toHaveText('T20 + T20 + 25 = 145');
+  await expect(sheet.getByTestId('segments-value-7')).toBeDisabled();
+  await expect(sheet).toBeInViewport({ ratio: 1 });
+  await snap(page, testInfo, 'darts-pad');
+  await sheet.getByTestId('segments-cancel').click();
+  await expect(entryOf(page, 'Ann').getByRole('button')).toHaveText('Enter');
+
   await throwVolley(page, 'Ann', ['T20', 'T20', '1']);
   await expect(entryOf(page, 'Ann').getByRole('button')).toHaveText('121');
   // Bea stops after one dart.
