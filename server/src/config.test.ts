@@ -50,3 +50,31 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ [key]: value }, base)).toThrow(key);
   });
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['10.0.0.0/8', ['10.0.0.0/8']],
+    [' 192.0.2.10 , 2001:db8::/32,loopback', ['192.0.2.10', '2001:db8::/32', 'loopback']],
+  ])('reads %j as %j', (value, expected) => {
+    expect(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }, base).trustProxy).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    'true',
+    '1',
+    '2',
+    'yes',
+    '10.0.0.0/33',
+    '300.1.1.1',
+    'proxy.example',
+    '-1',
+    '10.0.0.1/8/2',
+  ])('refuses %j, naming the setting', (value) => {
+    expect(() => loadConfig({ TRUST_PROXY: value }, base)).toThrow(/TRUST_PROXY/);
+  });
+});

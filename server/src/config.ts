@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { z } from 'zod';
@@ -18,7 +19,8 @@ export interface Config {
   mailFrom: string;
   adminToken: string | null;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** The proxies (addresses, CIDR ranges) whose X-Forwarded-For names the client; false: none. */
+  trustProxy: false | string[];
   google: { clientIds: string[]; jwksUrl: string };
   apple: { clientIds: string[]; jwksUrl: string };
   facebook: { appId: string | null; appSecret: string | null; graphUrl: string };
@@ -83,9 +85,35 @@ const envSchema = z.object({
   ),
   CORS_ORIGIN: list,
   TRUST_PROXY: z
-    .enum(['true', 'false', '1', '0'])
+    .string()
     .default('false')
-    .transform((v) => v === 'true' || v === '1'),
+    .transform((v, ctx) => {
+      const text = v.trim();
+      if (text === 'false' || text === '0') return false;
+      // A hop count or "true" would also believe a client that reaches the server directly and
+      // writes the header itself; only the proxy's own address proves the header is the proxy's.
+      if (text === 'true' || /^\d+$/.test(text)) {
+        ctx.addIssue({
+          code: 'custom',
+          message:
+            'give the addresses or CIDR ranges of the proxies in front of the server (e.g. loopback, 10.0.0.0/8), not true or a hop count',
+        });
+        return z.NEVER;
+      }
+      const entries = text
+        .split(',')
+        .map((e) => e.trim())
+        .filter(Boolean);
+      const bad = entries.filter((e) => !isProxyAddress(e));
+      if (entries.length === 0 || bad.length > 0) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `not proxy addresses or CIDR ranges: ${bad.join(', ') || text}`,
+        });
+        return z.NEVER;
+      }
+      return entries;
+    }),
   GOOGLE_CLIENT_IDS: list,
   GOOGLE_JWKS_URL: httpUrl.default('https://www.googleapis.com/oauth2/v3/certs'),
   APPLE_CLIENT_IDS: list,
@@ -106,6 +134,16 @@ const envSchema = z.object({
   SESSION_TTL_DAYS: positiveInt(90),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
+
+// What proxy-addr (Fastify's trustProxy) understands: an address, a CIDR range, or a named range.
+function isProxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address, prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
 
 export type Environment = Record<string, string | undefined>;
 

@@ -177,6 +177,59 @@ describe('limits', () => {
   });
 });
 
+describe('client addresses behind proxies', () => {
+  const max = 3;
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+  const serverWith = async (trustProxy: string | null) => {
+    const server = await openTestServer('sqlite', {
+      RATE_LIMIT_AUTH_PER_MINUTE: String(max),
+      ...(trustProxy === null ? {} : { TRUST_PROXY: trustProxy }),
+    });
+    servers.push(server);
+    return server;
+  };
+  const logout = (server: TestServer, peer: string, forwardedFor: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      payload: { token: 'x' },
+      remoteAddress: peer,
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  // A client writes whatever it likes at the left of X-Forwarded-For; only what the trusted
+  // proxies appended counts.
+  it.each([
+    ['no proxy trusted', null, '203.0.113.7'],
+    ['one proxy', '10.0.0.1', '10.0.0.1'],
+    ['two proxies in a row', '10.0.0.1,10.0.0.2', '10.0.0.1'],
+    ['a proxy range', '10.0.0.0/8', '10.0.0.1'],
+    ['a proxy range, request from outside it', '10.0.0.0/8', '203.0.113.7'],
+  ])('holds one client back whatever it forges, with %s', async (_label, setting, peer) => {
+    const server = await serverWith(setting);
+    const hops = setting?.includes('10.0.0.2') ? ', 10.0.0.2' : '';
+    const statuses = [];
+    for (let i = 0; i <= max; i++) {
+      statuses.push((await logout(server, peer, `198.18.${i}.1, 203.0.113.9${hops}`)).statusCode);
+    }
+    expect(statuses.slice(0, max)).not.toContain(429);
+    expect(statuses[max]).toBe(429);
+  });
+
+  it.each([
+    ['its address', '10.0.0.1'],
+    ['a proxy list', '10.0.0.2, 10.0.0.1'],
+    ['its range', '10.0.0.0/8'],
+    ['the loopback names', 'loopback,uniquelocal'],
+  ])('tells the clients behind the proxy apart, with %s', async (_label, setting) => {
+    const server = await serverWith(setting);
+    for (let i = 0; i < max; i++) await logout(server, '10.0.0.1', '203.0.113.20');
+    expect((await logout(server, '10.0.0.1', '203.0.113.20')).statusCode).toBe(429);
+    expect((await logout(server, '10.0.0.1', '203.0.113.21')).statusCode).toBe(200);
+  });
+});
+
 // The app picks its message by the first of these words found in the lower-cased error text.
 const appKeywords: [string, string[]][] = [
   ['codeIncorrect', ['incorrect']],
