@@ -145,3 +145,59 @@ test('recolours at once when the appearance changes while the app runs', async (
   await expect(page.getByTestId('tab-tournois')).toHaveAttribute('aria-selected', 'true');
   await snap(page, testInfo, 'switched-to-dark');
 });
+
+test.describe('the back button of a screen pushed from a tab', () => {
+  for (const [locale, titles] of [
+    [
+      'en-GB',
+      {
+        'tab-parties': 'Games',
+        'tab-tournois': 'Tournaments',
+        'tab-index': 'Catalog',
+        'tab-profil': 'Profile',
+      },
+    ],
+    [
+      'fr-FR',
+      {
+        'tab-parties': 'Parties',
+        'tab-tournois': 'Tournois',
+        'tab-index': 'Catalogue',
+        'tab-profil': 'Profil',
+      },
+    ],
+  ] as const) {
+    test(`names the tab it returns to, in ${locale}`, async ({ browser }, testInfo) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await firstStart(page);
+      for (const [id, title] of Object.entries(titles)) {
+        await page.getByTestId(id).click();
+        await page.getByTestId('tab-new-game').click();
+        await expect(page).toHaveURL((url) => url.pathname === '/pick-game');
+        const back = page.getByLabel(new RegExp(`^${title}, `));
+        await expect(back).toBeVisible();
+        // The arrow alone: the name is for assistive technology, not shown.
+        await expect(back).toHaveText('');
+        await expect(page.locator('body')).not.toContainText('(tabs)');
+        expect(await page.locator('[aria-label*="(tabs)"]').count()).toBe(0);
+        if (id === 'tab-profil') await snap(page, testInfo, `pushed-from-profile-${locale}`);
+        await back.click();
+        await expect(page.getByTestId(id)).toHaveAttribute('aria-selected', 'true');
+      }
+      await context.close();
+    });
+  }
+
+  test('names the catalogue when the pushed screen is opened from its address', async ({
+    page,
+  }) => {
+    await page.goto('/pick-game');
+    const back = page.getByLabel(/^Catalog, /);
+    await expect(back).toBeVisible();
+    expect(await page.locator('[aria-label*="(tabs)"]').count()).toBe(0);
+    await back.click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+  });
+});

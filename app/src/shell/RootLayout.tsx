@@ -10,6 +10,7 @@ import { AlertHost } from '@/ui/alert';
 
 import { AccountSlot } from './AccountSlot';
 import { AppStartup } from './AppStartup';
+import { tabTitle } from './TabBar';
 
 function navigationTheme(theme: Palette) {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -39,11 +40,14 @@ export function AppNavigation() {
             headerStyle: { backgroundColor: theme.bg },
             headerTitleStyle: { fontFamily: fonts.condensed700, fontSize: 22, color: theme.text },
             headerTintColor: theme.accent,
+            // The design's back control is the arrow alone; its name comes from the screen below.
+            headerBackButtonDisplayMode: 'minimal',
             headerShadowVisible: false,
             contentStyle: { backgroundColor: theme.bg },
           }}
         >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {/* The tabs keep this title in step with the tab in front (TabsLayout). */}
+          <Stack.Screen name="(tabs)" options={{ headerShown: false, title: tabTitle('index') }} />
           <Stack.Screen name="session/[id]" options={{ headerShown: false }} />
           {/* Fixed titles; the other screens set their own from what they show. */}
           <Stack.Screen name="pick-game" options={{ title: t('pickGame.title') }} />

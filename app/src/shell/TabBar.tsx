@@ -18,6 +18,14 @@ const TAB_LABELS: Partial<Record<string, MessageKey>> = {
   profil: 'tabs.profile',
 };
 
+// The tab's screen title, in running text: what the back button of a screen pushed from it names.
+const TAB_TITLES: Partial<Record<string, MessageKey>> = {
+  parties: 'parties.title',
+  tournois: 'tournaments.title',
+  index: 'games.title',
+  profil: 'profile.title',
+};
+
 const TAB_ICONS: Partial<Record<string, ComponentType<TabIconProps>>> = {
   parties: PartiesIcon,
   tournois: TournoisIcon,
@@ -34,6 +42,11 @@ const BUTTON_SIZE = 64;
 export function tabLabel(routeName: string): string {
   const key = TAB_LABELS[routeName];
   return key ? t(key) : routeName.toUpperCase();
+}
+
+export function tabTitle(routeName: string): string {
+  const key = TAB_TITLES[routeName];
+  return key ? t(key) : tabLabel(routeName);
 }
 
 /** What the bar needs of the tab navigator's state and of the navigator itself. */

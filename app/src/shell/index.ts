@@ -1,6 +1,6 @@
 export { RootLayout, AppNavigation } from './RootLayout';
 export { TabsLayout } from './TabsLayout';
-export { TabBar, tabLabel, type TabBarProps } from './TabBar';
+export { TabBar, tabLabel, tabTitle, type TabBarProps } from './TabBar';
 export { AppStartup } from './AppStartup';
 export { startBackgroundSync } from './backgroundSync';
 export { EmptyScreen } from './EmptyScreen';
