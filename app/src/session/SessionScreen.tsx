@@ -42,7 +42,7 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
 
   const [drafts, setDrafts] = useState<Drafts>({});
   const [volleys, setVolleys] = useState<Record<string, Volley>>({});
-  const [finisherId, setFinisherId] = useState<string | null>(null);
+  const [chosenFinisher, setFinisherId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -59,6 +59,10 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
       .then(reload)
       .catch(() => {});
   }, [detail, game, id, reload]);
+
+  // A finisher removed from the game, or out of play, no longer counts as chosen.
+  const finisherId =
+    game && game.inPlay.some((p) => p.id === chosenFinisher) ? chosenFinisher : null;
 
   const canSubmit = useMemo(() => {
     if (!game) return false;

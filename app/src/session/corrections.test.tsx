@@ -236,6 +236,21 @@ describe('participants', () => {
     expect(within(screen.getByTestId('history-cell-0-1')).getByText('–')).toBeTruthy();
   });
 
+  it('removing the chosen finisher asks for a finisher again', async () => {
+    const { id, ids } = await startGame('skyjo', ['Ann', 'Bea', 'Cid']);
+    renderSession(id);
+    await screen.findByTestId('live-face');
+    press(`finisher-${ids[1]}`);
+    const submit = () => screen.getByTestId('submit-round');
+    expect(submit()).toHaveProp('accessibilityState', { disabled: false });
+    await menu('participants');
+    press('participant-remove-1');
+    press('edit-participants-confirm');
+    await settle();
+    expect(screen.queryByTestId(`finisher-${ids[1]}`)).toBeNull();
+    expect(submit()).toHaveProp('accessibilityState', { disabled: true });
+  });
+
   it('a cancel keeps everyone and the next opening shows the stored list', async () => {
     const { id } = await startGame('petanque', ['Les Bleus', 'Les Rouges', 'Les Verts']);
     renderSession(id);
