@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCurrentLang } from '@/i18n/language';
-import { addRound, createSession, getSessionDetail, type EntryInput } from '@/store';
+import { addRound, createSession, getSessionDetail, getTemplate, type EntryInput } from '@/store';
 
 import { SessionScreen } from './SessionScreen';
 
