@@ -15,6 +15,9 @@ export const messages = {
   bodyTooLarge: 'Requête trop volumineuse.',
   unsupportedMediaType: 'Type de contenu non pris en charge (JSON attendu).',
   notFound: 'Adresse inconnue.',
+  urlTooLong: 'Adresse trop longue.',
+  headersTooLarge: 'En-têtes de la requête trop volumineux.',
+  timeout: 'Requête trop lente, réessayez.',
   tooManyRequests: 'Trop de requêtes, réessayez dans un instant.',
   internal: 'Erreur interne du serveur.',
 } as const;

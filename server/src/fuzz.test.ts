@@ -149,12 +149,35 @@ describe.each(testDialects())('random and malformed requests on %s', (dialect) =
             });
             if (res.statusCode >= 500) throw new Error(`${res.statusCode} ${res.body}`);
             expect(() => JSON.parse(res.body)).not.toThrow();
+            if (res.statusCode >= 300) expect(res.json()).toEqual({ error: expect.any(String) });
           },
         ),
         { numRuns: 60 },
       );
     },
   );
+
+  it('answers any address under /api in the one error shape when it fails', async () => {
+    const segment = fc.oneof(
+      fc.string({ unit: 'binary' }).map(encodeURIComponent),
+      fc.constantFrom('%', '%zz', '%E0%A4%A', '%C0%AF', '..', '%00', 'me', 'sync', 'admin'),
+      fc.string({ maxLength: 300 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom<Method>('GET', 'POST', 'PATCH', 'DELETE'),
+        fc.array(segment, { minLength: 1, maxLength: 4 }),
+        fc.option(fc.string(), { nil: undefined }),
+        async (method, segments, query) => {
+          const url = `/api/${segments.join('/')}${query === undefined ? '' : `?${query}`}`;
+          const res = await server.app.inject({ method, url });
+          if (res.statusCode >= 500) throw new Error(`${res.statusCode} ${url} ${res.body}`);
+          if (res.statusCode >= 300) expect(res.json()).toEqual({ error: expect.any(String) });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
 
   it('is still healthy afterwards', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);

@@ -1,10 +1,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { STATUS_CODES } from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messages } from './errors';
 import { buildServer } from './server';
 import { testConfig } from './testing/config';
 import { createTestDatabase, testDialects, type TestDatabase } from './testing/databases';
+import { startTestServer, type RunningTestServer } from './testing/testServer';
 
 describe.each(testDialects())('server basics on %s', (dialect) => {
   let database: TestDatabase;
@@ -57,6 +61,22 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
+  it.each([
+    ['GET', '/api/%zz'],
+    ['GET', '/%zz'],
+    ['POST', '/api/sync/%E0%A4%A'],
+    ['GET', '/api/game-templates%'],
+    ['DELETE', '/api/me/%C0%AF'],
+  ] as const)(
+    'answers the undecodable address %s %s in the one error shape',
+    async (method, url) => {
+      const res = await app.inject({ method, url });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toEqual({ error: messages.invalidRequest });
+    },
+  );
+
   it('sends security headers that still let the web app run', async () => {
     const res = await app.inject({ method: 'GET', url: '/' });
     const csp = String(res.headers['content-security-policy']);
@@ -88,5 +108,40 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
     });
     // Reaches the handler, which wants a token: not a parse error.
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  let server: RunningTestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+
+  const rawRequest = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(server.url);
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['a header without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nbroken\r\n\r\n', 400],
+    [
+      'headers over the size limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('answers %s in the one error shape', async (_label, text, status) => {
+    const answer = await rawRequest(text);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(Buffer.byteLength(body)).toBe(Number(/content-length: (\d+)/i.exec(head)?.[1]));
+    expect(JSON.parse(body)).toEqual({ error: expect.any(String) });
   });
 });

@@ -8,7 +8,11 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { createContext, type AppContext } from './context';
 import { HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
-import { installErrorHandling } from './routes/errorHandler';
+import {
+  answerClientError,
+  answerFrameworkError,
+  installErrorHandling,
+} from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/api';
 import { registerWebApp } from './routes/web';
@@ -33,6 +37,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     bodyLimit: config.limits.bodyMaxBytes,
     forceCloseConnections: true,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -36,6 +36,16 @@ describe.each(testDialects())('admin HTTP API on %s', (dialect) => {
     expect(list.map((t) => t.id)).not.toContain('admin-game');
   });
 
+  it('answers an id over the router limit in the one error shape', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api/admin/submissions/${'x'.repeat(200)}/publish`,
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    expect(res.statusCode).toBe(414);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('lists and publishes with the token', async () => {
     const headers = { authorization: `Bearer ${TOKEN}` };
     const listed = await server.app.inject({
