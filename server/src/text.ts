@@ -14,10 +14,15 @@ export function stripControlCharacters(text: string): string {
   return text.replace(CONTROL_ALL, '');
 }
 
-/** Shows each control character as a visible `\uXXXX`, so printed text stays on its own line. */
+/**
+ * Shows each control character as visible `\uXXXX` escapes (UTF-16 units, as JSON writes them),
+ * so printed text stays on its own line and JSON output stays JSON.
+ */
 export function escapeControlCharacters(text: string): string {
-  return text.replace(CONTROL_ALL, (c) => {
-    const code = c.codePointAt(0)!;
-    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
-  });
+  return text.replace(CONTROL_ALL, (c) =>
+    Array.from(
+      { length: c.length },
+      (_, i) => `\\u${c.charCodeAt(i).toString(16).padStart(4, '0')}`,
+    ).join(''),
+  );
 }

@@ -71,6 +71,34 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     });
   });
 
+  it('spells out control characters of sent-in names instead of printing them', async () => {
+    // Stored before pushes were checked for them, or written by another tool.
+    const evil = game(
+      'evil-game',
+      'Belote\u001b[2K\r\u001b[1Aevil-game\tpublished\nforged\u202e\u009b\u{e0001}',
+    );
+    await admin.templates.saveSubmissions([evil], clock());
+    // Every control character but the tab and line break that the listing itself uses.
+    const raw = /(?![\t\n])[\p{Cc}\p{Cf}]/u;
+    const listed = await run('submissions');
+    expect(listed.output).not.toMatch(raw);
+    const line = listed.output.split('\n').filter((l) => l.startsWith('evil-game'));
+    expect(line).toEqual([
+      expect.stringMatching(
+        /^evil-game\tpending\t\S+\tBelote\\u001b\[2K\\u000d\\u001b\[1Aevil-game\\u0009published\\u000aforged\\u202e\\u009b\\udb40\\udc01$/,
+      ),
+    ]);
+    expect(listed.output.split('\n').filter((l) => l.startsWith('forged'))).toEqual([]);
+
+    const shown = await run('show', 'evil-game');
+    expect(shown.output).not.toMatch(raw);
+    expect(JSON.parse(shown.output).template.name).toBe(evil.name);
+
+    const published = await run('publish', 'evil-game');
+    expect(published.output).not.toMatch(raw);
+    expect(published.output).toContain('\\u001b[2K');
+  });
+
   it('lists and exports rule photos', async () => {
     for (const [templateId, text] of [
       ['petanque', 'photo one'],

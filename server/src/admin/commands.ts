@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { HttpError } from '../errors';
+import { escapeControlCharacters } from '../text';
 import {
   exportPhotos,
   parseStatus,
@@ -38,6 +39,12 @@ function positional(args: string[], count: number): string[] {
 }
 
 const iso = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString());
+// What users sent is shown with its control characters spelled out: an escape sequence or a line
+// break in a game's name must not move the terminal's cursor or forge a row of a listing.
+const shown = (text: string) => escapeControlCharacters(text);
+/** Pretty JSON keeps its own line breaks; JSON already escapes those inside strings. */
+const shownJson = (value: unknown) =>
+  JSON.stringify(value, null, 2).split('\n').map(escapeControlCharacters).join('\n');
 
 /** Runs one admin command; gives the process exit code. */
 export async function runAdminCommand(
@@ -55,26 +62,27 @@ export async function runAdminCommand(
         positional(args, 0);
         const list = await ctx.templates.listSubmissions(status);
         if (list.length === 0) out('No submissions.');
-        for (const s of list) out(`${s.id}\t${s.status}\t${iso(s.receivedAt)}\t${s.template.name}`);
+        for (const s of list)
+          out(`${shown(s.id)}\t${s.status}\t${iso(s.receivedAt)}\t${shown(s.template.name)}`);
         return 0;
       }
       case 'show': {
         const [id] = positional(args, 1);
         const submission = await ctx.templates.getSubmission(id);
         if (!submission) throw new HttpError(404, `No submission "${id}".`);
-        out(JSON.stringify(submission, null, 2));
+        out(shownJson(submission));
         return 0;
       }
       case 'publish': {
         const [id] = positional(args, 1);
         const published = await ctx.catalog.publish(id);
-        out(`Published "${published.template.name}" (${id}).`);
+        out(`Published "${shown(published.template.name)}" (${shown(id)}).`);
         return 0;
       }
       case 'reject': {
         const [id] = positional(args, 1);
         const rejected = await ctx.catalog.reject(id);
-        out(`Rejected "${rejected.template.name}" (${id}).`);
+        out(`Rejected "${shown(rejected.template.name)}" (${shown(id)}).`);
         return 0;
       }
       case 'photos': {
@@ -84,7 +92,7 @@ export async function runAdminCommand(
         if (photos.length === 0) out('No photos.');
         for (const p of photos) {
           out(
-            `${p.id}\t${p.templateId}\t${p.mimeType}\t${p.byteSize} B\t${iso(p.createdAt)}\t${p.fileName}`,
+            `${p.id}\t${shown(p.templateId)}\t${shown(p.mimeType)}\t${p.byteSize} B\t${iso(p.createdAt)}\t${shown(p.fileName)}`,
           );
         }
         return 0;

@@ -73,7 +73,7 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     };
     const res = await push({ templates: [hijack, myGame] });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ ok: true, received: 2 });
+    expect(res.json()).toEqual({ ok: true, received: 2, refused: [] });
     expect(await pull()).toEqual(before);
 
     const submissions = await server.app.ctx.repositories.templates.listSubmissions();
@@ -130,9 +130,31 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     expect(await server.app.ctx.repositories.templates.listSubmissions(null)).toEqual(before);
   });
 
+  it.each([
+    ['an escape sequence in the name', { name: 'Tarot\u001b[2K\u001b[1Agame-x\tpublished' }],
+    ['a newline in the name', { name: 'Tarot\nfake-id\tpublished' }],
+    ['a tab in the round label', { roundLabel: 'Donne\t' }],
+    ['a C1 control in the name', { name: 'Tarot\u009b31m' }],
+    ['a bidi override in the name', { name: 'Tarot \u202enoyé' }],
+    ['a zero-width space in the round label', { roundLabel: 'Do\u200bnne' }],
+  ])('refuses a game with %s and keeps the rest of the push', async (_label, change) => {
+    const bad = templatePayload({ id: 'unprintable', ...change });
+    const good = templatePayload({ id: 'printable', name: 'Famille 👩\u200d👩\u200d👧' });
+    const res = await push({ templates: [bad, good] });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      ok: true,
+      received: 1,
+      refused: [{ id: 'unprintable', error: expect.stringContaining('caractères') }],
+    });
+    const { templates } = server.app.ctx.repositories;
+    expect(await templates.getSubmission('unprintable')).toBeNull();
+    expect((await templates.getSubmission('printable'))?.template.name).toBe(good.name);
+  });
+
   it('accepts an empty push', async () => {
     const res = await push({ templates: [] });
-    expect(res.json()).toEqual({ ok: true, received: 0 });
+    expect(res.json()).toEqual({ ok: true, received: 0, refused: [] });
   });
 
   it('does not seed again at a later start, so published changes stay', async () => {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { uploadBodyLimit } from '../../services/photos';
+import { hasControlCharacters } from '../../text';
 
 // The shapes come from the shared schemas; these bounds only keep one push from filling the disk.
 const serverBounds = z.object({
@@ -28,6 +29,25 @@ function checkTemplates(elements: unknown[]): TemplatePayload[] {
   });
 }
 
+export const controlCharactersMessage =
+  'Le nom ou le libellé de manche contient des caractères de contrôle ou invisibles.';
+
+/**
+ * Games whose name or round label hold control characters are kept out: those move an
+ * operator's cursor and reorder or hide text. They are refused one by one, so one such game on a
+ * device does not hold back the rest of its sync.
+ */
+function splitPrintable(templates: TemplatePayload[]) {
+  const accepted: TemplatePayload[] = [];
+  const refused: { id: string; error: string }[] = [];
+  for (const t of templates) {
+    if (hasControlCharacters(t.name) || hasControlCharacters(t.roundLabel))
+      refused.push({ id: t.id, error: controlCharactersMessage });
+    else accepted.push(t);
+  }
+  return { accepted, refused };
+}
+
 /** What devices send in: their own games (for review) and photos of rulebooks. */
 export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { limits } = ctx.config;
@@ -38,15 +58,21 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
       bodyLimit: limits.templatesBodyMaxBytes,
       schema: {
         body: z.object({ templates: z.array(z.unknown()).max(limits.templatesPerPush) }),
-        response: { 200: z.object({ ok: z.literal(true), received: z.number() }) },
+        response: {
+          200: z.object({
+            ok: z.literal(true),
+            received: z.number(),
+            refused: z.array(z.object({ id: z.string(), error: z.string() })),
+          }),
+        },
       },
       config: { rateLimit: { max: limits.syncPerMinute, timeWindow: 60_000 } },
     },
     async (request) => {
-      const templates = checkTemplates(request.body.templates);
+      const { accepted, refused } = splitPrintable(checkTemplates(request.body.templates));
       // Kept apart from the catalogue: nobody replaces a published game by pushing its id.
-      await ctx.catalog.submit(templates);
-      return { ok: true as const, received: templates.length };
+      await ctx.catalog.submit(accepted);
+      return { ok: true as const, received: accepted.length, refused };
     },
   );
 
