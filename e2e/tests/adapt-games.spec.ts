@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -205,6 +205,48 @@ test('a large rules photo is scaled down and recompressed before it is queued', 
   expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
   expect(bytes.length).toBeLessThanOrEqual(3 * 1024 * 1024);
   console.log(`rules photo: ${picture.length} bytes picked, ${bytes.length} bytes queued`);
+});
+
+/** A focused field shows the accent border, and no browser ring on top of it. */
+async function expectOwnFocus(field: Locator) {
+  await field.focus();
+  await expect
+    .poll(() =>
+      field.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { outline: style.outlineStyle, border: style.borderTopColor };
+      }),
+    )
+    .toEqual({ outline: 'none', border: 'rgb(245, 49, 42)' });
+}
+
+test('text fields show their focus with the accent border, not the browser\u2019s ring', async ({
+  page,
+}, testInfo) => {
+  await openCatalogue(page);
+  await page.getByTestId('games-create').click();
+  for (const id of ['template-name', 'template-end-value', 'template-round-label']) {
+    await expectOwnFocus(page.getByTestId(id));
+  }
+  await page.getByTestId('template-entry-kind-choices').click();
+  await expectOwnFocus(page.getByTestId('template-choices'));
+  await snap(page, testInfo, 'editor-focused-field');
+  // Only the focused field carries the accent.
+  await expect(page.getByTestId('template-name')).toHaveCSS(
+    'border-top-color',
+    'rgb(235, 230, 223)',
+  );
+
+  await page.goBack();
+  await page.getByTestId('game-card-belote').click();
+  await page.getByTestId('game-rules-edit').click();
+  await expectOwnFocus(page.getByTestId('edit-rules-input'));
+  await page.getByTestId('edit-rules-cancel').click();
+  await expect(page.getByTestId('edit-rules-input')).toHaveCount(0);
+
+  await page.getByTestId('game-new-session').click();
+  await expectOwnFocus(page.getByTestId('new-game-name-1'));
+  await snap(page, testInfo, 'new-game-focused-field');
 });
 
 test.describe('in dark mode and in French', () => {

@@ -5,7 +5,7 @@ import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { createSession, getTemplate } from '@/store';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fonts, noFocusRing, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 
 import { failureMessage, participantNames } from './participantNames';
@@ -115,6 +115,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
               returnKeyType="done"
               style={[
                 styles.input,
+                noFocusRing,
                 {
                   backgroundColor: theme.card,
                   borderColor: focusedKey === field.key ? theme.accent : theme.cardBorder,
@@ -176,8 +177,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontFamily: fonts.condensed700,
     fontSize: 19,
-    // The accent border marks the focused field; the browser's own ring would double it.
-    outlineWidth: 0,
   },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   add: { alignSelf: 'flex-start', paddingVertical: 8 },

@@ -1,2 +1,3 @@
 export { brand, fonts, lightPalette, darkPalette, paletteFor, type Palette } from './palettes';
 export { useTheme } from './useTheme';
+export { noFocusRing } from './noFocusRing';

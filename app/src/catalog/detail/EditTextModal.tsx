@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { t } from '@/i18n';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
-import { fonts, useTheme } from '@/theme';
+import { fonts, noFocusRing, useTheme } from '@/theme';
 
 export type EditTextModalProps = {
   visible: boolean;
@@ -33,6 +33,7 @@ export function EditTextModal({
   const { height } = useWindowDimensions();
   const [text, setText] = useState(initialText);
   const [wasVisible, setWasVisible] = useState(visible);
+  const [focused, setFocused] = useState(false);
 
   // Text left in a cancelled sheet must not come back at the next opening; a reload of the
   // screen while the sheet is open must not wipe what is being typed either.
@@ -59,9 +60,17 @@ export function EditTextModal({
           placeholderTextColor={theme.textInactive}
           multiline
           textAlignVertical="top"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            { backgroundColor: theme.card, borderColor: theme.cardBorder, color: theme.text },
+            // The accent border marks the focus, in place of the browser's ring.
+            noFocusRing,
+            {
+              backgroundColor: theme.card,
+              borderColor: focused ? theme.accent : theme.cardBorder,
+              color: theme.text,
+            },
           ]}
         />
         <SheetActions

@@ -1,6 +1,14 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { startBackgroundSync } from '@/catalog/detail/backgroundSync';
 import { t } from '@/i18n';
@@ -10,7 +18,7 @@ import {
   setLocalConfigOverride,
   updateCustomTemplate,
 } from '@/store';
-import { brand, fonts, useTheme, type Palette } from '@/theme';
+import { brand, fonts, noFocusRing, useTheme, type Palette } from '@/theme';
 
 import { CheckboxIcon } from './CheckboxIcon';
 import { Segmented } from './Segmented';
@@ -38,6 +46,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled button is redrawn; the ref makes it write once.
   const busyRef = useRef(false);
+  const [focused, setFocused] = useState<string | null>(null);
 
   const modeKind = mode.kind;
   const modeId = mode.kind === 'create' ? null : mode.id;
@@ -94,10 +103,22 @@ export function NewTemplate({ mode }: NewTemplateProps) {
       : mode.kind === 'edit'
         ? t('template.editTitle')
         : t('template.createTitle');
-  const inputStyle = [
-    styles.input,
-    { backgroundColor: theme.card, borderColor: theme.cardBorder, color: theme.text },
-  ];
+  // The focused field shows the accent border in place of the browser's focus ring.
+  const fieldProps = (id: string, layout?: ViewStyle) => ({
+    onFocus: () => setFocused(id),
+    onBlur: () => setFocused((current) => (current === id ? null : current)),
+    placeholderTextColor: theme.textInactive,
+    style: [
+      styles.input,
+      layout,
+      noFocusRing,
+      {
+        backgroundColor: theme.card,
+        borderColor: focused === id ? theme.accent : theme.cardBorder,
+        color: theme.text,
+      },
+    ],
+  });
 
   return (
     <>
@@ -115,8 +136,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
               value={form.name}
               onChangeText={(v) => update('name', v)}
               placeholder={t('template.namePlaceholder')}
-              placeholderTextColor={theme.textInactive}
-              style={inputStyle}
+              {...fieldProps('name')}
             />
           </Field>
         ) : null}
@@ -172,8 +192,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
             keyboardType="number-pad"
             inputMode="numeric"
             placeholder={t('template.valuePlaceholder')}
-            placeholderTextColor={theme.textInactive}
-            style={[inputStyle, styles.below]}
+            {...fieldProps('endValue', styles.below)}
           />
           {form.endType === 'target_score' ? (
             <Pressable
@@ -208,10 +227,9 @@ export function NewTemplate({ mode }: NewTemplateProps) {
               value={form.choices}
               onChangeText={(v) => update('choices', v)}
               placeholder={t('template.choicesPlaceholder')}
-              placeholderTextColor={theme.textInactive}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[inputStyle, styles.below]}
+              {...fieldProps('choices', styles.below)}
             />
           ) : null}
         </Field>
@@ -222,8 +240,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
             value={form.roundLabel}
             onChangeText={(v) => update('roundLabel', v)}
             placeholder={t('template.roundNamePlaceholder')}
-            placeholderTextColor={theme.textInactive}
-            style={inputStyle}
+            {...fieldProps('roundLabel')}
           />
         </Field>
 
