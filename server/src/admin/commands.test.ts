@@ -10,6 +10,8 @@ import { testDialects } from '../testing/databases';
 import { openTestServer, type TestServer } from '../testing/harness';
 import { runAdminCommand } from './commands';
 import { adminContextOn, type AdminContext } from './operations';
+import type { TemplatePayload } from '@zelk/core';
+import { seedTemplates } from '../services/catalog';
 import { templatePayload } from '../testing/fixtures';
 
 const game = (id: string, name: string) => templatePayload({ id, name });
@@ -68,6 +70,69 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     expect(JSON.parse((await run('show', 'game-b')).output)).toMatchObject({
       id: 'game-b',
       status: 'rejected',
+    });
+  });
+
+  describe('a submission under the id of a catalogue game', () => {
+    const push = (...templates: TemplatePayload[]) =>
+      server.app.inject({ method: 'POST', url: '/api/sync/templates', payload: { templates } });
+    const published = async (id: string) => (await pull()).find((t) => t.id === id);
+    const seedPayload = (id: string): TemplatePayload => {
+      const { updatedAt: _updatedAt, ...fields } = seedTemplates().find((t) => t.id === id)!;
+      return fields;
+    };
+
+    it('is marked, and replaces the published game only with --replace', async () => {
+      const before = await published('petanque');
+      await push({ ...seedPayload('petanque'), name: 'Pétanque piratée' });
+      expect((await run('submissions')).output).toMatch(
+        /^petanque\tpending\t\S+\tPétanque piratée\treplaces published$/m,
+      );
+      const refused = await run('publish', 'petanque');
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain('--replace');
+      expect(await published('petanque')).toEqual(before);
+      expect((await admin.templates.getSubmission('petanque'))?.status).toBe('pending');
+
+      clock.advance(1000);
+      expect((await run('publish', 'petanque', '--replace')).code).toBe(0);
+      expect(await published('petanque')).toMatchObject({
+        name: 'Pétanque piratée',
+        updatedAt: new Date(clock()).toISOString(),
+      });
+      expect((await run('submissions', '--status', 'all')).output).toMatch(
+        /^petanque\tpublished\t\S+\tPétanque piratée$/m,
+      );
+    });
+
+    it('never changes whether a published game scores teams or players', async () => {
+      const before = await published('belote');
+      await push({ ...seedPayload('belote'), entryUnit: 'player' });
+      const refused = await run('publish', 'belote', '--replace');
+      expect(refused.code).toBe(1);
+      expect(refused.output).toMatch(/team/);
+      expect(await published('belote')).toEqual(before);
+    });
+
+    it('keeps its status when a device pushes again what is stored or published', async () => {
+      await push(game('pushed-again', 'Encore'));
+      expect((await run('publish', 'pushed-again')).code).toBe(0);
+      // The device syncs once more before it pulls the game as a catalogue game.
+      clock.advance(1000);
+      await push(game('pushed-again', 'Encore'));
+      const again = await admin.templates.getSubmission('pushed-again');
+      expect(again?.status).toBe('published');
+      expect((await run('submissions')).output).not.toContain('pushed-again');
+
+      // A game pushed exactly as the catalogue holds it leaves nothing to review.
+      await push(seedPayload('skyjo'));
+      expect((await admin.templates.getSubmission('skyjo'))?.status).toBe('published');
+
+      // A real change is reviewed again, as a replacement.
+      await push(game('pushed-again', 'Encore, modifié'));
+      expect((await run('submissions')).output).toMatch(
+        /^pushed-again\tpending\t\S+\tEncore, modifié\treplaces published$/m,
+      );
     });
   });
 

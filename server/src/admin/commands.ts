@@ -11,9 +11,12 @@ import {
 
 export const usage = `Usage: npm run admin -w server -- <command>
 
-  submissions [--status pending|published|rejected|all]   list sent-in games (default: pending)
+  submissions [--status pending|published|rejected|all]   list sent-in games (default: pending);
+                                                          "replaces published" marks an id that
+                                                          is already a catalogue game
   show <id>                                               print a sent-in game as JSON
-  publish <id>                                            make a sent-in game a catalogue game
+  publish <id> [--replace]                                make a sent-in game a catalogue game;
+                                                          --replace to overwrite a published one
   reject <id>                                             refuse a sent-in game
   photos [--template <id>]                                list rule photos
   export-photos <folder> [--template <id>]                copy rule photos into a folder
@@ -28,6 +31,13 @@ function option(args: string[], name: string): string | undefined {
     throw new UsageError(`--${name} needs a value`);
   args.splice(index, 2);
   return value;
+}
+
+function flag(args: string[], name: string): boolean {
+  const index = args.indexOf(`--${name}`);
+  if (index === -1) return false;
+  args.splice(index, 1);
+  return true;
 }
 
 function positional(args: string[], count: number): string[] {
@@ -62,8 +72,12 @@ export async function runAdminCommand(
         positional(args, 0);
         const list = await ctx.templates.listSubmissions(status);
         if (list.length === 0) out('No submissions.');
-        for (const s of list)
-          out(`${shown(s.id)}\t${s.status}\t${iso(s.receivedAt)}\t${shown(s.template.name)}`);
+        for (const s of list) {
+          const mark = (await ctx.catalog.replacesPublished(s)) ? '\treplaces published' : '';
+          out(
+            `${shown(s.id)}\t${s.status}\t${iso(s.receivedAt)}\t${shown(s.template.name)}${mark}`,
+          );
+        }
         return 0;
       }
       case 'show': {
@@ -74,8 +88,9 @@ export async function runAdminCommand(
         return 0;
       }
       case 'publish': {
+        const replace = flag(args, 'replace');
         const [id] = positional(args, 1);
-        const published = await ctx.catalog.publish(id);
+        const published = await ctx.catalog.publish(id, { replace });
         out(`Published "${shown(published.template.name)}" (${shown(id)}).`);
         return 0;
       }
@@ -125,7 +140,7 @@ export async function runAdminCommand(
       return 2;
     }
     if (error instanceof HttpError) {
-      out(error.message);
+      out(shown(error.message));
       return 1;
     }
     if (error instanceof Error && 'code' in error && error.code === 'ENOENT') {

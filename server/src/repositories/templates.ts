@@ -49,6 +49,21 @@ function toRow(t: TemplatePayload, updatedAt: number): Selectable<CatalogTemplat
   };
 }
 
+/** The ten shared fields of a catalogue game, as a device would push it. */
+export function toPayload(t: CatalogTemplate): TemplatePayload {
+  const { updatedAt: _updatedAt, ...payload } = t;
+  return payload;
+}
+
+/** JSON with object keys sorted, so two equal templates compare equal whatever their key order. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
 function toSubmission(row: Selectable<TemplateSubmissionsTable>): Submission {
   return {
     id: row.id,
@@ -57,6 +72,15 @@ function toSubmission(row: Selectable<TemplateSubmissionsTable>): Submission {
     receivedAt: Number(row.received_at),
     decidedAt: row.decided_at === null ? null : Number(row.decided_at),
   };
+}
+
+async function findPublished(id: string, tx: Executor): Promise<CatalogTemplate | null> {
+  const row = await tx
+    .selectFrom('catalog_templates')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? toCatalogTemplate(row) : null;
 }
 
 /** The published catalogue and the templates users sent in for review. */
@@ -120,7 +144,15 @@ export function createTemplateRepository(db: Executor) {
       return Number(result.numUpdatedRows) > 0;
     },
 
-    /** Stores pushed templates for review; a later push of an id replaces it and puts it back to pending. */
+    async getPublished(id: string, tx: Executor = db): Promise<CatalogTemplate | null> {
+      return findPublished(id, tx);
+    },
+
+    /**
+     * Stores pushed templates for review; a later push of an id with other content replaces it
+     * and puts it back to pending. Devices push their games on every sync until they pull them as
+     * published: a copy equal to what is stored, or to the published game, changes nothing.
+     */
     async saveSubmissions(
       templates: readonly TemplatePayload[],
       receivedAt: number,
@@ -131,24 +163,26 @@ export function createTemplateRepository(db: Executor) {
       const byId = new Map(templates.map((t) => [t.id, t]));
       await inTransaction(tx, async (trx) => {
         for (const template of byId.values()) {
-          const row = {
-            id: template.id,
-            payload: JSON.stringify(template),
-            status: 'pending' as const,
+          const payload = JSON.stringify(template);
+          const stored = await trx
+            .selectFrom('template_submissions')
+            .select(['payload', 'status'])
+            .where('id', '=', template.id)
+            .executeTakeFirst();
+          const same = canonicalJson(template);
+          if (stored && canonicalJson(JSON.parse(stored.payload)) === same) continue;
+          const published = await findPublished(template.id, trx);
+          const isPublished = published !== null && canonicalJson(toPayload(published)) === same;
+          const changes = {
+            payload,
+            status: isPublished ? ('published' as const) : ('pending' as const),
             received_at: receivedAt,
-            decided_at: null,
+            decided_at: isPublished ? receivedAt : null,
           };
           await trx
             .insertInto('template_submissions')
-            .values(row)
-            .onConflict((oc) =>
-              oc.column('id').doUpdateSet({
-                payload: row.payload,
-                status: 'pending',
-                received_at: receivedAt,
-                decided_at: null,
-              }),
-            )
+            .values({ id: template.id, ...changes })
+            .onConflict((oc) => oc.column('id').doUpdateSet(changes))
             .execute();
         }
       });

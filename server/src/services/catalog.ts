@@ -54,16 +54,40 @@ export function createCatalogService(deps: {
       await templates.saveSubmissions(payloads, clock());
     },
 
-    /** Makes a sent-in game a catalogue game, changed now; it replaces a published game of that id. */
-    async publish(id: string): Promise<Submission> {
+    /**
+     * Makes a sent-in game a catalogue game, changed now. Replacing a published game of that id
+     * must be asked for; changing whether it scores teams or players never is allowed, since the
+     * sessions devices already hold of it are built on one or the other.
+     */
+    async publish(id: string, options: { replace?: boolean } = {}): Promise<Submission> {
       return inTransaction(deps.db, async (tx) => {
         const submission = await templates.getSubmission(id, tx);
         if (!submission) throw new HttpError(404, `No submission "${id}".`);
+        const current = await templates.getPublished(id, tx);
+        if (current && submission.template.entryUnit !== current.entryUnit) {
+          throw new HttpError(
+            409,
+            `"${id}" is a published game scored by ${current.entryUnit}; this submission scores by ${submission.template.entryUnit}, which would break the games already played with it.`,
+          );
+        }
+        if (current && !options.replace) {
+          throw new HttpError(
+            409,
+            `"${id}" would replace the published game "${current.name}": publish it with --replace if that is meant.`,
+          );
+        }
         const now = clock();
         await templates.upsertPublished(submission.template, now, tx);
         await templates.setSubmissionStatus(id, 'published', now, tx);
         return { ...submission, status: 'published', decidedAt: now };
       });
+    },
+
+    /** Whether publishing this submission would replace a game of the catalogue. */
+    async replacesPublished(submission: Submission): Promise<boolean> {
+      return (
+        submission.status !== 'published' && (await templates.getPublished(submission.id)) !== null
+      );
     },
 
     async reject(id: string): Promise<Submission> {

@@ -23,7 +23,7 @@ export interface SpawnedTestServer {
   url: string;
   /** Folder of the server's database, photos and outbox. */
   dir: string;
-  publishSubmission(id: string): Promise<unknown>;
+  publishSubmission(id: string, options?: { replace?: boolean }): Promise<unknown>;
   rejectSubmission(id: string): Promise<unknown>;
   listSubmissions(
     status?: 'pending' | 'published' | 'rejected' | 'all',
@@ -131,7 +131,11 @@ export async function spawnTestServer(
   return {
     url,
     dir,
-    publishSubmission: (id) => admin('POST', `/submissions/${encodeURIComponent(id)}/publish`),
+    publishSubmission: (id, options) =>
+      admin(
+        'POST',
+        `/submissions/${encodeURIComponent(id)}/publish${options?.replace ? '?replace=true' : ''}`,
+      ),
     rejectSubmission: (id) => admin('POST', `/submissions/${encodeURIComponent(id)}/reject`),
     listSubmissions: (status = 'all') =>
       admin('GET', `/submissions?status=${status}`) as Promise<

@@ -22,8 +22,8 @@ export interface RunningTestServer {
   url: string;
   app: FastifyInstance;
   config: Config;
-  /** What the admin command `publish <id>` does. */
-  publishSubmission(id: string): Promise<Submission>;
+  /** What the admin command `publish <id> [--replace]` does. */
+  publishSubmission(id: string, options?: { replace?: boolean }): Promise<Submission>;
   rejectSubmission(id: string): Promise<Submission>;
   listSubmissions(status?: SubmissionStatus | null): Promise<Submission[]>;
   listPhotos(templateId?: string): Promise<RulePhoto[]>;
@@ -54,7 +54,7 @@ export async function startTestServer(
     url: `http://127.0.0.1:${port}`,
     app,
     config,
-    publishSubmission: (id) => catalog.publish(id),
+    publishSubmission: (id, options) => catalog.publish(id, options),
     rejectSubmission: (id) => catalog.reject(id),
     listSubmissions: (status = null) => repositories.templates.listSubmissions(status),
     listPhotos: (templateId) => repositories.photos.list(templateId ?? null),

@@ -73,6 +73,37 @@ describe.each(testDialects())('admin HTTP API on %s', (dialect) => {
     });
     expect(missing.statusCode).toBe(404);
   });
+
+  it('marks a submission under a catalogue id and replaces the game only when asked', async () => {
+    const headers = { authorization: `Bearer ${TOKEN}` };
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/sync/templates',
+      payload: { templates: [templatePayload({ id: 'admin-game', name: 'Nouveau nom' })] },
+    });
+    const listed = await server.app.inject({
+      method: 'GET',
+      url: '/api/admin/submissions',
+      headers,
+    });
+    expect(listed.json()).toEqual([
+      expect.objectContaining({ id: 'admin-game', status: 'pending', replacesPublished: true }),
+    ]);
+    const publish = (query: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: `/api/admin/submissions/admin-game/publish${query}`,
+        headers,
+      });
+    const refused = await publish('');
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ error: expect.stringContaining('replace') });
+    expect((await publish('?replace=true')).statusCode).toBe(200);
+    const list = (
+      await server.app.inject({ method: 'GET', url: '/api/game-templates' })
+    ).json() as Array<{ id: string; name: string }>;
+    expect(list.find((t) => t.id === 'admin-game')?.name).toBe('Nouveau nom');
+  });
 });
 
 describe('admin HTTP API without a token setting', () => {

@@ -36,11 +36,23 @@ export const adminRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; token: string
     },
     async (request) => {
       const status = request.query.status === 'all' ? null : request.query.status;
-      return ctx.repositories.templates.listSubmissions(status);
+      const list = await ctx.repositories.templates.listSubmissions(status);
+      return Promise.all(
+        list.map(async (s) => ({
+          ...s,
+          replacesPublished: await ctx.catalog.replacesPublished(s),
+        })),
+      );
     },
   );
-  app.post('/submissions/:id/publish', { schema: { params }, config }, async (request) =>
-    ctx.catalog.publish(request.params.id),
+  app.post(
+    '/submissions/:id/publish',
+    {
+      schema: { params, querystring: z.object({ replace: z.enum(['true', 'false']).optional() }) },
+      config,
+    },
+    async (request) =>
+      ctx.catalog.publish(request.params.id, { replace: request.query.replace === 'true' }),
   );
   app.post('/submissions/:id/reject', { schema: { params }, config }, async (request) =>
     ctx.catalog.reject(request.params.id),
