@@ -249,6 +249,32 @@ test('text fields show their focus with the accent border, not the browser\u2019
   await snap(page, testInfo, 'new-game-focused-field');
 });
 
+test('assistive technology hears which choices are made and what a remove button removes', async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  await page.getByTestId('games-create').click();
+  const whoWins = page.getByTestId('template-direction');
+  await expect(whoWins).toHaveAttribute('role', 'radiogroup');
+  await expect(whoWins.getByRole('radio', { name: 'Highest' })).toBeChecked();
+  await whoWins.getByRole('radio', { name: 'Lowest' }).click();
+  await expect(whoWins.getByRole('radio', { name: 'Lowest' })).toBeChecked();
+  await expect(whoWins.getByRole('radio', { name: 'Highest' })).not.toBeChecked();
+
+  const above = page.getByRole('checkbox', { name: /Reaching the score/ });
+  await expect(above).not.toBeChecked();
+  await above.click();
+  await expect(above).toBeChecked();
+
+  await page.goBack();
+  await page.getByTestId('game-card-petanque').click();
+  await page.getByTestId('game-new-session').click();
+  await page.getByTestId('new-game-name-0').fill('Les Bleus');
+  await expect(page.getByRole('button', { name: 'Delete Les Bleus' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete Team 2' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Team 1' })).toHaveCount(0);
+});
+
 test.describe('in dark mode and in French', () => {
   test.use({ colorScheme: 'dark', locale: 'fr-FR' });
 

@@ -100,6 +100,18 @@ describe('NewGame', () => {
     expect(screen.queryByTestId('new-game-remove-0')).toBeNull();
   });
 
+  it('names each remove button after the entry it deletes, never after the field alone', async () => {
+    await openSetup('petanque');
+    typeNames([' Les Bleus ', '', 'Les Verts']);
+    const labels = screen
+      .getAllByTestId(/^new-game-remove-/)
+      .map((button) => button.props.accessibilityLabel);
+    expect(labels).toEqual(['Delete Les Bleus', 'Delete Team 2', 'Delete Les Verts']);
+
+    fireEvent.press(screen.getByLabelText('Delete Team 2'));
+    expect(fieldTexts()).toEqual([' Les Bleus ', 'Les Verts']);
+  });
+
   it('shows a failed start under the fields and lets the user try again', async () => {
     const result = await openSetup('skyjo');
     typeNames(['Ann', 'Bob']);

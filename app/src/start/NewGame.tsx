@@ -127,7 +127,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
               <Pressable
                 testID={`new-game-remove-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${unit} ${index + 1}`}
+                accessibilityLabel={`${t('common.delete')} ${field.text.trim() || `${unit} ${index + 1}`}`}
                 hitSlop={10}
                 onPress={() => remove(field.key)}
                 style={styles.remove}

@@ -114,9 +114,7 @@ describe('create mode', () => {
     fireEvent.press(screen.getByTestId('template-end-type-fixed_rounds'));
     expect(screen.queryByTestId('template-above')).toBeNull();
     fireEvent.press(screen.getByTestId('template-end-type-target_score'));
-    expect(screen.getByTestId('template-above').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('template-above')).toBeChecked();
     fireEvent.press(screen.getByTestId('template-end-type-fixed_rounds'));
 
     fireEvent.press(screen.getByTestId('template-entry-kind-choices'));
@@ -157,9 +155,8 @@ describe('local-configuration mode', () => {
     await openEditor({ overrideId: 'flechettes-301' });
     expect(screen.queryByTestId('template-name')).toBeNull();
     expect(screen.getByTestId('template-entry-unit')).toHaveTextContent(t('common.player'));
-    expect(screen.getByTestId('template-entry-kind-free').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('template-entry-kind-free')).toBeChecked();
+    expect(screen.getByTestId('template-entry-kind-choices')).not.toBeChecked();
     expect(screen.getByTestId('template-save')).toHaveTextContent(t('common.save'));
     await save();
 
@@ -189,11 +186,8 @@ describe('local-configuration mode', () => {
     await openEditor({ overrideId: 'molkky' });
     await waitFor(() => expect(screen.getByTestId('template-end-value').props.value).toBe('10'));
     expect(screen.getByTestId('template-choices').props.value).toBe('0, 1, 2');
-    expect(
-      screen.getByTestId('template-end-type-fixed_rounds').props.accessibilityState,
-    ).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('template-end-type-fixed_rounds')).toBeChecked();
+    expect(screen.getByTestId('template-end-type-target_score')).not.toBeChecked();
   });
 });
 
@@ -202,9 +196,7 @@ describe('edit mode', () => {
     const before = await getTemplate('skyjo');
     await openEditor({ editId: 'skyjo' });
     await waitFor(() => expect(screen.getByTestId('template-name').props.value).toBe('Skyjo'));
-    expect(screen.getByTestId('template-above').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('template-above')).toBeChecked();
     fireEvent.press(screen.getByTestId('template-entry-unit-team'));
     fireEvent.changeText(screen.getByTestId('template-round-label'), '');
     await save();

@@ -197,8 +197,9 @@ export function NewTemplate({ mode }: NewTemplateProps) {
           {form.endType === 'target_score' ? (
             <Pressable
               testID="template-above"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: form.above }}
+              role="checkbox"
+              // The aria prop, not accessibilityState: react-native-web 0.21 drops the latter.
+              aria-checked={form.above}
               onPress={() => update('above', !form.above)}
               style={styles.checkRow}
             >

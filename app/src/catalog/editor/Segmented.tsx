@@ -21,15 +21,17 @@ export function Segmented<T extends string>({
   testID,
 }: SegmentedProps<T>) {
   return (
-    <View style={styles.row} testID={testID}>
+    // One choice of several: a radio group, so the chosen option is announced as checked.
+    <View style={styles.row} testID={testID} role="radiogroup">
       {options.map((option) => {
         const active = option.value === selected;
         return (
           <Pressable
             key={option.value}
             testID={testID ? `${testID}-${option.value}` : undefined}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            role="radio"
+            // The aria prop, not accessibilityState: react-native-web 0.21 drops the latter.
+            aria-checked={active}
             onPress={() => onSelect(option.value)}
             style={[
               styles.option,
