@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { getCurrentLang, setCurrentLang } from '@/i18n/language';
 import { brand } from '@/theme';
 
 import { AlertHost, showAlert } from './alert.web';
@@ -60,9 +61,21 @@ describe('web alert', () => {
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
 
-    // No buttons given: one "OK" that only closes.
-    fireEvent.press(screen.getByText('OK'));
+    // No buttons given: one that only closes.
+    fireEvent.press(screen.getByText('Close'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('writes the lone close button in the language of the moment the alert is raised', () => {
+    render(<AlertHost />);
+    const before = getCurrentLang();
+    try {
+      setCurrentLang('fr');
+      act(() => showAlert('Photo refusée'));
+      expect(screen.getByTestId('alert-button-0')).toHaveTextContent('Fermer');
+    } finally {
+      setCurrentLang(before);
+    }
   });
 
   it('treats Escape as the cancel button, and as nothing when no button cancels', () => {

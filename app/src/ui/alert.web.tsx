@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { brand, fonts, useTheme } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
@@ -32,9 +33,9 @@ function dismiss(id: number): void {
   emit();
 }
 
-/** Same contract as react-native's `Alert.alert`; with no buttons, a single "OK" closes it. */
+/** Same contract as react-native's `Alert.alert`; with no buttons, a single close button. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: t('common.close') }];
   queue = [...queue, { id: nextId++, title, message, buttons: shown }];
   emit();
 }
