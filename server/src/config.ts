@@ -26,6 +26,8 @@ export interface Config {
   facebook: { appId: string | null; appSecret: string | null; graphUrl: string };
   limits: {
     uploadMaxBytes: number;
+    photosPerTemplate: number;
+    photoStorageMaxBytes: number;
     bodyMaxBytes: number;
     templatesBodyMaxBytes: number;
     templatesPerPush: number;
@@ -122,6 +124,8 @@ const envSchema = z.object({
   FACEBOOK_APP_SECRET: optionalText,
   FACEBOOK_GRAPH_URL: httpUrl.default('https://graph.facebook.com/v19.0'),
   UPLOAD_MAX_BYTES: positiveInt(10 * 1024 * 1024),
+  PHOTOS_PER_TEMPLATE_MAX: positiveInt(50),
+  PHOTO_STORAGE_MAX_BYTES: positiveInt(5 * 1024 * 1024 * 1024),
   BODY_MAX_BYTES: positiveInt(64 * 1024),
   TEMPLATES_BODY_MAX_BYTES: positiveInt(2 * 1024 * 1024),
   TEMPLATES_PER_PUSH: positiveInt(500),
@@ -188,6 +192,8 @@ export function loadConfig(env: Environment, baseDir: string): Config {
     },
     limits: {
       uploadMaxBytes: e.UPLOAD_MAX_BYTES,
+      photosPerTemplate: e.PHOTOS_PER_TEMPLATE_MAX,
+      photoStorageMaxBytes: e.PHOTO_STORAGE_MAX_BYTES,
       bodyMaxBytes: e.BODY_MAX_BYTES,
       templatesBodyMaxBytes: e.TEMPLATES_BODY_MAX_BYTES,
       templatesPerPush: e.TEMPLATES_PER_PUSH,

@@ -52,6 +52,8 @@ export function createContext(
       templates: repositories.templates,
       photoDir: config.photoDir,
       maxBytes: config.limits.uploadMaxBytes,
+      maxPerTemplate: config.limits.photosPerTemplate,
+      maxTotalBytes: config.limits.photoStorageMaxBytes,
       clock,
     }),
     accounts: createAccountService({

@@ -4,7 +4,7 @@ import { testDialects } from './testing/databases';
 import { startGraphStub, type GraphStub } from './testing/graph';
 import { openTestServer, type TestServer } from './testing/harness';
 import { startJwksStub, type JwksStub } from './testing/jwks';
-import { templatePayload } from './testing/fixtures';
+import { templatePayload, tinyJpeg } from './testing/fixtures';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -35,7 +35,11 @@ const endpoints: { method: Method; url: string; valid: Record<string, unknown> |
   {
     method: 'POST',
     url: '/api/sync/rule-uploads',
-    valid: { templateId: 'petanque', imageBase64: 'aGVsbG8=', mimeType: 'image/jpeg' },
+    valid: {
+      templateId: 'petanque',
+      imageBase64: tinyJpeg('fuzz').toString('base64'),
+      mimeType: 'image/jpeg',
+    },
   },
   { method: 'GET', url: '/api/game-templates', valid: null },
 ];

@@ -6,6 +6,7 @@ import { socialMessages } from './services/social';
 import { createTestClock } from './testing/config';
 import { testDialects } from './testing/databases';
 import { openTestServer, type TestServer } from './testing/harness';
+import { tinyJpeg } from './testing/fixtures';
 import { startJwksStub, type JwksStub } from './testing/jwks';
 import { codeFromMail, startSmtpCapture, type SmtpCapture } from './testing/smtp';
 
@@ -84,7 +85,7 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
       payload: { provider: 'google', token: idToken },
     });
     const socialToken = social.json().token;
-    const photo = Buffer.from('a picture nobody should find in a log file').toString('base64');
+    const photo = tinyJpeg('a picture nobody should find in a log file').toString('base64');
     await app.inject({
       method: 'POST',
       url: '/api/sync/rule-uploads',

@@ -5,7 +5,7 @@ import {
   type RunningTestServer,
   type SpawnedTestServer,
 } from './testing';
-import { templatePayload } from './testing/fixtures';
+import { templatePayload, tinyJpeg } from './testing/fixtures';
 
 const game = templatePayload({ id: 'f0b5c2de-1111-4a2b-9c3d-4e5f60718293', name: 'Crapette' });
 
@@ -78,7 +78,7 @@ describe('spawnTestServer', () => {
       body: JSON.stringify({
         templateId: game.id,
         mimeType: 'image/jpeg',
-        imageBase64: Buffer.from('jpeg').toString('base64'),
+        imageBase64: tinyJpeg().toString('base64'),
       }),
     });
     expect(photo.status).toBe(200);

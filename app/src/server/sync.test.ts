@@ -14,6 +14,7 @@ import {
 } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
+import { TINY_PNG, TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
 import {
@@ -49,8 +50,9 @@ beforeEach(() => {
 });
 
 const sent = () => requests.map((r) => `${r.method} ${r.path}`);
+// Real pictures, as the server checks: a JPEG of its own for each call.
 const picture = (text: string) =>
-  Buffer.from(`picture ${text} ${Math.random()}`).toString('base64');
+  tinyJpeg(`picture ${text} ${Math.random()}`).toString('base64');
 const column = (sql: string) =>
   database
     .current()
@@ -147,7 +149,7 @@ describe('syncTemplates against the zelk server', () => {
   it('sends queued photos one by one; a refused one stops the run and stays queued with the rest', async () => {
     await queueRuleUpload({
       gameTemplateId: 'petanque',
-      imageBase64: picture('one'),
+      imageBase64: TINY_PNG.toString('base64'),
       mimeType: 'image/png',
     });
     const refused = await queueRuleUpload({
@@ -219,7 +221,7 @@ describe('syncTemplates against the zelk server', () => {
 
 describe('pushPendingRuleUploads', () => {
   it('sends each row with its template, picture and type, and empties the queue', async () => {
-    const image = picture('webp');
+    const image = TINY_WEBP.toString('base64');
     await queueRuleUpload({ gameTemplateId: 'molkky', imageBase64: image, mimeType: 'image/webp' });
     await pushPendingRuleUploads();
     expect(sent()).toEqual(['POST /api/sync/rule-uploads']);

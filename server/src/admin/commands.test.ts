@@ -12,7 +12,7 @@ import { runAdminCommand } from './commands';
 import { adminContextOn, type AdminContext } from './operations';
 import type { TemplatePayload } from '@zelk/core';
 import { seedTemplates } from '../services/catalog';
-import { templatePayload } from '../testing/fixtures';
+import { templatePayload, tinyJpeg } from '../testing/fixtures';
 
 const game = (id: string, name: string) => templatePayload({ id, name });
 
@@ -176,7 +176,7 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
         payload: {
           templateId,
           mimeType: 'image/jpeg',
-          imageBase64: Buffer.from(text).toString('base64'),
+          imageBase64: tinyJpeg(text).toString('base64'),
         },
       });
       expect(res.statusCode).toBe(200);
@@ -195,7 +195,7 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     }>;
     expect(manifest).toHaveLength(3);
     const skyjo = manifest.find((m) => m.templateId === 'skyjo')!;
-    expect(await readFile(path.join(out, skyjo.file), 'utf8')).toBe('photo three');
+    expect(await readFile(path.join(out, skyjo.file))).toEqual(tinyJpeg('photo three'));
   });
 
   it('sets the rules of a catalogue game from an HTML file', async () => {

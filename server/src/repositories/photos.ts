@@ -59,6 +59,23 @@ export function createPhotoRepository(db: Executor) {
       return inserted !== undefined;
     },
 
+    /** Photos stored for one game, and bytes stored for all. */
+    async usage(
+      templateId: string,
+      tx: Executor = db,
+    ): Promise<{ templateCount: number; totalBytes: number }> {
+      const forTemplate = await tx
+        .selectFrom('rule_photos')
+        .select((eb) => eb.fn.countAll().as('count'))
+        .where('template_id', '=', templateId)
+        .executeTakeFirstOrThrow();
+      const all = await tx
+        .selectFrom('rule_photos')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum('byte_size'), eb.lit(0)).as('bytes'))
+        .executeTakeFirstOrThrow();
+      return { templateCount: Number(forTemplate.count), totalBytes: Number(all.bytes) };
+    },
+
     async list(templateId: string | null = null, tx: Executor = db): Promise<RulePhoto[]> {
       let query = tx.selectFrom('rule_photos').selectAll().orderBy('created_at').orderBy('id');
       if (templateId) query = query.where('template_id', '=', templateId);

@@ -12,6 +12,9 @@ export const photoMessages = {
   base64: 'Image illisible : le Base64 est invalide.',
   empty: 'Image vide.',
   unknownTemplate: 'Jeu inconnu de ce serveur.',
+  notAnImage: 'Le contenu n’est pas une image JPEG, PNG, WebP ou HEIC.',
+  tooManyForTemplate: (max: number) => `Ce jeu a déjà ${max} photos de règles : pas une de plus.`,
+  storageFull: 'Plus de place pour les photos de règles sur ce serveur.',
   tooLarge: (maxBytes: number) =>
     `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
 } as const;
@@ -29,6 +32,21 @@ export function normaliseMimeType(input: string): string | null {
   const type = input.trim().toLowerCase();
   const canonical = ALIASES[type] ?? type;
   return canonical in EXTENSIONS ? canonical : null;
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'mif1', 'msf1', 'hevc']);
+
+/** The type a picture's first bytes announce, among those accepted; null for anything else. */
+export function detectImageType(bytes: Buffer): string | null {
+  const starts = (signature: number[], at = 0) =>
+    bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);
+  const text = (from: number, to: number) =>
+    bytes.length >= to ? bytes.subarray(from, to).toString('latin1') : '';
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
+  if (text(4, 8) === 'ftyp' && HEIF_BRANDS.has(text(8, 12))) return 'image/heic';
+  return null;
 }
 
 /** Decoded length of a checked Base64 text, known before decoding it. */
@@ -56,6 +74,8 @@ export function createPhotoService(deps: {
   templates: TemplateRepository;
   photoDir: string;
   maxBytes: number;
+  maxPerTemplate: number;
+  maxTotalBytes: number;
   clock: Clock;
 }) {
   return {
@@ -64,14 +84,17 @@ export function createPhotoService(deps: {
       mimeType: string;
       imageBase64: string;
     }): Promise<StoredPhoto> {
-      const mimeType = normaliseMimeType(upload.mimeType);
-      if (!mimeType) throw new HttpError(415, photoMessages.mimeType);
+      if (!normaliseMimeType(upload.mimeType)) throw new HttpError(415, photoMessages.mimeType);
       const base64 = checkBase64(upload.imageBase64);
       if (base64 === null) throw new HttpError(400, photoMessages.base64);
       if (decodedLength(base64) > deps.maxBytes)
         throw new HttpError(413, photoMessages.tooLarge(deps.maxBytes));
       const bytes = Buffer.from(base64, 'base64');
       if (bytes.length === 0) throw new HttpError(400, photoMessages.empty);
+      // The bytes decide what the file is. A picker that gave no type makes the app declare a
+      // JPEG, so another accepted image is kept under its real type rather than refused for good.
+      const mimeType = detectImageType(bytes);
+      if (!mimeType) throw new HttpError(422, photoMessages.notAnImage);
       if (!(await deps.templates.isKnownTemplate(upload.templateId))) {
         throw new HttpError(404, photoMessages.unknownTemplate);
       }
@@ -79,6 +102,13 @@ export function createPhotoService(deps: {
       const sha256 = sha256Hex(bytes);
       const known = await deps.photos.findByContent(upload.templateId, sha256);
       if (known) return { id: known.id, duplicate: true };
+
+      // Checked before the write; uploads racing each other may pass it together, by a few photos.
+      const usage = await deps.photos.usage(upload.templateId);
+      if (usage.templateCount >= deps.maxPerTemplate)
+        throw new HttpError(409, photoMessages.tooManyForTemplate(deps.maxPerTemplate));
+      if (usage.totalBytes + bytes.length > deps.maxTotalBytes)
+        throw new HttpError(409, photoMessages.storageFull);
 
       const id = randomUUID();
       // The name is ours alone: nothing of the request reaches the file system.

@@ -3,14 +3,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDialects } from '../../testing/databases';
 import { openTestServer, type TestServer } from '../../testing/harness';
-import { templatePayload } from '../../testing/fixtures';
+import {
+  HEIC_START,
+  jpegOfSize,
+  templatePayload,
+  TINY_PNG,
+  TINY_WEBP,
+  tinyJpeg,
+} from '../../testing/fixtures';
 
-// Small real images: the first bytes of a PNG and of a JPEG are enough for the server.
-const png = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
-  'hex',
-);
-const jpeg = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+const png = TINY_PNG;
+const jpeg = tinyJpeg();
 const MAX = 4096;
 
 describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
@@ -84,7 +87,28 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
     ['Base64 cut in the middle', { imageBase64: 'iVBORw0KGgoA=AAA' }, 400],
     ['Base64 of a wrong length', { imageBase64: 'iVBORw0KG' }, 400],
     ['an empty picture', { imageBase64: '' }, 400],
-    ['a picture over the limit', { imageBase64: Buffer.alloc(MAX + 1, 7).toString('base64') }, 413],
+    ['a picture over the limit', { imageBase64: jpegOfSize(MAX + 1).toString('base64') }, 413],
+    ['one byte called a JPEG', { imageBase64: '/w==', mimeType: 'image/jpeg' }, 422],
+    [
+      'an HTML page called a PNG',
+      { imageBase64: b64('<!doctype html><script>alert(1)</script>'), mimeType: 'image/png' },
+      422,
+    ],
+    ['a JPEG cut after two bytes', { imageBase64: b64(jpeg.subarray(0, 2)) }, 422],
+    [
+      'a WAVE sound called a WebP',
+      { imageBase64: b64(Buffer.from('RIFF\x10\0\0\0WAVEfmt ')) },
+      422,
+    ],
+    [
+      'an MP4 video called a HEIC',
+      {
+        imageBase64: b64(Buffer.from('\0\0\0\x18ftypisom\0\0\0\0isomiso2')),
+        mimeType: 'image/heic',
+      },
+      422,
+    ],
+    ['a PDF called a JPEG', { imageBase64: b64('%PDF-1.7\n'), mimeType: 'image/jpeg' }, 422],
     [
       'a body over the request limit',
       { imageBase64: Buffer.alloc(MAX * 30, 7).toString('base64') },
@@ -97,7 +121,7 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
     const before = await stored();
     const good = {
       templateId: 'petanque',
-      imageBase64: Buffer.from('other picture').toString('base64'),
+      imageBase64: TINY_WEBP.toString('base64'),
       mimeType: 'image/webp',
     };
     const res = await upload({ ...good, ...change });
@@ -107,18 +131,25 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
   });
 
   it.each([
-    ['image/heic', 'heic'],
-    ['image/webp', 'webp'],
-    ['IMAGE/JPG', 'jpg'],
-  ])('accepts %s', async (mimeType, extension) => {
-    const res = await upload({
-      templateId: 'belote',
-      imageBase64: Buffer.from(`picture ${mimeType}`).toString('base64'),
-      mimeType,
-    });
+    ['a HEIC', 'image/heic', HEIC_START, 'image/heic', 'heic'],
+    ['a WebP', 'image/webp', TINY_WEBP, 'image/webp', 'webp'],
+    ['a JPEG named IMAGE/JPG', 'IMAGE/JPG', tinyJpeg('upper case'), 'image/jpeg', 'jpg'],
+    // The app declares a JPEG when the picker names no type: the bytes tell the truth.
+    ['a PNG declared as a JPEG', 'image/jpeg', TINY_PNG, 'image/png', 'png'],
+    [
+      'a HEIC declared as a JPEG',
+      'image/jpeg',
+      Buffer.concat([HEIC_START, Buffer.from('another one')]),
+      'image/heic',
+      'heic',
+    ],
+  ])('accepts %s, stored under its real type', async (_label, mimeType, bytes, real, extension) => {
+    const res = await upload({ templateId: 'belote', imageBase64: b64(bytes), mimeType });
     expect(res.statusCode).toBe(200);
-    const { files } = await stored();
+    expect(res.json().duplicate).toBe(false);
+    const { files, rows } = await stored();
     expect(files).toContain(`${res.json().id}.${extension}`);
+    expect(rows.find((r) => r.id === res.json().id)?.mimeType).toBe(real);
   });
 
   it('accepts a photo of a game that was pushed but not yet published', async () => {
@@ -137,6 +168,52 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
   });
 });
 
+const b64 = (data: string | Buffer) => Buffer.from(data).toString('base64');
+
+describe.each(testDialects())('rule photo quotas on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer(dialect, {
+      PHOTOS_PER_TEMPLATE_MAX: '2',
+      PHOTO_STORAGE_MAX_BYTES: String(4 * 1024),
+    });
+  });
+  afterAll(() => server?.close());
+
+  const upload = (templateId: string, bytes: Buffer) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/sync/rule-uploads',
+      payload: { templateId, mimeType: 'image/jpeg', imageBase64: bytes.toString('base64') },
+    });
+  const count = async () => (await server.app.ctx.repositories.photos.list()).length;
+
+  it('keeps at most the set number of photos per game, and still answers a repeat', async () => {
+    expect((await upload('petanque', tinyJpeg('one'))).statusCode).toBe(200);
+    expect((await upload('petanque', tinyJpeg('two'))).statusCode).toBe(200);
+    const third = await upload('petanque', tinyJpeg('three'));
+    expect(third.statusCode).toBe(409);
+    expect(third.json()).toEqual({ error: expect.stringContaining('2 photos') });
+    expect(await count()).toBe(2);
+    // A run that sends a stored photo again still gets its answer.
+    expect((await upload('petanque', tinyJpeg('two'))).json()).toMatchObject({ duplicate: true });
+    expect((await upload('molkky', tinyJpeg('other game'))).statusCode).toBe(200);
+  });
+
+  it('refuses a photo that would take the whole store past its size', async () => {
+    const before = await count();
+    const used = (await server.app.ctx.repositories.photos.list()).reduce(
+      (n, p) => n + p.byteSize,
+      0,
+    );
+    const res = await upload('skyjo', jpegOfSize(4 * 1024 - used + 1));
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(await count()).toBe(before);
+    expect((await upload('skyjo', jpegOfSize(4 * 1024 - used))).statusCode).toBe(200);
+  });
+});
+
 describe('rule photo size limit at its default', () => {
   it('takes a photo of exactly 10 MB and refuses one byte more', async () => {
     const server = await openTestServer('sqlite');
@@ -149,7 +226,7 @@ describe('rule photo size limit at its default', () => {
           payload: {
             templateId: 'petanque',
             mimeType: 'image/jpeg',
-            imageBase64: Buffer.alloc(bytes, bytes % 251).toString('base64'),
+            imageBase64: jpegOfSize(bytes).toString('base64'),
           },
         });
       expect((await upload(tenMegabytes)).statusCode).toBe(200);
