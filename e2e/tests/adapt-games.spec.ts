@@ -10,6 +10,9 @@ const TINY_PNG = Buffer.from(
   'base64',
 );
 
+// A 1×1 GIF: a type the picker hands over as it is, and that the server does not take.
+const TINY_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
 /** A PNG of random pixels: it cannot be compressed, so it stays about 3 bytes a pixel. */
 function noisePng(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
@@ -205,6 +208,30 @@ test('a large rules photo is scaled down and recompressed before it is queued', 
   expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
   expect(bytes.length).toBeLessThanOrEqual(3 * 1024 * 1024);
   console.log(`rules photo: ${picture.length} bytes picked, ${bytes.length} bytes queued`);
+});
+
+test('a GIF from the gallery is sent as a JPEG, which the server takes, and the queue empties', async ({
+  page,
+}) => {
+  const sent: { mimeType: string; imageBase64: string }[] = [];
+  const answers: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/sync/rule-uploads')) sent.push(request.postDataJSON());
+  });
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/sync/rule-uploads')) answers.push(response.status());
+  });
+  await openCatalogue(page);
+  await page.getByTestId('game-card-belote').click();
+  await page.getByTestId('game-send-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await pressAlertButton(page, 'From the gallery');
+  await (await chooser).setFiles({ name: 'rules.gif', mimeType: 'image/gif', buffer: TINY_GIF });
+
+  await expect.poll(() => answers).toEqual([200]);
+  expect(sent[0].mimeType).toBe('image/jpeg');
+  expect([...Buffer.from(sent[0].imageBase64, 'base64').subarray(0, 2)]).toEqual([0xff, 0xd8]);
+  await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
 });
 
 /** A focused field shows the accent border, and no browser ring on top of it. */

@@ -1,15 +1,15 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { base64Bytes, MAX_PICTURE_BYTES, resizeFor } from './pictureSize';
-import { keepWithinSize, type ShrinkPicture } from './rulesPhoto';
+import { sendableType, toSendablePicture, type ShrinkPicture } from './rulesPhoto';
 
 /** Base64 text whose decoded size is `bytes`. */
 const ofBytes = (bytes: number) => 'A'.repeat(Math.ceil(bytes / 3) * 4);
 const MB = 1024 * 1024;
 
-const picture = (bytes: number) => ({
+const picture = (bytes: number, mimeType = 'image/png') => ({
   base64: ofBytes(bytes),
-  mimeType: 'image/png',
+  mimeType,
   uri: 'file:///p.png',
   width: 4000,
   height: 3000,
@@ -37,11 +37,11 @@ describe('resizeFor', () => {
   });
 });
 
-describe('keepWithinSize', () => {
+describe('toSendablePicture', () => {
   it('keeps a picture under the limit exactly as picked, with its own type', async () => {
     const shrink = jest.fn<ShrinkPicture>();
     const small = picture(MAX_PICTURE_BYTES);
-    expect(await keepWithinSize(small, shrink)).toEqual({
+    expect(await toSendablePicture(small, shrink)).toEqual({
       base64: small.base64,
       mimeType: 'image/png',
     });
@@ -53,7 +53,7 @@ describe('keepWithinSize', () => {
       .fn<ShrinkPicture>()
       .mockResolvedValueOnce(ofBytes(4 * MB))
       .mockResolvedValueOnce(ofBytes(2 * MB));
-    const result = await keepWithinSize(picture(12 * MB), shrink);
+    const result = await toSendablePicture(picture(12 * MB), shrink);
     expect(result).toEqual({ base64: ofBytes(2 * MB), mimeType: 'image/jpeg' });
     expect(shrink.mock.calls.map(([, step]) => step.longSide)).toEqual([2048, 1600]);
   });
@@ -63,7 +63,7 @@ describe('keepWithinSize', () => {
     ['nothing when even that is too large to send', 30, 20, null],
   ])('gives %s', async (_label, pickedMb, shrunkMb, expected) => {
     const shrink = jest.fn<ShrinkPicture>().mockResolvedValue(ofBytes(shrunkMb * MB));
-    const result = await keepWithinSize(picture(pickedMb * MB), shrink);
+    const result = await toSendablePicture(picture(pickedMb * MB), shrink);
     expect(
       result && { size: Math.round(base64Bytes(result.base64) / MB), mimeType: result.mimeType },
     ).toEqual(expected);
@@ -72,9 +72,53 @@ describe('keepWithinSize', () => {
   it('falls back to the picture as picked when it cannot be processed but can still be sent', async () => {
     const shrink = jest.fn<ShrinkPicture>().mockRejectedValue(new Error('cannot decode'));
     const picked = picture(6 * MB);
-    expect(await keepWithinSize(picked, shrink)).toEqual({
+    expect(await toSendablePicture(picked, shrink)).toEqual({
       base64: picked.base64,
       mimeType: 'image/png',
     });
+  });
+});
+
+describe('sendableType', () => {
+  it.each([
+    ['image/jpeg', 'image/jpeg'],
+    ['image/jpg', 'image/jpeg'],
+    [' IMAGE/PNG ', 'image/png'],
+    ['image/webp', 'image/webp'],
+    ['image/heic', 'image/heic'],
+    ['image/gif', null],
+    ['image/bmp', null],
+    ['image/heif', null],
+    ['', null],
+  ])('%j is sent as %j', (type, expected) => {
+    expect(sendableType(type)).toBe(expected);
+  });
+});
+
+describe('toSendablePicture with a type the server refuses', () => {
+  it('re-encodes even a small picture as JPEG, at its own size first', async () => {
+    const shrink = jest.fn<ShrinkPicture>().mockResolvedValue(ofBytes(200_000));
+    const result = await toSendablePicture(picture(100_000, 'image/gif'), shrink);
+    expect(result).toEqual({ base64: ofBytes(200_000), mimeType: 'image/jpeg' });
+    expect(shrink).toHaveBeenCalledTimes(1);
+    expect(resizeFor(4000, 3000, shrink.mock.calls[0][1].longSide)).toBeNull();
+  });
+
+  it('goes on scaling down when the re-encoded picture is still too large', async () => {
+    const shrink = jest
+      .fn<ShrinkPicture>()
+      .mockResolvedValueOnce(ofBytes(9 * MB))
+      .mockResolvedValueOnce(ofBytes(2 * MB));
+    const result = await toSendablePicture(picture(5 * MB, 'image/bmp'), shrink);
+    expect(result).toEqual({ base64: ofBytes(2 * MB), mimeType: 'image/jpeg' });
+    expect(shrink.mock.calls.map(([, step]) => step.longSide)).toEqual([Infinity, 2048]);
+  });
+
+  it.each([
+    ['cannot be decoded at all', () => Promise.reject(new Error('cannot decode'))],
+    ['only re-encodes into something too large to send', () => Promise.resolve(ofBytes(20 * MB))],
+  ])('queues nothing when the picture %s', async (_label, outcome) => {
+    const shrink = jest.fn<ShrinkPicture>().mockImplementation(outcome);
+    expect(await toSendablePicture(picture(100_000, 'image/gif'), shrink)).toBeNull();
   });
 });

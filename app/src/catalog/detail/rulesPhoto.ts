@@ -39,19 +39,37 @@ const shrinkWithManipulator: ShrinkPicture = async (picture, step) => {
   }
 };
 
+// The picture types the server takes; anything else (a GIF, a BMP, a TIFF from the library) is
+// refused for good and would hold up every later upload, so it is re-encoded as JPEG first.
+const SENDABLE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+const TYPE_ALIASES: Record<string, string> = { 'image/jpg': 'image/jpeg' };
+
+/** The type as the server reads it, or null when the server would refuse it. */
+export function sendableType(mimeType: string): string | null {
+  const type = mimeType.trim().toLowerCase();
+  const canonical = TYPE_ALIASES[type] ?? type;
+  return SENDABLE_TYPES.includes(canonical) ? canonical : null;
+}
+
+// Re-encoding at the picture's own size, for a type the server refuses.
+const REENCODE_STEP = { longSide: Number.POSITIVE_INFINITY, quality: 0.8 };
+
 /**
- * Keeps a small picture as the picker delivered it; a large one is scaled and recompressed step by
- * step until it fits. Null when nothing small enough to send can be made of it.
+ * Keeps a small picture of a type the server takes as the picker delivered it. Any other is
+ * re-encoded as JPEG, then scaled and recompressed step by step until it fits. Null when nothing
+ * the server would take can be made of it.
  */
-export async function keepWithinSize(
+export async function toSendablePicture(
   picture: PickedPicture,
   shrink: ShrinkPicture = shrinkWithManipulator,
 ): Promise<RulesPicture | null> {
-  if (base64Bytes(picture.base64) <= MAX_PICTURE_BYTES) {
-    return { base64: picture.base64, mimeType: picture.mimeType };
+  const type = sendableType(picture.mimeType);
+  if (type && base64Bytes(picture.base64) <= MAX_PICTURE_BYTES) {
+    return { base64: picture.base64, mimeType: type };
   }
+  const steps = type ? SHRINK_STEPS : [REENCODE_STEP, ...SHRINK_STEPS];
   let smallest: RulesPicture | null = null;
-  for (const step of SHRINK_STEPS) {
+  for (const step of steps) {
     let base64: string;
     try {
       base64 = await shrink(picture, step);
@@ -61,11 +79,12 @@ export async function keepWithinSize(
     smallest = { base64, mimeType: 'image/jpeg' };
     if (base64Bytes(base64) <= MAX_PICTURE_BYTES) return smallest;
   }
+  const asPicked = type ? { base64: picture.base64, mimeType: type } : null;
   const fallback =
-    smallest && base64Bytes(smallest.base64) < base64Bytes(picture.base64)
+    smallest && (!asPicked || base64Bytes(smallest.base64) < base64Bytes(asPicked.base64))
       ? smallest
-      : { base64: picture.base64, mimeType: picture.mimeType };
-  return base64Bytes(fallback.base64) <= HARD_LIMIT_BYTES ? fallback : null;
+      : asPicked;
+  return fallback && base64Bytes(fallback.base64) <= HARD_LIMIT_BYTES ? fallback : null;
 }
 
 /**
@@ -94,7 +113,7 @@ export async function pickRulesPicture(fromCamera: boolean): Promise<RulesPictur
   if (result.canceled) return null;
   const asset = result.assets?.[0];
   if (!asset?.base64) return null;
-  return keepWithinSize({
+  return toSendablePicture({
     base64: asset.base64,
     mimeType: asset.mimeType || 'image/jpeg',
     uri: asset.uri,
