@@ -234,6 +234,24 @@ test('a GIF from the gallery is sent as a JPEG, which the server takes, and the 
   await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
 });
 
+test('the editor cannot make a game whose name or round label the server refuses', async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  await page.getByTestId('games-create').click();
+  await page.getByTestId('template-name').fill(`Tarot ${'x'.repeat(300)}`);
+  await page.getByTestId('template-round-label').fill('Donne'.repeat(20));
+  await expect(page.getByTestId('template-name')).toHaveValue(`Tarot ${'x'.repeat(194)}`);
+  await expect(page.getByTestId('template-round-label')).toHaveValue('Donne'.repeat(12));
+
+  const pushed = page.waitForResponse((r) => r.url().endsWith('/api/sync/templates'));
+  await page.getByTestId('template-save').click();
+  const answer = await pushed;
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toMatchObject({ received: 1, refused: [] });
+  await expect(page.getByTestId('jeux')).toBeVisible();
+});
+
 /** A focused field shows the accent border, and no browser ring on top of it. */
 async function expectOwnFocus(field: Locator) {
   await field.focus();

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { plainTextToHtml } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { Sheet } from '@/ui/Sheet';
@@ -19,6 +20,19 @@ export type EditTextModalProps = {
 };
 
 const HEIGHT_FRACTION = 0.8;
+
+// The server refuses a pushed game whose rules or cheat sheet, as stored, pass this length, and
+// then the whole push on every sync. What is stored is the HTML made of the text.
+export const MAX_STORED_TEXT_LENGTH = 200_000;
+// `plainTextToHtml` makes at most five characters of one ('&' becomes '&amp;'), plus '<p></p>'.
+const SURELY_FITS = (MAX_STORED_TEXT_LENGTH - 7) / 5;
+
+/** Whether the text, trimmed and stored as the sheet's save stores it, stays within the limit. */
+export function fitsStoredLength(text: string): boolean {
+  return (
+    text.length <= SURELY_FITS || plainTextToHtml(text.trim()).length <= MAX_STORED_TEXT_LENGTH
+  );
+}
 
 export function EditTextModal({
   visible,
@@ -55,7 +69,11 @@ export function EditTextModal({
         <TextInput
           testID={`${testID}-input`}
           value={text}
-          onChangeText={setText}
+          maxLength={MAX_STORED_TEXT_LENGTH}
+          // A change that would store too long a text is not taken; one that shortens always is.
+          onChangeText={(next) => {
+            if (next.length < text.length || fitsStoredLength(next)) setText(next);
+          }}
           placeholder={placeholder}
           placeholderTextColor={theme.textInactive}
           multiline

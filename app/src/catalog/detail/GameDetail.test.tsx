@@ -241,6 +241,36 @@ describe('saving a text', () => {
   });
 });
 
+describe('a text too long for the server', () => {
+  it('is not taken by the sheet, so a game is never stored with rules the server refuses', async () => {
+    const id = await createCustomTemplate({
+      name: 'House Uno',
+      scoreDirection: 'lowest_wins',
+      entryUnit: 'player',
+      winCondition: { type: 'target_score', value: 500 },
+      scoreEntry: null,
+      roundLabel: 'Manche',
+    });
+    renderDetail(id);
+    fireEvent.press(await screen.findByTestId('game-rules-edit'));
+    const input = await screen.findByTestId('edit-rules-input');
+    // Each '&' is stored as '&amp;': 40,000 of them make 200,007 characters with the paragraph.
+    fireEvent.changeText(input, 'A & B');
+    fireEvent.changeText(input, '&'.repeat(40_000));
+    expect(screen.getByTestId('edit-rules-input').props.value).toBe('A & B');
+
+    // Just under the limit is taken, and a shorter text always is.
+    fireEvent.changeText(input, `${'&'.repeat(39_998)}x`);
+    fireEvent.changeText(input, '&'.repeat(39_998));
+    expect(screen.getByTestId('edit-rules-input').props.value).toHaveLength(39_998);
+    fireEvent.press(screen.getByTestId('edit-rules-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('edit-rules-input')).toBeNull());
+    const stored = (await getTemplate(id))?.rules;
+    expect(stored).toBe(`<p>${'&amp;'.repeat(39_998)}</p>`);
+    expect(stored!.length).toBeLessThanOrEqual(200_000);
+  });
+});
+
 describe('a custom game', () => {
   it('shows no badge, revert or hint, its own edit labels, and the short empty rules text', async () => {
     const id = await createCustomTemplate({

@@ -27,6 +27,8 @@ import {
   defaultForm,
   digitsOnly,
   formFromTemplate,
+  NAME_MAX_LENGTH,
+  ROUND_LABEL_MAX_LENGTH,
   type EditorMode,
   type TemplateForm,
 } from './templateForm';
@@ -136,6 +138,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
               value={form.name}
               onChangeText={(v) => update('name', v)}
               placeholder={t('template.namePlaceholder')}
+              maxLength={NAME_MAX_LENGTH}
               {...fieldProps('name')}
             />
           </Field>
@@ -241,6 +244,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
             value={form.roundLabel}
             onChangeText={(v) => update('roundLabel', v)}
             placeholder={t('template.roundNamePlaceholder')}
+            maxLength={ROUND_LABEL_MAX_LENGTH}
             {...fieldProps('roundLabel')}
           />
         </Field>

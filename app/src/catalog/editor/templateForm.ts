@@ -29,6 +29,11 @@ export type TemplateForm = {
 
 export const DEFAULT_ROUND_LABEL = 'Manche';
 
+// The longest name and round label the server takes in a pushed game; a longer one would have the
+// whole push refused on every sync.
+export const NAME_MAX_LENGTH = 200;
+export const ROUND_LABEL_MAX_LENGTH = 60;
+
 export const defaultForm: TemplateForm = {
   name: '',
   entryUnit: 'player',
