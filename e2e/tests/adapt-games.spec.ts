@@ -210,7 +210,7 @@ test('a large rules photo is scaled down and recompressed before it is queued', 
   console.log(`rules photo: ${picture.length} bytes picked, ${bytes.length} bytes queued`);
 });
 
-test('a GIF from the gallery is sent as a JPEG, which the server takes, and the queue empties', async ({
+test('a GIF from the gallery, even one named as a PNG, is sent as a JPEG that the server takes', async ({
   page,
 }) => {
   const sent: { mimeType: string; imageBase64: string }[] = [];
@@ -223,14 +223,23 @@ test('a GIF from the gallery is sent as a JPEG, which the server takes, and the 
   });
   await openCatalogue(page);
   await page.getByTestId('game-card-belote').click();
-  await page.getByTestId('game-send-photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await pressAlertButton(page, 'From the gallery');
-  await (await chooser).setFiles({ name: 'rules.gif', mimeType: 'image/gif', buffer: TINY_GIF });
-
-  await expect.poll(() => answers).toEqual([200]);
-  expect(sent[0].mimeType).toBe('image/jpeg');
-  expect([...Buffer.from(sent[0].imageBase64, 'base64').subarray(0, 2)]).toEqual([0xff, 0xd8]);
+  for (const [count, file] of [
+    [1, { name: 'rules.gif', mimeType: 'image/gif', buffer: TINY_GIF }],
+    [2, { name: 'rules.png', mimeType: 'image/png', buffer: TINY_GIF }],
+  ] as const) {
+    await page.getByTestId('game-send-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await pressAlertButton(page, 'From the gallery');
+    await (await chooser).setFiles(file);
+    await expect.poll(() => answers.length).toBe(count);
+  }
+  expect(answers).toEqual([200, 200]);
+  for (const upload of sent) {
+    expect(upload.mimeType).toBe('image/jpeg');
+    expect([...Buffer.from(upload.imageBase64, 'base64').subarray(0, 3)]).toEqual([
+      0xff, 0xd8, 0xff,
+    ]);
+  }
   await expect(page.getByTestId('game-pending-photos')).toHaveCount(0);
 });
 

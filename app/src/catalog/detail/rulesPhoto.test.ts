@@ -1,19 +1,24 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { base64Bytes, MAX_PICTURE_BYTES, resizeFor } from './pictureSize';
-import { sendableType, toSendablePicture, type ShrinkPicture } from './rulesPhoto';
+import { toSendablePicture, type ShrinkPicture } from './rulesPhoto';
 
 /** Base64 text whose decoded size is `bytes`. */
 const ofBytes = (bytes: number) => 'A'.repeat(Math.ceil(bytes / 3) * 4);
 const MB = 1024 * 1024;
 
-const picture = (bytes: number, mimeType = 'image/png') => ({
-  base64: ofBytes(bytes),
-  mimeType,
-  uri: 'file:///p.png',
-  width: 4000,
-  height: 3000,
-});
+const SIGNATURES = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  gif: [...Buffer.from('GIF89a', 'latin1')],
+  bmp: [...Buffer.from('BM', 'latin1')],
+};
+
+/** Base64 of a picture of `bytes` bytes that begins as a file of that kind does. */
+const picture = (bytes: number, kind: keyof typeof SIGNATURES = 'png') => {
+  const data = Buffer.alloc(bytes);
+  data.set(SIGNATURES[kind]);
+  return { base64: data.toString('base64'), uri: 'file:///p', width: 4000, height: 3000 };
+};
 
 describe('base64Bytes', () => {
   it.each([
@@ -79,26 +84,10 @@ describe('toSendablePicture', () => {
   });
 });
 
-describe('sendableType', () => {
-  it.each([
-    ['image/jpeg', 'image/jpeg'],
-    ['image/jpg', 'image/jpeg'],
-    [' IMAGE/PNG ', 'image/png'],
-    ['image/webp', 'image/webp'],
-    ['image/heic', 'image/heic'],
-    ['image/gif', null],
-    ['image/bmp', null],
-    ['image/heif', null],
-    ['', null],
-  ])('%j is sent as %j', (type, expected) => {
-    expect(sendableType(type)).toBe(expected);
-  });
-});
-
-describe('toSendablePicture with a type the server refuses', () => {
+describe('toSendablePicture with a picture the server refuses', () => {
   it('re-encodes even a small picture as JPEG, at its own size first', async () => {
     const shrink = jest.fn<ShrinkPicture>().mockResolvedValue(ofBytes(200_000));
-    const result = await toSendablePicture(picture(100_000, 'image/gif'), shrink);
+    const result = await toSendablePicture(picture(100_000, 'gif'), shrink);
     expect(result).toEqual({ base64: ofBytes(200_000), mimeType: 'image/jpeg' });
     expect(shrink).toHaveBeenCalledTimes(1);
     expect(resizeFor(4000, 3000, shrink.mock.calls[0][1].longSide)).toBeNull();
@@ -109,7 +98,7 @@ describe('toSendablePicture with a type the server refuses', () => {
       .fn<ShrinkPicture>()
       .mockResolvedValueOnce(ofBytes(9 * MB))
       .mockResolvedValueOnce(ofBytes(2 * MB));
-    const result = await toSendablePicture(picture(5 * MB, 'image/bmp'), shrink);
+    const result = await toSendablePicture(picture(5 * MB, 'bmp'), shrink);
     expect(result).toEqual({ base64: ofBytes(2 * MB), mimeType: 'image/jpeg' });
     expect(shrink.mock.calls.map(([, step]) => step.longSide)).toEqual([Infinity, 2048]);
   });
@@ -119,6 +108,6 @@ describe('toSendablePicture with a type the server refuses', () => {
     ['only re-encodes into something too large to send', () => Promise.resolve(ofBytes(20 * MB))],
   ])('queues nothing when the picture %s', async (_label, outcome) => {
     const shrink = jest.fn<ShrinkPicture>().mockImplementation(outcome);
-    expect(await toSendablePicture(picture(100_000, 'image/gif'), shrink)).toBeNull();
+    expect(await toSendablePicture(picture(100_000, 'gif'), shrink)).toBeNull();
   });
 });

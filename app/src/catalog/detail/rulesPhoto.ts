@@ -2,10 +2,12 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { base64Bytes, MAX_PICTURE_BYTES, resizeFor, SHRINK_STEPS } from './pictureSize';
+import { sendableType } from './pictureType';
 
 export type RulesPicture = { base64: string; mimeType: string };
 
-type PickedPicture = RulesPicture & { uri: string; width: number; height: number };
+// The picker's own MIME type is not kept: the picture's bytes say what it is.
+type PickedPicture = { base64: string; uri: string; width: number; height: number };
 
 /** One scaled, recompressed JPEG of the picture; resolves to its Base64 data. */
 export type ShrinkPicture = (
@@ -39,31 +41,20 @@ const shrinkWithManipulator: ShrinkPicture = async (picture, step) => {
   }
 };
 
-// The picture types the server takes; anything else (a GIF, a BMP, a TIFF from the library) is
-// refused for good and would hold up every later upload, so it is re-encoded as JPEG first.
-const SENDABLE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
-const TYPE_ALIASES: Record<string, string> = { 'image/jpg': 'image/jpeg' };
-
-/** The type as the server reads it, or null when the server would refuse it. */
-export function sendableType(mimeType: string): string | null {
-  const type = mimeType.trim().toLowerCase();
-  const canonical = TYPE_ALIASES[type] ?? type;
-  return SENDABLE_TYPES.includes(canonical) ? canonical : null;
-}
-
-// Re-encoding at the picture's own size, for a type the server refuses.
+// Re-encoding at the picture's own size, for a picture the server would refuse.
 const REENCODE_STEP = { longSide: Number.POSITIVE_INFINITY, quality: 0.8 };
 
 /**
- * Keeps a small picture of a type the server takes as the picker delivered it. Any other is
- * re-encoded as JPEG, then scaled and recompressed step by step until it fits. Null when nothing
- * the server would take can be made of it.
+ * Keeps a small JPEG, PNG, WebP or HEIC picture as the picker delivered it, under the type its
+ * bytes announce. Any other picture (a GIF, a BMP from the library) is re-encoded as JPEG, and a
+ * large one is scaled and recompressed step by step until it fits. Null when nothing the server
+ * would take can be made of it.
  */
 export async function toSendablePicture(
   picture: PickedPicture,
   shrink: ShrinkPicture = shrinkWithManipulator,
 ): Promise<RulesPicture | null> {
-  const type = sendableType(picture.mimeType);
+  const type = sendableType(picture.base64);
   if (type && base64Bytes(picture.base64) <= MAX_PICTURE_BYTES) {
     return { base64: picture.base64, mimeType: type };
   }
@@ -115,7 +106,6 @@ export async function pickRulesPicture(fromCamera: boolean): Promise<RulesPictur
   if (!asset?.base64) return null;
   return toSendablePicture({
     base64: asset.base64,
-    mimeType: asset.mimeType || 'image/jpeg',
     uri: asset.uri,
     width: asset.width,
     height: asset.height,
