@@ -201,3 +201,53 @@ test.describe('the back button of a screen pushed from a tab', () => {
     await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('the floating tab bar', () => {
+  /** The bottom of the last of the elements, once the list is scrolled to its end. */
+  async function endOfList(page: Page, itemIds: RegExp) {
+    const viewport = page.viewportSize()!;
+    await page.mouse.move(viewport.width / 2, viewport.height / 3);
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForTimeout(300);
+    const items = page.getByTestId(itemIds);
+    const last = await items.nth((await items.count()) - 1).boundingBox();
+    return last!.y + last!.height;
+  }
+
+  test('runs the catalogue and the sessions list beneath it, both ending above it', async ({
+    page,
+  }, testInfo) => {
+    // Enough games for the sessions list to scroll.
+    await page.goto('/');
+    for (let i = 0; i < 10; i++) {
+      await page.goto('/new-game?templateId=petanque');
+      await page.getByTestId('new-game-name-0').fill(`Équipe ${i + 1}`);
+      await page.getByTestId('new-game-start').click();
+      await expect(page).toHaveURL(/\/session\//);
+    }
+    await page.goto('/');
+    const viewport = page.viewportSize()!;
+    const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+    expect(bar.y + bar.height).toBe(viewport.height);
+    // The top of the raised central button: what a list must end above.
+    const cradleTop = (await page.getByTestId('tab-new-game').locator('xpath=..').boundingBox())!.y;
+    expect(cradleTop).toBeLessThan(bar.y);
+
+    for (const [tab, list, items] of [
+      ['tab-index', 'jeux', /^game-card-/],
+      ['tab-parties', 'parties', /^session-card-[0-9a-f-]{36}$/],
+    ] as const) {
+      await page.getByTestId(tab).click();
+      const scene = (await page.getByTestId(list).boundingBox())!;
+      expect(scene.y + scene.height, `${list} runs under the bar`).toBe(viewport.height);
+      expect(await endOfList(page, items)).toBeLessThan(cradleTop);
+      await snap(page, testInfo, `${list}-scrolled-to-the-end`);
+    }
+    // The sessions list really scrolled: its first card is out of sight.
+    const first = (await page
+      .getByTestId(/^session-card-[0-9a-f-]{36}$/)
+      .first()
+      .boundingBox())!;
+    expect(first.y + first.height).toBeLessThan(0);
+  });
+});

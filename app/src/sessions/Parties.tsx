@@ -55,7 +55,11 @@ export function Parties() {
     <ScrollView
       testID="parties"
       style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}
+      contentContainerStyle={[
+        styles.content,
+        // The floating tab bar grows by the bottom inset: the room left for it grows with it.
+        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
+      ]}
     >
       <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
       {items.length > 0 ? (
@@ -86,8 +90,11 @@ export function Parties() {
   );
 }
 
+// Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
+const TAB_BAR_ROOM = 130;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 130, gap: 10, flexGrow: 1 },
+  content: { paddingHorizontal: 20, gap: 10, flexGrow: 1 },
   title: { fontFamily: fonts.condensed800, fontSize: 34 },
   hint: { fontFamily: fonts.body400, fontSize: 13, marginBottom: 4 },
   empty: { fontFamily: fonts.body400, fontSize: 16, textAlign: 'center', marginTop: 60 },

@@ -120,7 +120,13 @@ export function TabBar({ state, navigation }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // The bar floats over the scenes: lists run on beneath it and keep room at their end to scroll
+  // clear of it, and what scrolls under it shows around the raised central button.
   bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     boxShadow: '0px -4px 16px rgba(22,20,26,0.08)',

@@ -22,7 +22,11 @@ export function Jeux() {
     <ScrollView
       testID="jeux"
       style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}
+      contentContainerStyle={[
+        styles.content,
+        // The floating tab bar grows by the bottom inset: the room left for it grows with it.
+        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
+      ]}
     >
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.text }]}>{t('games.title')}</Text>
@@ -64,8 +68,11 @@ export function Jeux() {
   );
 }
 
+// Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
+const TAB_BAR_ROOM = 130;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 130 },
+  content: { paddingHorizontal: 20 },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',
