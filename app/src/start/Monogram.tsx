@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brand, fonts } from '@/theme';
+import { brand, fonts, useTheme } from '@/theme';
 
 import { monogramOf } from './templateMeta';
 
@@ -8,8 +8,17 @@ type Props = { name: string; size?: number };
 
 /** A game's initial, white on ink, used by the picker rows and the catalogue cards. */
 export function Monogram({ name, size = 44 }: Props) {
+  const theme = useTheme();
   return (
-    <View style={[styles.tile, { width: size, height: size, borderRadius: size * 0.27 }]}>
+    <View
+      testID="monogram"
+      style={[
+        styles.tile,
+        { width: size, height: size, borderRadius: size * 0.27 },
+        // Ink on the dark palette's card is the same near-black: the card's own edge outlines it.
+        theme.dark && { borderWidth: 1, borderColor: theme.cardBorder },
+      ]}
+    >
       <Text style={[styles.letter, { fontSize: size * 0.5 }]} allowFontScaling={false}>
         {monogramOf(name)}
       </Text>

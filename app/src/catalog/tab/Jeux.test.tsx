@@ -1,7 +1,7 @@
 import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { eq } from 'drizzle-orm';
-import { Text } from 'react-native';
+import { StyleSheet, Text, useColorScheme } from 'react-native';
 
 import JeuxRoute from '@/screens/(tabs)/index';
 import {
@@ -15,6 +15,7 @@ import {
   setLocalConfigOverride,
 } from '@/store';
 import { resetTestDatabase } from '@/store/testing';
+import { darkPalette, lightPalette } from '@/theme';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 
@@ -215,4 +216,47 @@ describe('Jeux', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(screen.queryByTestId('resume-card')).toBeNull();
   });
+});
+
+describe('contrast on either palette', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
+
+  it.each([
+    {
+      scheme: 'light',
+      card: lightPalette.resumeCardBg,
+      live: '#FF6A5E',
+      soft: '#B8B2BC',
+      tileBorder: undefined,
+    },
+    {
+      scheme: 'dark',
+      card: darkPalette.resumeCardBg,
+      live: '#FFFFFF',
+      soft: 'rgba(255,255,255,0.8)',
+      tileBorder: darkPalette.cardBorder,
+    },
+  ] as const)(
+    'in $scheme mode: Live in $live, names in $soft, tile edge $tileBorder',
+    async ({ scheme, card: cardColour, live, soft, tileBorder }) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      await playGame('petanque', ['Bleus', 'Rouges'], [[3, 0]]);
+      await openCatalogue();
+
+      const resume = await screen.findByTestId('resume-card');
+      expect(StyleSheet.flatten(resume.props.style).backgroundColor).toBe(cardColour);
+      const colour = (node: { props: { style: unknown } }) =>
+        StyleSheet.flatten(node.props.style as never);
+      expect(colour(card().getByText('Live')).color).toBe(live);
+      expect(colour(screen.getByTestId('resume-live-dot')).backgroundColor).toBe(live);
+      expect(colour(card().getByText('Bleus')).color).toBe(soft);
+      expect(colour(card().getByText('Rouges')).color).toBe(soft);
+
+      for (const tile of screen.getAllByTestId('monogram')) {
+        const style = colour(tile);
+        expect(style.backgroundColor).toBe('#16141A');
+        expect(style.borderColor).toBe(tileBorder);
+      }
+    },
+  );
 });

@@ -6,9 +6,13 @@ import { fonts, useTheme } from '@/theme';
 
 import type { ResumeValue } from './findRunningGame';
 
-// The card keeps its own two accents in both palettes: they read on ink as well as on red.
-const LIVE_RED = '#FF6A5E';
-const SOFT_GREY = '#B8B2BC';
+// The card's own two accents. On the ink card of the light palette, a light red and a light
+// grey; on the brand-red card of the dark one those vanish (1.4:1 and 1.9:1), so white and a
+// softer white stand in.
+const ACCENTS = {
+  light: { live: '#FF6A5E', soft: '#B8B2BC' },
+  dark: { live: '#FFFFFF', soft: 'rgba(255,255,255,0.8)' },
+} as const;
 
 /** The game still running, large, with its leader and the round about to be played. */
 export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: () => void }) {
@@ -16,6 +20,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
   const { detail, standings } = value;
   const { template } = detail;
   const [leader, runnerUp] = standings;
+  const accents = theme.dark ? ACCENTS.dark : ACCENTS.light;
 
   return (
     <Pressable
@@ -32,25 +37,35 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           {template.name}
         </Text>
         <View style={styles.live}>
-          <View style={styles.dot} />
-          <Text style={styles.liveText}>Live</Text>
+          <View testID="resume-live-dot" style={[styles.dot, { backgroundColor: accents.live }]} />
+          <Text style={[styles.liveText, { color: accents.live }]}>Live</Text>
         </View>
       </View>
       <View style={styles.bottom}>
         {leader && (
-          <Contender testID="resume-leader" standing={leader} scoreColor={theme.resumeCardText} />
+          <Contender
+            testID="resume-leader"
+            standing={leader}
+            nameColor={accents.soft}
+            scoreColor={theme.resumeCardText}
+          />
         )}
         {runnerUp && (
           <>
-            <Text style={[styles.dash, { color: SOFT_GREY }]}>–</Text>
-            <Contender testID="resume-runner-up" standing={runnerUp} scoreColor={SOFT_GREY} />
+            <Text style={[styles.dash, { color: accents.soft }]}>–</Text>
+            <Contender
+              testID="resume-runner-up"
+              standing={runnerUp}
+              nameColor={accents.soft}
+              scoreColor={accents.soft}
+            />
           </>
         )}
         <View style={styles.round}>
           <Text testID="resume-round" style={[styles.small, { color: theme.resumeCardText }]}>
             {`${template.roundLabel} ${detail.rounds.length + 1}`}
           </Text>
-          <Text style={[styles.small, { color: SOFT_GREY }]}>
+          <Text style={[styles.small, { color: accents.soft }]}>
             {describeWinCondition(template.winCondition) ?? ''}
           </Text>
         </View>
@@ -61,10 +76,12 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
 
 function Contender({
   standing,
+  nameColor,
   scoreColor,
   testID,
 }: {
   standing: Standing;
+  nameColor: string;
   scoreColor: string;
   testID: string;
 }) {
@@ -72,7 +89,7 @@ function Contender({
   const score = standing.remaining ?? standing.total;
   return (
     <View testID={testID} style={styles.contender}>
-      <Text style={styles.contenderName} numberOfLines={1}>
+      <Text style={[styles.contenderName, { color: nameColor }]} numberOfLines={1}>
         {standing.name}
       </Text>
       <Text testID={`${testID}-score`} style={[styles.score, { color: scoreColor }]}>
@@ -87,11 +104,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   name: { flex: 1, fontFamily: fonts.condensed800, fontSize: 30 },
   live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: LIVE_RED },
-  liveText: { color: LIVE_RED, fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 0.8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  liveText: { fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 0.8 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   contender: { maxWidth: 110 },
-  contenderName: { color: SOFT_GREY, fontFamily: fonts.semi700, fontSize: 13 },
+  contenderName: { fontFamily: fonts.semi700, fontSize: 13 },
   score: {
     fontFamily: fonts.condensed800,
     fontSize: 40,
