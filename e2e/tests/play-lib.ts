@@ -3,6 +3,18 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Starts a game through the new-game screen, as a player would, and waits for the live face. */
 export async function startGame(page: Page, templateId: string, names: string[]) {
   await page.goto(`/new-game?templateId=${templateId}`);
+  await fillNamesAndStart(page, names);
+}
+
+/** Starts a game from the catalogue tab through the tab bar's new-game button and the picker. */
+export async function startGameFromPicker(page: Page, templateId: string, names: string[]) {
+  await page.goto('/');
+  await page.getByTestId('tab-new-game').click();
+  await page.getByTestId(`pick-game-${templateId}`).click();
+  await fillNamesAndStart(page, names);
+}
+
+async function fillNamesAndStart(page: Page, names: string[]) {
   await expect(page.getByTestId('new-game-name-0')).toBeVisible();
   for (const [index, name] of names.entries()) {
     const field = page.getByTestId(`new-game-name-${index}`);

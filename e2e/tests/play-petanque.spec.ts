@@ -1,6 +1,6 @@
 import { expect, snap, test } from '../fixtures';
 
-import { startGame, submit, tapChip } from './play-lib';
+import { startGame, startGameFromPicker, submit, tapChip } from './play-lib';
 
 test('Pétanque to 13, end face, then REPLAY with the same teams', async ({ page }, testInfo) => {
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
@@ -101,4 +101,26 @@ test('undo, correction and the menu work with the web alerts', async ({ page }, 
   await page.getByTestId('alert-button-1').click();
   await expect(page.getByTestId('end-winners')).toHaveText('Les Bleus');
   await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 7 – 2 · 2 mènes');
+});
+
+test('NEW GAME leaves nothing behind the catalogue', async ({ page }) => {
+  await startGameFromPicker(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  for (const [index, points] of [6, 6].entries()) {
+    await tapChip(page, 'Les Bleus', points);
+    await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
+  }
+  await tapChip(page, 'Les Bleus', 1);
+  await submit(page, null);
+  await page.getByTestId('end-new-game').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  // Exactly one screen: the catalogue tab, nothing stacked under or over it.
+  await expect(page.getByTestId('tab-bar')).toHaveCount(1);
+  await expect(page.getByTestId('end-screen')).toHaveCount(0);
+
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(page.url()).not.toMatch(/pick-game|new-game|session/);
+  await expect(page.getByTestId('pick-game')).toHaveCount(0);
+  await expect(page.getByTestId('end-screen')).toHaveCount(0);
 });

@@ -27,15 +27,17 @@ export type SessionScreenProps = {
   id: string | undefined;
   /** Pops the session screen. */
   onBack: () => void;
-  /** Replaces the session screen with another route ("/" or "/session/<id>"). */
+  /** Replaces the session screen with another route ("/session/<id>"). */
   onReplace: (path: string) => void;
+  /** Leaves every pushed screen (picker, setup, this game) for the catalogue tab. */
+  onHome: () => void;
 };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : t('common.unknownError');
 }
 
-export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
+export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenProps) {
   const theme = useTheme();
   const { detail, reload } = useSessionDetail(id);
   const game = useMemo(() => (detail ? deriveGame(detail) : null), [detail]);
@@ -160,7 +162,7 @@ export function SessionScreen({ id, onBack, onReplace }: SessionScreenProps) {
   const backHome = async () => {
     try {
       await ensureFinished(detail);
-      onReplace('/');
+      onHome();
     } catch {}
   };
 

@@ -296,11 +296,12 @@ describe('leaving the end face', () => {
   it('NEW GAME goes home', async () => {
     const { id, play } = await startGame('petanque', ['A', 'B']);
     await play([[13, 0]]);
-    const { onReplace } = renderSession(id);
+    const { onReplace, onHome } = renderSession(id);
     await screen.findByTestId('end-screen');
     press('end-new-game');
     await settle();
-    expect(onReplace).toHaveBeenCalledWith('/');
+    expect(onHome).toHaveBeenCalledTimes(1);
+    expect(onReplace).not.toHaveBeenCalled();
     expect((await stored(id)).session.finishedAt).not.toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCurrentLang } from '@/i18n/language';
-import { addRound, createSession, getSessionDetail, getTemplate, type EntryInput } from '@/store';
+import { addRound, createSession, getSessionDetail, type EntryInput } from '@/store';
 
 import { SessionScreen } from './SessionScreen';
 
@@ -17,12 +17,13 @@ export function renderSession(id: string) {
   setCurrentLang('en');
   const onBack = jest.fn();
   const onReplace = jest.fn<(path: string) => void>();
+  const onHome = jest.fn();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SessionScreen id={id} onBack={onBack} onReplace={onReplace} />
+      <SessionScreen id={id} onBack={onBack} onReplace={onReplace} onHome={onHome} />
     </SafeAreaProvider>,
   );
-  return { ...view, onBack, onReplace };
+  return { ...view, onBack, onReplace, onHome };
 }
 
 /** A seeded game with its participants; returns the session id and the participant ids. */
