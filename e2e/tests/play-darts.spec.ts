@@ -58,3 +58,28 @@ test('301 darts: a bust is void, a finish at exactly 0 wins', async ({ page }, t
   await expect(page.getByTestId('end-screen')).toContainText('T20+T20+1');
   await snap(page, testInfo, 'darts-end');
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the pad scrolls to its buttons, which still act', async ({ page }, testInfo) => {
+    await startGame(page, 'flechettes-301', ['Ann', 'Bea']);
+    await entryOf(page, 'Ann').getByRole('button').click();
+    const sheet = page.getByTestId('segments-sheet');
+    await expect(sheet).toBeVisible();
+    // The panel stays within the window; its body scrolls instead.
+    await expect(sheet).toBeInViewport({ ratio: 1 });
+    const body = page.getByTestId('segments-sheet-scroll');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await sheet.getByTestId('segments-mult-3').click();
+    await sheet.getByTestId('segments-value-20').click();
+    const confirm = sheet.getByTestId('segments-confirm');
+    await confirm.scrollIntoViewIfNeeded();
+    await expect(confirm).toBeInViewport({ ratio: 1 });
+    await expect(sheet.getByTestId('segments-cancel')).toBeInViewport({ ratio: 1 });
+    await snap(page, testInfo, 'darts-pad-small');
+    await confirm.click();
+    await expect(sheet).toBeHidden();
+    await expect(entryOf(page, 'Ann').getByRole('button')).toHaveText('60');
+  });
+});

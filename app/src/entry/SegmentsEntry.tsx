@@ -109,7 +109,7 @@ function SegmentsSheet({
   };
 
   return (
-    <Sheet visible onClose={onCancel} title={participantName} testID="segments-sheet">
+    <Sheet visible onClose={onCancel} title={participantName} scroll testID="segments-sheet">
       <Text testID="segments-volley" style={[styles.volley, { color: theme.text }]}>
         {empty ? t('segments.volley', { count: capacity }) : volleyLine(volley)}
       </Text>

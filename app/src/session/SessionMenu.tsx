@@ -48,7 +48,14 @@ export function SessionMenu({
   rows.push({ key: 'delete', label: t('session.deleteGame'), action: onDelete, danger: true });
 
   return (
-    <Sheet visible={visible} onClose={onClose} title={title} animation="fade" testID="session-menu">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      animation="fade"
+      scroll
+      testID="session-menu"
+    >
       <View style={styles.rows}>
         {rows.map((row) => (
           <Pressable

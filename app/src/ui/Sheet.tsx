@@ -5,6 +5,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -28,6 +29,12 @@ export type SheetProps = {
    * (menus), so a quick open-and-pick does not wait for a slide.
    */
   animation?: 'slide' | 'fade';
+  /**
+   * Scrolls the whole body, actions included, when it is taller than the panel may be: for
+   * contents of fixed height (pads, menus). Bodies that shrink to fit on their own, or scroll a
+   * list of their own, leave it off so that their actions stay pinned under the list.
+   */
+  scroll?: boolean;
   testID?: string;
 };
 
@@ -44,6 +51,7 @@ export function Sheet({
   children,
   heightFraction = 0.9,
   animation = 'slide',
+  scroll = false,
   testID,
 }: SheetProps) {
   const theme = useTheme();
@@ -97,7 +105,17 @@ export function Sheet({
               {title}
             </Text>
           ) : null}
-          <View style={styles.body}>{children}</View>
+          {scroll ? (
+            <ScrollView
+              style={styles.scroll}
+              keyboardShouldPersistTaps="handled"
+              testID={testID ? `${testID}-scroll` : undefined}
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.body}>{children}</View>
+          )}
         </Animated.View>
       </KeyboardAvoidingView>
     </Modal>
@@ -115,4 +133,5 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.condensed700, fontSize: 24, marginBottom: 14 },
   body: { flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });
