@@ -51,3 +51,56 @@ test('Skyjo: the finisher who was not lowest is doubled, shown 7×2', async ({ p
   await expect(page.getByTestId('end-screen')).toContainText('7×2');
   await snap(page, testInfo, 'skyjo-end');
 });
+
+test.describe('history columns', () => {
+  const box = async (page: import('@playwright/test').Page, testID: string) => {
+    const found = await page.getByTestId(testID).boundingBox();
+    if (!found) throw new Error(`${testID} not laid out`);
+    return found;
+  };
+
+  test('six players: the row titles stay while the columns scroll', async ({ page }, testInfo) => {
+    const names = ['Ann', 'Bea', 'Cid', 'Dan', 'Eve', 'Fay'];
+    await startGame(page, 'skyjo', names);
+    for (const [index, name] of names.entries()) {
+      await entryOf(page, name)
+        .getByRole('textbox')
+        .fill(String(index + 1));
+    }
+    await page.getByTestId('finisher-picker').getByRole('button', { name: 'Ann' }).click();
+    await submit(page, 'MANCHE 2');
+    await page.getByTestId('history-table').scrollIntoViewIfNeeded();
+    const titles = await box(page, 'history-row-title-0');
+    const lastCell = await box(page, 'history-cell-0-5');
+    const card = await box(page, 'history-table');
+    expect(lastCell.x + lastCell.width).toBeGreaterThan(card.x + card.width);
+
+    await page.getByTestId('history-scroll').evaluate((el) => el.scrollBy({ left: 1000 }));
+    await expect
+      .poll(async () => (await box(page, 'history-cell-0-5')).x + lastCell.width)
+      .toBeLessThanOrEqual(card.x + card.width);
+    // The titles did not move sideways; the first column went under them.
+    expect((await box(page, 'history-row-title-0')).x).toBe(titles.x);
+    await expect(page.getByTestId('history-titles').getByText('TOTAL')).toBeInViewport();
+    const firstCell = await box(page, 'history-cell-0-0');
+    expect(firstCell.x).toBeLessThan(titles.x + titles.width);
+    await snap(page, testInfo, 'skyjo-history-six');
+  });
+
+  test('two players share the card between their columns', async ({ page }, testInfo) => {
+    await startGame(page, 'skyjo', ['Ann', 'Bea']);
+    await entryOf(page, 'Ann').getByRole('textbox').fill('3');
+    await entryOf(page, 'Bea').getByRole('textbox').fill('4');
+    await page.getByTestId('finisher-picker').getByRole('button', { name: 'Ann' }).click();
+    await submit(page, 'MANCHE 2');
+    const card = await box(page, 'history-table');
+    const row = await box(page, 'history-row-0');
+    const last = await box(page, 'history-cell-0-1');
+    // Rows and their rules run to the card's right edge (its 1 px border aside).
+    expect(Math.abs(row.x + row.width - (card.x + card.width - 1))).toBeLessThanOrEqual(1);
+    expect(Math.abs(last.x + last.width - (row.x + row.width))).toBeLessThanOrEqual(1);
+    expect(last.width).toBeGreaterThan(64);
+    await page.getByTestId('history-table').scrollIntoViewIfNeeded();
+    await snap(page, testInfo, 'skyjo-history-two');
+  });
+});

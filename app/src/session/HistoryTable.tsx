@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -46,6 +46,21 @@ function cellFor(
   return { shown, finisher, note, doubled: false };
 }
 
+const TITLE_WIDTH = 88;
+const MIN_CELL_WIDTH = 64;
+const ROW_HEIGHT = 42;
+/** A round whose cells carry a second line (throws, "7×2"). */
+const NOTED_ROW_HEIGHT = 52;
+
+/**
+ * Participant columns share the width left of the card when they all fit at their minimum;
+ * beyond that they keep the minimum and scroll.
+ */
+export function cellWidthFor(available: number, columns: number): number {
+  if (columns === 0 || available <= 0) return MIN_CELL_WIDTH;
+  return Math.max(MIN_CELL_WIDTH, available / columns);
+}
+
 export function HistoryTable({
   participants,
   roundScores,
@@ -56,41 +71,77 @@ export function HistoryTable({
   onPressRound,
 }: HistoryTableProps) {
   const theme = useTheme();
+  const [available, setAvailable] = useState(0);
+  const cellWidth = cellWidthFor(available, participants.length);
   const totals = participants.map((p) =>
     roundScores.reduce((sum, scores) => sum + (scores[p.id] ?? 0), 0),
   );
-  const order = roundScores.map((_, index) => roundScores.length - 1 - index);
+  const rows = roundScores.map((_, i) => {
+    const index = roundScores.length - 1 - i;
+    const cells = participants.map((p) =>
+      cellFor(
+        p.id,
+        roundScores[index],
+        rawScores[index] ?? {},
+        finishers[index] ?? null,
+        roundBreakdowns[index] ?? {},
+      ),
+    );
+    return {
+      index,
+      title: `${roundLabel} ${index + 1}`.toUpperCase(),
+      cells,
+      height: cells.some((cell) => cell.note) ? NOTED_ROW_HEIGHT : ROW_HEIGHT,
+    };
+  });
+  const rule = [styles.rule, { borderColor: theme.cardBorder }];
 
   return (
     <View
       style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
       testID="history-table"
     >
+      {/* The titles stay put while the participant columns scroll beside them. */}
+      <View style={styles.titles} testID="history-titles">
+        <View style={{ height: ROW_HEIGHT }} />
+        <View style={[styles.titleCell, rule, { height: ROW_HEIGHT }]}>
+          <Text style={[styles.title, { color: theme.text }]}>
+            {t('session.total').toUpperCase()}
+          </Text>
+        </View>
+        {rows.map((row) => (
+          <HistoryRowTitle
+            key={row.index}
+            index={row.index}
+            title={row.title}
+            height={row.height}
+            onPressRound={onPressRound}
+            theme={theme}
+          />
+        ))}
+      </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.columns}
         contentContainerStyle={styles.content}
+        onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
+        testID="history-scroll"
       >
         {/* At least as wide as the card, so each row's rule runs across it. */}
         <View style={styles.content}>
-          <View style={styles.row}>
-            <View style={styles.titleCell} />
+          <View style={[styles.row, { height: ROW_HEIGHT }]}>
             {participants.map((p) => (
-              <View key={p.id} style={styles.cell}>
+              <View key={p.id} style={[styles.cell, { width: cellWidth }]}>
                 <Text style={[styles.head, { color: theme.textSecondary }]} numberOfLines={1}>
                   {p.name.toUpperCase()}
                 </Text>
               </View>
             ))}
           </View>
-          <View style={[styles.row, styles.rule, { borderColor: theme.cardBorder }]}>
-            <View style={styles.titleCell}>
-              <Text style={[styles.title, { color: theme.text }]}>
-                {t('session.total').toUpperCase()}
-              </Text>
-            </View>
+          <View style={[styles.row, rule, { height: ROW_HEIGHT }]}>
             {totals.map((total, i) => (
-              <View key={participants[i].id} style={styles.cell}>
+              <View key={participants[i].id} style={[styles.cell, { width: cellWidth }]}>
                 <Text
                   testID={`history-total-${participants[i].id}`}
                   style={[styles.total, { color: theme.text }]}
@@ -100,20 +151,13 @@ export function HistoryTable({
               </View>
             ))}
           </View>
-          {order.map((index) => (
+          {rows.map((row) => (
             <HistoryRow
-              key={index}
-              index={index}
-              title={`${roundLabel} ${index + 1}`.toUpperCase()}
-              cells={participants.map((p) =>
-                cellFor(
-                  p.id,
-                  roundScores[index],
-                  rawScores[index] ?? {},
-                  finishers[index] ?? null,
-                  roundBreakdowns[index] ?? {},
-                ),
-              )}
+              key={row.index}
+              index={row.index}
+              cells={row.cells}
+              height={row.height}
+              cellWidth={cellWidth}
               onPressRound={onPressRound}
               theme={theme}
             />
@@ -124,10 +168,45 @@ export function HistoryTable({
   );
 }
 
-type HistoryRowProps = {
+type HistoryRowTitleProps = {
   index: number;
   title: string;
+  height: number;
+  onPressRound: (roundIndex: number) => void;
+  theme: Palette;
+};
+
+const HistoryRowTitle = memo(function HistoryRowTitle({
+  index,
+  title,
+  height,
+  onPressRound,
+  theme,
+}: HistoryRowTitleProps) {
+  return (
+    <Pressable
+      testID={`history-row-title-${index}`}
+      accessibilityRole="button"
+      onPress={() => onPressRound(index)}
+      style={[
+        styles.titleCell,
+        styles.rule,
+        rowContainment,
+        { height, borderColor: theme.cardBorder },
+      ]}
+    >
+      <Text style={[styles.title, { color: theme.textSecondary }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
+
+type HistoryRowProps = {
+  index: number;
   cells: Cell[];
+  height: number;
+  cellWidth: number;
   onPressRound: (roundIndex: number) => void;
   theme: Palette;
 };
@@ -146,23 +225,22 @@ function sameCells(a: Cell[], b: Cell[]): boolean {
 // A long game redraws after every round; rows whose content did not change are skipped so a
 // submission on round 200 costs about what it costs on round 1.
 const HistoryRow = memo(
-  function HistoryRow({ index, title, cells, onPressRound, theme }: HistoryRowProps) {
+  function HistoryRow({ index, cells, height, cellWidth, onPressRound, theme }: HistoryRowProps) {
     return (
       <Pressable
         testID={`history-row-${index}`}
         accessibilityRole="button"
         onPress={() => onPressRound(index)}
-        style={[styles.row, styles.rule, rowContainment, { borderColor: theme.cardBorder }]}
+        style={[styles.row, styles.rule, rowContainment, { height, borderColor: theme.cardBorder }]}
       >
-        <View style={styles.titleCell}>
-          <Text style={[styles.title, { color: theme.textSecondary }]} numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
         {cells.map((cell, i) => {
           const color = cell.doubled ? theme.accent : theme.text;
           return (
-            <View key={i} style={styles.cell} testID={`history-cell-${index}-${i}`}>
+            <View
+              key={i}
+              style={[styles.cell, { width: cellWidth }]}
+              testID={`history-cell-${index}-${i}`}
+            >
               <View style={styles.line}>
                 {cell.finisher ? <FlagIcon size={12} color={color} /> : null}
                 <Text style={[styles.points, { color }]}>
@@ -188,19 +266,22 @@ const HistoryRow = memo(
   },
   (prev, next) =>
     prev.index === next.index &&
-    prev.title === next.title &&
+    prev.height === next.height &&
+    prev.cellWidth === next.cellWidth &&
     prev.onPressRound === next.onPressRound &&
     prev.theme === next.theme &&
     sameCells(prev.cells, next.cells),
 );
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  card: { flexDirection: 'row', borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  titles: { width: TITLE_WIDTH },
+  columns: { flex: 1 },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 42 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   rule: { borderTopWidth: StyleSheet.hairlineWidth },
-  titleCell: { width: 88, paddingHorizontal: 12, justifyContent: 'center' },
-  cell: { width: 64, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  titleCell: { paddingHorizontal: 12, justifyContent: 'center' },
+  cell: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   head: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 0.6 },
   title: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 0.6 },
   total: { fontFamily: fonts.condensed800, fontSize: 20, fontVariant: ['tabular-nums'] },

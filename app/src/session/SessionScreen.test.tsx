@@ -232,3 +232,50 @@ describe('Mölkky', () => {
     expect(text('recap-line')).toBe('Lancer 4 : Ann 0 · Bea 12 · Cid 0');
   });
 });
+
+describe('history table', () => {
+  const names = ['Ann', 'Bea', 'Cid', 'Dan', 'Eve', 'Fay'];
+  const widthOf = (testID: string) => {
+    const style = [screen.getByTestId(testID).props.style].flat(Infinity) as { width?: number }[];
+    return style.reduce<number | undefined>((width, s) => s?.width ?? width, undefined);
+  };
+
+  it.each([
+    // Two columns share what the titles leave of the card; six keep their minimum and scroll.
+    { players: 2, available: 300, width: 150 },
+    { players: 3, available: 300, width: 100 },
+    { players: 6, available: 300, width: 64 },
+  ])(
+    '$players players in $available: columns $width wide',
+    async ({ players, available, width }) => {
+      const { id, play } = await startGame('skyjo', names.slice(0, players));
+      await play([{ points: Array.from({ length: players }, (_, i) => i + 1), finisher: 0 }]);
+      renderSession(id);
+      await screen.findByTestId('history-table');
+      fireEvent(screen.getByTestId('history-scroll'), 'layout', {
+        nativeEvent: { layout: { x: 88, y: 0, width: available, height: 200 } },
+      });
+      expect(widthOf('history-cell-0-0')).toBe(width);
+      expect(widthOf(`history-cell-0-${players - 1}`)).toBe(width);
+      // The row titles sit beside the scrolling columns, not inside them.
+      const scroll = within(screen.getByTestId('history-scroll'));
+      expect(scroll.queryByText('TOTAL')).toBeNull();
+      expect(scroll.queryByText('MANCHE 1')).toBeNull();
+      const titles = within(screen.getByTestId('history-titles'));
+      expect(titles.getByText('TOTAL')).toBeTruthy();
+      expect(titles.getByText('MANCHE 1')).toBeTruthy();
+    },
+  );
+
+  it('a row title opens the correction of its round', async () => {
+    const { id, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
+    await play([
+      [2, 0],
+      [0, 1],
+    ]);
+    renderSession(id);
+    await screen.findByTestId('history-table');
+    press('history-row-title-0');
+    expect(await screen.findByText('Fix — Mène 1')).toBeTruthy();
+  });
+});
