@@ -124,3 +124,26 @@ test('NEW GAME leaves nothing behind the catalogue', async ({ page }) => {
   await expect(page.getByTestId('pick-game')).toHaveCount(0);
   await expect(page.getByTestId('end-screen')).toHaveCount(0);
 });
+
+test('a game changed in another tab is shown before an undo', async ({ page, context }) => {
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  await tapChip(page, 'Les Bleus', 2);
+  await submit(page, 'MÈNE 2 — WHO SCORES?');
+  const url = page.url();
+
+  const other = await context.newPage();
+  await other.goto(url);
+  await expect(other.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+  await tapChip(other, 'Les Rouges', 5);
+  await submit(other, 'MÈNE 3 — WHO SCORES?');
+
+  await page.bringToFront();
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
+  await expect(page.getByTestId('recap-line')).toHaveText('Mène 2 : Les Bleus 0 · Les Rouges 5');
+  await page.getByTestId('undo-last').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Undo mène 2?');
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+  await expect(page.getByTestId('recap-line')).toHaveText('Mène 1 : Les Bleus 2 · Les Rouges 0');
+});

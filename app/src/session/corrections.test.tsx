@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createCustomTemplate, getSessionDetail, listSessions } from '@/store';
 import { useTestDatabase } from '@/store/testing';
@@ -178,6 +178,36 @@ describe('undo', () => {
     expect(screen.getByTestId(`choices-${ids[1]}-4`)).toHaveProp('accessibilityState', {
       selected: true,
     });
+  });
+});
+
+describe('changes made elsewhere', () => {
+  it('shows a round stored by another view without a reload of its own', async () => {
+    const { id, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
+    await play([[2, 0]]);
+    renderSession(id);
+    await screen.findByTestId('live-face');
+    expect(text('entry-label')).toBe('MÈNE 2 — WHO SCORES?');
+    await act(() => play([[0, 3]]));
+    await settle();
+    expect(text('entry-label')).toBe('MÈNE 3 — WHO SCORES?');
+    expect(text('recap-line')).toBe('Mène 2 : Les Bleus 0 · Les Rouges 3');
+  });
+
+  it('an undo confirmed after another view stored a round deletes nothing', async () => {
+    const alerts = captureAlerts();
+    const { id, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
+    await play([[2, 0]]);
+    renderSession(id);
+    await screen.findByTestId('live-face');
+    press('undo-last');
+    expect(alerts.last().title).toBe('Undo mène 1?');
+    // The other view stores mène 2 while this alert is up.
+    await act(() => play([[0, 3]]));
+    alerts.press('Undo entry');
+    await settle();
+    expect((await stored(id)).rounds.map((r) => r.roundNumber)).toEqual([1, 2]);
+    expect(text('entry-label')).toBe('MÈNE 3 — WHO SCORES?');
   });
 });
 

@@ -43,6 +43,18 @@ export async function saveRoundCorrection(
   return true;
 }
 
+/**
+ * Deletes the last round only if it is still the one the user was shown: a round stored since
+ * (another tab, another device's sync) is left alone and the caller's reload brings it on screen.
+ */
+async function undoShownRound(detail: SessionDetail): Promise<void> {
+  const shown = detail.rounds[detail.rounds.length - 1];
+  const fresh = await getSessionDetail(detail.session.id);
+  const stored = fresh?.rounds[fresh.rounds.length - 1];
+  if (!shown || !stored || stored.id !== shown.id) return;
+  await deleteLastRound(detail.session.id);
+}
+
 export function confirmUndoLastRound(detail: SessionDetail, after: () => unknown) {
   showAlert(
     t('session.undoRoundTitle', {
@@ -56,7 +68,7 @@ export function confirmUndoLastRound(detail: SessionDetail, after: () => unknown
         text: t('session.undoConfirm'),
         style: 'destructive',
         onPress: () => {
-          deleteLastRound(detail.session.id)
+          undoShownRound(detail)
             .then(after)
             .catch(() => {});
         },
