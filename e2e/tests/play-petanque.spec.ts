@@ -125,6 +125,27 @@ test('NEW GAME leaves nothing behind the catalogue', async ({ page }) => {
   await expect(page.getByTestId('end-screen')).toHaveCount(0);
 });
 
+test('chips and the menu button say what they are', async ({ page }) => {
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  const chip = page
+    .getByTestId(/^entry-block-/)
+    .filter({ hasText: 'Les Bleus' })
+    .getByRole('button', { name: '4', exact: true });
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '4', pressed: true })).toHaveCount(1);
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+
+  const menuButton = page.getByRole('button', {
+    name: 'Edit teams, Mark as finished, Delete game',
+  });
+  await expect(menuButton).toHaveAttribute('data-testid', 'session-menu-button');
+  await menuButton.click();
+  await expect(page.getByTestId('session-menu')).toBeVisible();
+});
+
 test('a game changed in another tab is shown before an undo', async ({ page, context }) => {
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
   await tapChip(page, 'Les Bleus', 2);

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand, fonts, useTheme } from '@/theme';
 
+import { toggleState } from './toggleState';
+
 export type ChoicesEntryProps = {
   values: readonly number[];
   selected: number | null | undefined;
@@ -22,7 +24,7 @@ export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntr
             key={`${index}-${value}`}
             testID={testID ? `${testID}-${value}` : undefined}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            {...toggleState(active)}
             onPress={() => onSelect(active ? null : value)}
             style={[
               styles.chip,

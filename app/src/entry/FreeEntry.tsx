@@ -5,6 +5,7 @@ import { t } from '@/i18n';
 import { brand, fonts, useTheme } from '@/theme';
 
 import { allowsNegative, filterFreeText, toggleSign } from './throws';
+import { toggleState } from './toggleState';
 
 export type FreeEntryProps = {
   /** Always empty, "-", digits, or "-" then digits; the caller reads it as points. */
@@ -68,7 +69,7 @@ export function FreeEntry({
           testID={testID ? `${testID}-sign` : undefined}
           accessibilityRole="button"
           accessibilityLabel={t('entry.toggleSign')}
-          accessibilityState={{ selected: negative }}
+          {...toggleState(negative)}
           onPress={() => onChange(toggleSign(value))}
           style={[
             styles.sign,

@@ -17,6 +17,7 @@ import {
   type Throw,
   type Volley,
 } from './throws';
+import { toggleState } from './toggleState';
 
 /** The fields of a "segments" score entry that the pad reads. */
 export type SegmentsConfig = {
@@ -123,7 +124,7 @@ function SegmentsSheet({
               key={`${index}-${m}`}
               testID={`segments-mult-${m}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              {...toggleState(active)}
               onPress={() => setMultiplier(m)}
               style={[
                 styles.multiplier,

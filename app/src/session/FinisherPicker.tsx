@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toggleState } from '@/entry';
 import { t } from '@/i18n';
 import { brand, fonts, useTheme } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
@@ -27,7 +28,7 @@ export function FinisherPicker({ participants, finisherId, onChange }: FinisherP
               key={p.id}
               testID={`finisher-${p.id}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              {...toggleState(active)}
               onPress={() => onChange(active ? null : p.id)}
               style={[
                 styles.chip,

@@ -74,6 +74,12 @@ export function LiveFace({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { template, session } = detail;
+  // No message names the menu itself; the button is announced by what it holds.
+  const menuLabel = [
+    t(template.entryUnit === 'team' ? 'session.editTeams' : 'session.editPlayers'),
+    t('session.markFinished'),
+    t('session.deleteGame'),
+  ].join(', ');
 
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
@@ -161,6 +167,7 @@ export function LiveFace({
         <Pressable
           testID="session-menu-button"
           accessibilityRole="button"
+          accessibilityLabel={menuLabel}
           onPress={onMenu}
           style={[styles.round, { backgroundColor: theme.chipMutedBg }]}
         >
