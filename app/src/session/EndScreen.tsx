@@ -103,6 +103,8 @@ export function EndScreen({
                   style={[
                     styles.bubble,
                     { backgroundColor: first ? brand.ink : theme.chipMutedBg },
+                    // Ink all but vanishes on the dark sheet; a ring gives the bubble its edge.
+                    first && theme.dark ? { borderWidth: 1, borderColor: theme.cardBorder } : null,
                   ]}
                 >
                   <Text
