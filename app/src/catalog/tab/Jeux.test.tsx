@@ -1,7 +1,8 @@
 import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { eq } from 'drizzle-orm';
-import { StyleSheet, Text, useColorScheme } from 'react-native';
+import { StyleSheet, Text, useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import JeuxRoute from '@/screens/(tabs)/index';
 import {
@@ -245,8 +246,8 @@ describe('contrast on either palette', () => {
 
       const resume = await screen.findByTestId('resume-card');
       expect(StyleSheet.flatten(resume.props.style).backgroundColor).toBe(cardColour);
-      const colour = (node: { props: { style: unknown } }) =>
-        StyleSheet.flatten(node.props.style as never);
+      const colour = (node: ReactTestInstance): ViewStyle & TextStyle =>
+        StyleSheet.flatten(node.props.style);
       expect(colour(card().getByText('Live')).color).toBe(live);
       expect(colour(screen.getByTestId('resume-live-dot')).backgroundColor).toBe(live);
       expect(colour(card().getByText('Bleus')).color).toBe(soft);
