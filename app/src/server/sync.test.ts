@@ -9,6 +9,7 @@ import {
   queueRuleUpload,
   setLocalConfigOverride,
   setLocalRulesOverride,
+  setCustomRules,
   setLocalScoringNotesOverride,
   type TemplateConfigFields,
 } from '@/store';
@@ -51,8 +52,7 @@ beforeEach(() => {
 
 const sent = () => requests.map((r) => `${r.method} ${r.path}`);
 // Real pictures, as the server checks: a JPEG of its own for each call.
-const picture = (text: string) =>
-  tinyJpeg(`picture ${text} ${Math.random()}`).toString('base64');
+const picture = (text: string) => tinyJpeg(`picture ${text} ${Math.random()}`).toString('base64');
 const column = (sql: string) =>
   database
     .current()
@@ -144,6 +144,21 @@ describe('syncTemplates against the zelk server', () => {
     requests.length = 0;
     await syncTemplates();
     expect(sent()).toEqual(['GET /api/game-templates']);
+  });
+
+  it('splits a push larger than the server takes in one body, so every game still arrives', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const id = await createCustomTemplate(customGame());
+      await setCustomRules(id, `<p>${'règle '.repeat(30_000)}</p>`);
+      ids.push(id);
+    }
+    await syncTemplates();
+    const pushes = sent().filter((r) => r === 'POST /api/sync/templates');
+    expect(pushes.length).toBeGreaterThan(1);
+    expect(sent().at(-1)).toBe('GET /api/game-templates');
+    const submitted = (await server.listSubmissions()).map((s) => s.id);
+    expect(submitted).toEqual(expect.arrayContaining(ids));
   });
 
   it('sends queued photos one by one; a refused one stops the run and stays queued with the rest', async () => {

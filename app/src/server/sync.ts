@@ -45,13 +45,35 @@ export async function pushPendingRuleUploads(): Promise<void> {
   }
 }
 
+/**
+ * The server takes pushes of up to 2 MB; a device with many long rule texts would otherwise fail
+ * every run. Usually this is a single batch.
+ */
+const PUSH_BATCH_CHARS = 1_000_000;
+
+/** Splits the payloads, in order, into pushes of about a megabyte at most. */
+export function pushBatches(payloads: TemplatePayload[]): TemplatePayload[][] {
+  const batches: TemplatePayload[][] = [];
+  let batch: TemplatePayload[] = [];
+  let size = 0;
+  for (const payload of payloads) {
+    const length = JSON.stringify(payload).length;
+    if (batch.length > 0 && size + length > PUSH_BATCH_CHARS) {
+      batches.push(batch);
+      batch = [];
+      size = 0;
+    }
+    batch.push(payload);
+    size += length;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
 async function runSync(): Promise<void> {
   const custom = await listCustomTemplates();
-  if (custom.length > 0) {
-    await syncRequest('/api/sync/templates', {
-      method: 'POST',
-      body: { templates: custom.map(toPushPayload) },
-    });
+  for (const templates of pushBatches(custom.map(toPushPayload))) {
+    await syncRequest('/api/sync/templates', { method: 'POST', body: { templates } });
   }
   await pushPendingRuleUploads();
   const list = await syncRequest<unknown>('/api/game-templates');
