@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { getSessionDetail, onTableChange, type SessionDetail } from '@/store';
@@ -16,38 +16,53 @@ const SESSION_TABLES = ['sessions', 'teams', 'players', 'rounds', 'entries'] as 
  */
 export function useSessionDetail(id: string | undefined) {
   const [held, setHeld] = useState<Held | null>(null);
+  // Reads answer out of order when changes come quickly; only the latest one is kept.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  const busRead = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const reload = useCallback(async () => {
+  const cancelBusRead = () => {
+    if (busRead.current) clearTimeout(busRead.current);
+    busRead.current = null;
+  };
+
+  const read = useCallback(async () => {
     if (!id) return;
+    const ticket = ++latest.current;
     const detail = await getSessionDetail(id);
-    setHeld({ id, detail });
+    if (mounted.current && ticket === latest.current) setHeld({ id, detail });
   }, [id]);
+
+  // The screen's own reload after a write makes the read the bus asked for needless.
+  const reload = useCallback(async () => {
+    cancelBusRead();
+    await read();
+  }, [read]);
 
   useEffect(() => {
     if (!id) return;
-    let current = true;
-    // Reads answer out of order when changes come quickly; only the latest one is kept.
-    let latest = 0;
-    const read = () => {
-      const ticket = ++latest;
-      // A session that cannot be read leaves the screen empty; the user leaves with back.
-      getSessionDetail(id)
-        .then((detail) => {
-          if (current && ticket === latest) setHeld({ id, detail });
-        })
-        .catch(() => {});
-    };
-    read();
-    const unsubscribe = onTableChange(SESSION_TABLES, read);
+    mounted.current = true;
+    // A session that cannot be read leaves the screen empty; the user leaves with back.
+    const readQuietly = () => void read().catch(() => {});
+    readQuietly();
+    // Deferred by a task so that a reload following the screen's own write, which runs first,
+    // takes its place.
+    const unsubscribe = onTableChange(SESSION_TABLES, () => {
+      busRead.current ??= setTimeout(() => {
+        busRead.current = null;
+        readQuietly();
+      }, 0);
+    });
     const focus = AppState.addEventListener('change', (state) => {
-      if (state === 'active') read();
+      if (state === 'active') readQuietly();
     });
     return () => {
-      current = false;
+      mounted.current = false;
+      cancelBusRead();
       unsubscribe();
       focus.remove();
     };
-  }, [id]);
+  }, [id, read]);
 
   // What was read for another session (the route's id changed) is never shown.
   return { detail: held && held.id === id ? held.detail : null, reload };
