@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { seedIfEmpty, type MigrationState } from '@/store';
 import { useTheme } from '@/theme';
 
-import { startBackgroundSync } from './backgroundSync';
+import { startStartupSync } from './backgroundSync';
 import { fontFaces } from './fontFaces';
 import { InitErrorScreen } from './InitErrorScreen';
 
@@ -43,7 +43,7 @@ export function AppStartup({
       (error: unknown) => active && setFailure(toError(error)),
     );
     // After the store-ready flag, never awaited, and not at all when the seed failed.
-    if (first) seeding.current.then(startBackgroundSync, () => {});
+    if (first) seeding.current.then(startStartupSync, () => {});
     return () => {
       active = false;
     };

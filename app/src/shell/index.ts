@@ -2,5 +2,5 @@ export { RootLayout, AppNavigation } from './RootLayout';
 export { TabsLayout } from './TabsLayout';
 export { TabBar, tabLabel, tabTitle, type TabBarProps } from './TabBar';
 export { AppStartup } from './AppStartup';
-export { startBackgroundSync } from './backgroundSync';
+export { startStartupSync } from './backgroundSync';
 export { EmptyScreen } from './EmptyScreen';

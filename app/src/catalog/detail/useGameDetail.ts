@@ -15,7 +15,7 @@ import {
 } from '@/store';
 import { showAlert } from '@/ui/alert';
 
-import { startBackgroundSync } from './backgroundSync';
+import { startBackgroundSync } from '@/server/background';
 import type { RevertKind } from './gameTexts';
 import { pickRulesPicture } from './rulesPhoto';
 
@@ -118,8 +118,10 @@ export function useGameDetail(id: string | undefined) {
       return;
     }
     await load();
-    startBackgroundSync(() => {
-      if (focused.current) void load();
+    startBackgroundSync({
+      onSuccess: () => {
+        if (focused.current) void load();
+      },
     });
   };
 

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { startBackgroundSync } from '@/catalog/detail/backgroundSync';
+import { startBackgroundSync } from '@/server/background';
 import { t } from '@/i18n';
 import {
   createCustomTemplate,

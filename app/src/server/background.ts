@@ -1,0 +1,19 @@
+import { syncTemplates } from './sync';
+
+export interface BackgroundSyncOptions {
+  onSuccess?: () => void;
+  onFailure?: (error: unknown) => void;
+}
+
+/**
+ * Starts a template sync without waiting for it. Background work never reaches the user: a
+ * failure (offline, server down) only leaves the queued rows for the next run.
+ */
+export function startBackgroundSync({ onSuccess, onFailure }: BackgroundSyncOptions = {}): void {
+  Promise.resolve()
+    .then(syncTemplates)
+    .then(
+      () => onSuccess?.(),
+      (error: unknown) => onFailure?.(error),
+    );
+}
