@@ -1,6 +1,6 @@
-import { plainTextToHtml, type GameTemplate } from '@zelk/core';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { plainTextToHtml } from '@zelk/core';
+import { useIsFocused } from 'expo-router';
+import { useRef } from 'react';
 
 import { t } from '@/i18n';
 import {
@@ -12,6 +12,7 @@ import {
   setCustomScoringNotes,
   setLocalRulesOverride,
   setLocalScoringNotesOverride,
+  useLiveQuery,
 } from '@/store';
 import { showAlert } from '@/ui/alert';
 
@@ -34,38 +35,29 @@ const REVERT_TITLES = {
   config: 'game.revertConfigTitle',
 } as const;
 
+/** What the detail is read from: the template row and the photos waiting to be sent. */
+const DETAIL_TABLES = ['game_templates', 'pending_rule_uploads'];
+
 /**
  * The stored template and its count of waiting photos, read at every focus and after every
  * change, with the screen's writes. Nothing is kept between visits.
  */
 export function useGameDetail(id: string | undefined) {
-  const [template, setTemplate] = useState<GameTemplate | null>(null);
-  const [pendingCount, setPendingCount] = useState(0);
-  const focused = useRef(true);
+  const focused = useIsFocused();
   const saving = useRef(false);
-
-  const load = useCallback(async () => {
-    if (!id) return;
-    try {
+  // An unreadable row leaves the screen as it was; the next focus or change reads again.
+  const { data, reload: load } = useLiveQuery(
+    async () => {
+      if (!id) return null;
       const row = await getTemplate(id);
       const count = await countPendingRuleUploads(id);
-      if (!focused.current) return;
-      setTemplate(row ?? null);
-      setPendingCount(count ?? 0);
-    } catch {
-      // An unreadable row leaves the screen as it was; the next focus reads again.
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void load();
-      return () => {
-        focused.current = false;
-      };
-    }, [load]),
+      return { template: row ?? null, pendingCount: count ?? 0 };
+    },
+    DETAIL_TABLES,
+    { key: [id], focused },
   );
+  const template = data?.template ?? null;
+  const pendingCount = data?.pendingCount ?? 0;
 
   /** Stores the edited text (empty clears it); false when nothing was written. */
   const saveText = async (kind: TextKind, text: string): Promise<boolean> => {
@@ -118,11 +110,8 @@ export function useGameDetail(id: string | undefined) {
       return;
     }
     await load();
-    startBackgroundSync({
-      onSuccess: () => {
-        if (focused.current) void load();
-      },
-    });
+    // The photo leaves the queue when the sync sends it; the change brings the count on screen.
+    startBackgroundSync();
   };
 
   const addRulesPhoto = () => {
