@@ -279,6 +279,8 @@ export const en = {
   'segments.triple': 'Triple',
 
   'layout.initError': 'Database initialization error',
+
+  'session.more': 'More',
 } as const;
 
 export type MessageKey = keyof typeof en;

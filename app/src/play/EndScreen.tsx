@@ -1,4 +1,4 @@
-import type { Standing } from '@zelk/core';
+import { formatScore, type Standing } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { TrophyIcon } from '@/ui/icons';
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
 import { shownScore, summaryLine } from './derive';
 import { HistoryBlock } from './HistoryBlock';
+import { useSettling } from './strayTap';
 
 export type EndScreenProps = {
   detail: SessionDetail;
@@ -43,6 +44,8 @@ export function EndScreen({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [leaving, setLeaving] = useState(false);
+  // The last round's SUBMIT sits where these buttons appear: its second tap must not leave.
+  const settling = useSettling('end');
   const { template } = detail;
   const winCondition = template.winCondition;
 
@@ -57,7 +60,7 @@ export function EndScreen({
 
   // One way out at a time: a double tap on REPLAY must not create two games.
   const leave = (action: () => Promise<void>) => async () => {
-    if (leaving) return;
+    if (leaving || settling) return;
     setLeaving(true);
     try {
       await action();
@@ -117,7 +120,7 @@ export function EndScreen({
                   {standing.name}
                 </Text>
                 <Text style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}>
-                  {shownScore(standing, winCondition)}
+                  {formatScore(shownScore(standing, winCondition))}
                 </Text>
               </View>
             );
@@ -138,7 +141,7 @@ export function EndScreen({
           <Pressable
             testID="end-new-game"
             accessibilityRole="button"
-            disabled={leaving}
+            disabled={leaving || settling}
             onPress={leave(onNewGame)}
             style={[styles.button, styles.outlined, { borderColor: theme.text }]}
           >
@@ -147,7 +150,7 @@ export function EndScreen({
           <Pressable
             testID="end-replay"
             accessibilityRole="button"
-            disabled={leaving}
+            disabled={leaving || settling}
             onPress={leave(onReplay)}
             style={[styles.button, { backgroundColor: theme.accent }]}
           >

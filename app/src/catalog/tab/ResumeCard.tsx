@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Standing } from '@zelk/core';
+import { formatScore, type Standing } from '@zelk/core';
 
 import { describeWinCondition } from '@/i18n';
 import { fonts, useTheme } from '@/theme';
@@ -93,7 +93,7 @@ function Contender({
         {standing.name}
       </Text>
       <Text testID={`${testID}-score`} style={[styles.score, { color: scoreColor }]}>
-        {String(score)}
+        {formatScore(score)}
       </Text>
     </View>
   );
