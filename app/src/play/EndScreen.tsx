@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fonts, useTheme } from '@/theme';
-import { TrophyIcon } from '@/ui/icons';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
 import { shownScore, summaryLine } from './derive';
+import { endButtonFontSize, useEndLayout } from './endLayout';
+import { EndTop } from './EndTop';
 import { HistoryBlock } from './HistoryBlock';
 import { useSettling } from './strayTap';
 
@@ -42,7 +43,7 @@ export function EndScreen({
 }: EndScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [leaving, setLeaving] = useState(false);
   // The last round's SUBMIT sits where these buttons appear: its second tap must not leave.
   const settling = useSettling('end');
@@ -50,6 +51,7 @@ export function EndScreen({
   const winCondition = template.winCondition;
 
   const winners = standings.filter((s) => winnerIds.includes(s.participantId));
+  const winnerNames = winners.map((s) => s.name).join(' & ');
   const summary = summaryLine(
     winners.length,
     standings,
@@ -57,6 +59,9 @@ export function EndScreen({
     detail.rounds.length,
     template.roundLabel,
   );
+
+  const layout = useEndLayout(height, insets.top, `${width}x${height}:${winnerNames}`);
+  const buttonFont = { fontSize: endButtonFontSize(width) };
 
   // One way out at a time: a double tap on REPLAY must not create two games.
   const leave = (action: () => Promise<void>) => async () => {
@@ -70,30 +75,36 @@ export function EndScreen({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: brand.red }]} testID="end-screen">
-      <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
-        <Text style={styles.gameOver}>{t('session.gameOver')}</Text>
-        <View style={styles.disc}>
-          <TrophyIcon size={46} color={brand.red} />
-        </View>
-        <Text testID="end-winners" style={styles.winners} numberOfLines={2}>
-          {winners.map((s) => s.name).join(' & ')}
-        </Text>
-        <Text testID="end-summary" style={styles.summary}>
-          {summary}
-        </Text>
-      </View>
+    // The face scrolls only when the smallest top part and the sheet's floor exceed the screen.
+    <ScrollView
+      style={[styles.screen, { backgroundColor: brand.red }]}
+      contentContainerStyle={styles.page}
+      testID="end-screen"
+    >
+      <EndTop
+        winnerNames={winnerNames}
+        summary={summary}
+        sizes={layout.sizes}
+        onItemsLayout={layout.onTopLayout}
+      />
       <View
+        testID="end-sheet"
+        onLayout={layout.onSheetLayout}
         style={[
           styles.sheet,
           {
             backgroundColor: theme.bg,
-            maxHeight: height * 0.62,
+            maxHeight: layout.sheetMaxHeight,
             paddingBottom: insets.bottom + 20,
           },
         ]}
       >
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onLayout={layout.onListLayout}
+          onContentSizeChange={layout.onListContentSize}
+        >
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
@@ -145,7 +156,9 @@ export function EndScreen({
             onPress={leave(onNewGame)}
             style={[styles.button, styles.outlined, { borderColor: theme.text }]}
           >
-            <Text style={[styles.buttonText, { color: theme.text }]}>{t('session.newGame')}</Text>
+            <Text style={[styles.buttonText, buttonFont, { color: theme.text }]} numberOfLines={1}>
+              {t('session.newGame')}
+            </Text>
           </Pressable>
           <Pressable
             testID="end-replay"
@@ -154,44 +167,19 @@ export function EndScreen({
             onPress={leave(onReplay)}
             style={[styles.button, { backgroundColor: theme.accent }]}
           >
-            <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{t('session.replay')}</Text>
+            <Text style={[styles.buttonText, buttonFont, { color: '#FFFFFF' }]} numberOfLines={1}>
+              {t('session.replay')}
+            </Text>
           </Pressable>
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
-  gameOver: {
-    fontFamily: fonts.semi700,
-    fontSize: 13,
-    letterSpacing: 3,
-    color: 'rgba(255,255,255,0.85)',
-  },
-  disc: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  winners: {
-    fontFamily: fonts.condensed800,
-    fontSize: 46,
-    lineHeight: 50,
-    color: '#FFFFFF',
-    textAlign: 'center',
-  },
-  summary: {
-    fontFamily: fonts.body400,
-    fontSize: 15,
-    color: 'rgba(255,255,255,0.9)',
-    textAlign: 'center',
-  },
+  page: { flexGrow: 1 },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
@@ -214,5 +202,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   button: { flex: 1, height: 58, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 2 },
-  buttonText: { fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.6 },
+  buttonText: { fontFamily: fonts.condensed800, letterSpacing: 0.6 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { formatScore, type Standing } from '@zelk/core';
 
 import { describeWinCondition } from '@/i18n';
@@ -14,6 +14,24 @@ const ACCENTS = {
   dark: { live: '#FFFFFF', soft: 'rgba(255,255,255,0.8)' },
 } as const;
 
+// On a phone this narrow the two contenders and the round lines no longer fit at full size.
+const NARROW_WIDTH = 360;
+const SIZES = {
+  full: { score: 40, scoreLine: 44, dash: 28, small: 13, gap: 12 },
+  narrow: { score: 32, scoreLine: 36, dash: 24, small: 12, gap: 8 },
+} as const;
+type Sizes = (typeof SIZES)[keyof typeof SIZES];
+
+// Advance widths of the score face (Barlow Condensed ExtraBold, tabular figures), in ems.
+const DIGIT_EM = 0.52;
+const MINUS_EM = 0.34;
+
+/** What a score needs to stay whole: the names give way first, the figures never. */
+function figuresWidth(text: string, fontSize: number): number {
+  const minus = text.startsWith('-') ? 1 : 0;
+  return Math.ceil(((text.length - minus) * DIGIT_EM + minus * MINUS_EM) * fontSize) + 1;
+}
+
 /** The game still running, large, with its leader and the round about to be played. */
 export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: () => void }) {
   const theme = useTheme();
@@ -21,6 +39,8 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
   const { template } = detail;
   const [leader, runnerUp] = standings;
   const accents = theme.dark ? ACCENTS.dark : ACCENTS.light;
+  const sizes = useWindowDimensions().width < NARROW_WIDTH ? SIZES.narrow : SIZES.full;
+  const small = [styles.small, { fontSize: sizes.small }];
 
   return (
     <Pressable
@@ -41,31 +61,48 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           <Text style={[styles.liveText, { color: accents.live }]}>Live</Text>
         </View>
       </View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { gap: sizes.gap }]}>
         {leader && (
           <Contender
             testID="resume-leader"
             standing={leader}
             nameColor={accents.soft}
             scoreColor={theme.resumeCardText}
+            sizes={sizes}
           />
         )}
         {runnerUp && (
           <>
-            <Text style={[styles.dash, { color: accents.soft }]}>–</Text>
+            <Text
+              style={[
+                styles.dash,
+                { color: accents.soft, fontSize: sizes.dash, lineHeight: sizes.scoreLine - 4 },
+              ]}
+            >
+              –
+            </Text>
             <Contender
               testID="resume-runner-up"
               standing={runnerUp}
               nameColor={accents.soft}
               scoreColor={accents.soft}
+              sizes={sizes}
             />
           </>
         )}
         <View style={styles.round}>
-          <Text testID="resume-round" style={[styles.small, { color: theme.resumeCardText }]}>
+          <Text
+            testID="resume-round"
+            style={[small, { color: theme.resumeCardText }]}
+            numberOfLines={1}
+          >
             {`${template.roundLabel} ${detail.rounds.length + 1}`}
           </Text>
-          <Text style={[styles.small, { color: accents.soft }]}>
+          <Text
+            testID="resume-condition"
+            style={[small, { color: accents.soft }]}
+            numberOfLines={1}
+          >
             {describeWinCondition(template.winCondition) ?? ''}
           </Text>
         </View>
@@ -78,22 +115,34 @@ function Contender({
   standing,
   nameColor,
   scoreColor,
+  sizes,
   testID,
 }: {
   standing: Standing;
   nameColor: string;
   scoreColor: string;
+  sizes: Sizes;
   testID: string;
 }) {
   // Countdown games show what is left to score, every other game the total.
-  const score = standing.remaining ?? standing.total;
+  const score = formatScore(standing.remaining ?? standing.total);
   return (
-    <View testID={testID} style={styles.contender}>
+    <View
+      testID={testID}
+      style={[styles.contender, { minWidth: figuresWidth(score, sizes.score) }]}
+    >
       <Text style={[styles.contenderName, { color: nameColor }]} numberOfLines={1}>
         {standing.name}
       </Text>
-      <Text testID={`${testID}-score`} style={[styles.score, { color: scoreColor }]}>
-        {formatScore(score)}
+      <Text
+        testID={`${testID}-score`}
+        style={[
+          styles.score,
+          { color: scoreColor, fontSize: sizes.score, lineHeight: sizes.scoreLine },
+        ]}
+        numberOfLines={1}
+      >
+        {score}
       </Text>
     </View>
   );
@@ -106,16 +155,12 @@ const styles = StyleSheet.create({
   live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   liveText: { fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 0.8 },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  contender: { maxWidth: 110 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Contenders give up width to the round lines, their names cut short.
+  contender: { maxWidth: 110, flexShrink: 1 },
   contenderName: { fontFamily: fonts.semi700, fontSize: 13 },
-  score: {
-    fontFamily: fonts.condensed800,
-    fontSize: 40,
-    lineHeight: 44,
-    fontVariant: ['tabular-nums'],
-  },
-  dash: { fontFamily: fonts.condensed800, fontSize: 28, lineHeight: 40 },
-  round: { flex: 1, alignItems: 'flex-end', gap: 2 },
-  small: { fontFamily: fonts.semi700, fontSize: 13, textAlign: 'right' },
+  score: { fontFamily: fonts.condensed800, fontVariant: ['tabular-nums'] },
+  dash: { fontFamily: fonts.condensed800 },
+  round: { flexGrow: 1, flexShrink: 0, alignItems: 'flex-end', gap: 2 },
+  small: { fontFamily: fonts.semi700, textAlign: 'right' },
 });
