@@ -106,6 +106,36 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
   });
 });
 
+describe.each(testDialects())('logs of a failing request on %s', (dialect) => {
+  const log = captureLog();
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await openTestServer(dialect, { LOG_LEVEL: 'info' }, { logStream: log.stream });
+    server.app.post('/test-only/failing', async () => {
+      throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+    });
+  });
+  afterAll(() => server?.close());
+
+  it('keeps the error’s own code while the body’s one-time code stays out', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/test-only/failing',
+      headers: { authorization: 'Bearer abcdefghijklmnopqrstuvwxyz' },
+      payload: { email: 'a@example.org', code: '482915' },
+    });
+    expect(res.statusCode).toBe(500);
+    const line = log
+      .text()
+      .split('\n')
+      .find((l) => l.includes('request failed'));
+    expect(JSON.parse(line ?? '{}').err).toMatchObject({ code: 'SQLITE_BUSY' });
+    expect(log.text()).not.toContain('482915');
+    expect(log.text()).not.toContain('abcdefghijklmnopqrstuvwxyz');
+  });
+});
+
 describe('limits', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -260,7 +290,7 @@ describe('error texts of the account requests', () => {
     [socialMessages.unavailable, 'generic'],
     [socialMessages.refused, 'generic'],
     [socialMessages.unreachable, 'generic'],
-    [messages.tooManyRequests, 'generic'],
+    [messages.tooManyRequests, 'tooManyAttempts'],
     [messages.invalidRequest, 'generic'],
     [messages.internal, 'generic'],
     [messages.bodyTooLarge, 'generic'],

@@ -129,10 +129,8 @@ export function createAccountService(deps: AccountServiceDeps) {
       } catch (error) {
         // A code nobody received must not hold the cooldown against the next try.
         await accounts.deleteOtp(email, codeHash);
-        deps.log.error(
-          { err: { message: error instanceof Error ? error.message : String(error) } },
-          'sign-in mail failed',
-        );
+        const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+        deps.log.error({ err: { message: String(message ?? error), code } }, 'sign-in mail failed');
         throw new HttpError(503, accountMessages.sendFailed);
       }
     },
