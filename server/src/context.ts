@@ -2,11 +2,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/database';
 import { createAccountRepository } from './repositories/accounts';
+import { createCounterRepository } from './repositories/counters';
 import { createPhotoRepository } from './repositories/photos';
 import { createTemplateRepository } from './repositories/templates';
 import { createAccountService, type AccountService } from './services/accounts';
 import { createCatalogService, type CatalogService } from './services/catalog';
 import { createMailer } from './services/mailer';
+import { createOtpGuard } from './services/otpGuard';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
 
@@ -18,6 +20,7 @@ export interface AppContext {
     templates: ReturnType<typeof createTemplateRepository>;
     photos: ReturnType<typeof createPhotoRepository>;
     accounts: ReturnType<typeof createAccountRepository>;
+    counters: ReturnType<typeof createCounterRepository>;
   };
   catalog: CatalogService;
   photos: PhotoService;
@@ -36,6 +39,7 @@ export function createContext(
     templates: createTemplateRepository(db),
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
+    counters: createCounterRepository(db),
   };
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -60,6 +64,7 @@ export function createContext(
       db,
       accounts: repositories.accounts,
       mailer,
+      otpGuard: createOtpGuard({ counters: repositories.counters, limits: config.limits, clock }),
       social: createSocialVerifier(config, clock),
       config,
       clock,

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from './errors';
 import { accountMessages } from './services/accounts';
+import { otpGuardMessages } from './services/otpGuard';
 import { socialMessages } from './services/social';
 import { createTestClock } from './testing/config';
 import { testDialects } from './testing/databases';
@@ -282,6 +283,9 @@ describe('error texts of the account requests', () => {
     [accountMessages.codeExpired, 'codeExpired'],
     [accountMessages.cooldown, 'cooldown'],
     [accountMessages.tooManyAttempts, 'tooManyAttempts'],
+    [otpGuardMessages.locked('12 min'), 'tooManyAttempts'],
+    [otpGuardMessages.locked('3 h'), 'tooManyAttempts'],
+    [otpGuardMessages.mailsExhausted, 'tooManyAttempts'],
     [accountMessages.sendFailed, 'sendFailed'],
     [accountMessages.invalidEmail, 'email'],
     [accountMessages.unauthorized, 'generic'],

@@ -8,6 +8,7 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { createContext, type AppContext } from './context';
 import { HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
+import { databaseRateLimitStore } from './services/rateLimitStore';
 import {
   answerClientError,
   answerFrameworkError,
@@ -92,6 +93,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   }
   await app.register(rateLimit, {
     global: false,
+    // Several processes share one PostgreSQL: the counts must be theirs together.
+    ...(database.dialect === 'postgres'
+      ? { store: databaseRateLimitStore(ctx.repositories.counters, config.clock) }
+      : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       error: messages.tooManyRequests,
@@ -109,9 +114,10 @@ const PURGE_EVERY_MS = 3600_000;
 /** Dead codes and sessions are of no use to anyone: drop them now and then. */
 function schedulePurge(app: FastifyInstance, ctx: AppContext): void {
   const purge = () =>
-    ctx.repositories.accounts
-      .purgeExpired(ctx.config.clock())
-      .catch((error: unknown) => app.log.warn({ err: error }, 'purge of expired sign-ins failed'));
+    Promise.all([
+      ctx.repositories.accounts.purgeExpired(ctx.config.clock()),
+      ctx.repositories.counters.purgeExpired(ctx.config.clock()),
+    ]).catch((error: unknown) => app.log.warn({ err: error }, 'purge of expired sign-ins failed'));
   const timer = setInterval(purge, PURGE_EVERY_MS);
   timer.unref();
   app.addHook('onReady', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestDatabase, testDialects, type TestDatabase } from './testing/databases';
 import { throwAwayServerEnv } from './testing/serverEnv';
 import { spawnTestServer, type SpawnedTestServer } from './testing/spawnTestServer';
 import { templatePayload } from './testing/fixtures';
@@ -111,3 +112,40 @@ describe('several writers on one SQLite file', () => {
     expect(result.stderr).not.toMatch(/\n\s+at /);
   });
 });
+
+describe.skipIf(!testDialects().includes('postgres'))(
+  'rate limits of two processes on one PostgreSQL',
+  () => {
+    let database: TestDatabase;
+    const servers: SpawnedTestServer[] = [];
+
+    beforeAll(async () => {
+      database = await createTestDatabase('postgres');
+      const env = {
+        DATABASE_URL: database.url,
+        DATABASE_SCHEMA: database.schema ?? '',
+        RATE_LIMIT_AUTH_PER_MINUTE: '4',
+      };
+      for (let i = 0; i < 2; i++) servers.push(await spawnTestServer({ env }));
+    }, 60_000);
+    afterAll(async () => {
+      await Promise.all(servers.map((s) => s.close()));
+      await database?.drop();
+    });
+
+    it('lets one client address through as many times in all as one process allows', async () => {
+      // Every request comes from 127.0.0.1, one after the other, alternating between the processes.
+      const logout = (n: number) =>
+        fetch(`${servers[n % 2].url}/api/auth/logout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token: 'not-a-session' }),
+        });
+      const statuses: number[] = [];
+      for (let n = 0; n < 6; n++) statuses.push((await logout(n)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+      const refused = await logout(0);
+      expect((await refused.json()).error).toContain('tentatives');
+    });
+  },
+);
