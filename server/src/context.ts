@@ -52,11 +52,13 @@ export function createContext(
     repositories,
     catalog: createCatalogService({ db, templates: repositories.templates, clock }),
     photos: createPhotoService({
+      db,
       photos: repositories.photos,
       templates: repositories.templates,
       photoDir: config.photoDir,
       maxBytes: config.limits.uploadMaxBytes,
       maxPerTemplate: config.limits.photosPerTemplate,
+      maxPerTemplatePerSenderPerDay: config.limits.photosPerTemplatePerSenderPerDay,
       maxTotalBytes: config.limits.photoStorageMaxBytes,
       clock,
     }),

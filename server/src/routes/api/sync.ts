@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { uploadBodyLimit } from '../../services/photos';
+import { createUploadGate } from '../../services/uploadGate';
 import { hasControlCharacters } from '../../text';
 
 // The shapes come from the shared schemas; these bounds only keep one push from filling the disk.
@@ -16,6 +17,10 @@ const serverBounds = z.object({
   rules: z.string().max(200_000).nullable(),
   scoringNotes: z.string().max(200_000).nullable(),
 });
+
+// The app gives up on a request after 8 s: a longer wait would serve nobody.
+const UPLOAD_WAIT_MAX_MS = 7000;
+const UPLOAD_HOLD_MAX_MS = 30_000;
 
 export const controlCharactersMessage =
   'Le nom ou le libellé de manche contient des caractères de contrôle ou invisibles.';
@@ -58,6 +63,13 @@ function checkTemplates(elements: unknown[]) {
 /** What devices send in: their own games (for review) and photos of rulebooks. */
 export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { limits } = ctx.config;
+  // A photo body is up to 14 MB and takes several copies of that while it is decoded.
+  const gate = createUploadGate({
+    inParallel: limits.uploadsInParallel,
+    waitingMax: limits.uploadsWaitingMax,
+    maxWaitMs: UPLOAD_WAIT_MAX_MS,
+    maxHoldMs: UPLOAD_HOLD_MAX_MS,
+  });
 
   app.post(
     '/templates',
@@ -98,9 +110,10 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
         },
       },
       config: { rateLimit: { max: limits.uploadsPerMinute, timeWindow: 60_000 } },
+      preParsing: (request, reply) => gate.enter(request, reply),
     },
     async (request) => {
-      const stored = await ctx.photos.store(request.body);
+      const stored = await ctx.photos.store(request.body, request.ip);
       return { ok: true as const, ...stored };
     },
   );
