@@ -40,6 +40,8 @@ export interface Config {
     sessionTtlMs: number;
   };
   logLevel: string;
+  /** JSON lines for files and collectors; short readable lines for a person at a terminal. */
+  logFormat: 'auto' | 'json' | 'pretty';
   /** Not from the environment: tests replace the clock and capture the log. */
   clock: Clock;
   logStream?: Writable;
@@ -137,6 +139,7 @@ const envSchema = z.object({
   OTP_MAX_ATTEMPTS: positiveInt(5),
   SESSION_TTL_DAYS: positiveInt(90),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_FORMAT: z.enum(['auto', 'json', 'pretty']).default('auto'),
 });
 
 // What proxy-addr (Fastify's trustProxy) understands: an address, a CIDR range, or a named range.
@@ -206,6 +209,7 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 3600 * 1000,
     },
     logLevel: e.LOG_LEVEL,
+    logFormat: e.LOG_FORMAT,
     clock: systemClock,
   };
 }

@@ -5,7 +5,9 @@ import { createAccountRepository } from './repositories/accounts';
 import { createPhotoRepository } from './repositories/photos';
 import { createTemplateRepository } from './repositories/templates';
 import { createAccountService, type AccountService } from './services/accounts';
+import { catalogVersionReader } from './repositories/catalogVersion';
 import { createCatalogService, type CatalogService } from './services/catalog';
+import { createCatalogAnswer, type CatalogAnswerSource } from './services/catalogAnswer';
 import { createMailer } from './services/mailer';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
@@ -20,6 +22,8 @@ export interface AppContext {
     accounts: ReturnType<typeof createAccountRepository>;
   };
   catalog: CatalogService;
+  /** The catalogue's JSON, kept in memory for as long as the catalogue's version stays. */
+  catalogAnswer: CatalogAnswerSource;
   photos: PhotoService;
   accounts: AccountService;
   close(): Promise<void>;
@@ -47,6 +51,10 @@ export function createContext(
     database,
     repositories,
     catalog: createCatalogService({ db, templates: repositories.templates, clock }),
+    catalogAnswer: createCatalogAnswer({
+      readVersion: catalogVersionReader(database),
+      listPublished: () => repositories.templates.listPublished(),
+    }),
     photos: createPhotoService({
       photos: repositories.photos,
       templates: repositories.templates,

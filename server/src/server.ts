@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
@@ -8,6 +7,7 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { createContext, type AppContext } from './context';
 import { HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
+import { OneLineRequestLog } from './requestLog';
 import {
   answerClientError,
   answerFrameworkError,
@@ -16,6 +16,7 @@ import {
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/api';
 import { registerWebApp } from './routes/web';
+import { installSecurityHeaders } from './securityHeaders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,6 +35,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       redact: { paths: logRedactPaths, censor: '[redacted]' },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
+    logController: new OneLineRequestLog(),
     trustProxy: config.trustProxy,
     bodyLimit: config.limits.bodyMaxBytes,
     forceCloseConnections: true,
@@ -59,29 +61,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   schedulePurge(app, ctx);
 
-  await app.register(helmet, {
-    // Google and Facebook sign-in on the web run in a popup that must be able to report back.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        // sql.js compiles its WebAssembly in the page.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        // react-native-web and expo-font inject style elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-        // The server may run on plain http (a LAN, tests); upgrading would break every asset.
-        upgradeInsecureRequests: null,
-      },
-    },
-  });
+  installSecurityHeaders(app);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,

@@ -11,6 +11,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** SQLite only: the file's own connection, for the few reads that must skip the query builder. */
+  sqlite?: SqliteDatabase.Database;
   destroy(): Promise<void>;
 }
 
@@ -33,7 +35,7 @@ export function openDatabase(
     // The admin command line writes to the same file while the server runs.
     sqlite.pragma('busy_timeout = 5000');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-    return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+    return { db, dialect: 'sqlite', sqlite, destroy: () => db.destroy() };
   }
   if (/^postgres(ql)?:\/\//.test(url)) {
     const schema = options.schema ?? null;
@@ -65,6 +67,8 @@ export async function migrateToLatest(
   const migrator = new Migrator({
     db: handle.db,
     provider: migrationProvider,
+    // Migrations written on parallel branches land in any order; none depends on another's.
+    allowUnorderedMigrations: true,
     ...(handle.dialect === 'postgres' && schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -92,6 +92,19 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_catalog_version': {
+    // One counter that every change of the published catalogue raises in its own transaction:
+    // each server process compares it with the answer it holds in memory.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('catalog_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.insertInto('catalog_version').values({ id: 1, version: 1 }).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -70,6 +70,11 @@ export interface OtpCodesTable {
   attempts: Generated<number>;
 }
 
+export interface CatalogVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   catalog_templates: CatalogTemplatesTable;
   template_submissions: TemplateSubmissionsTable;
@@ -78,4 +83,5 @@ export interface Database {
   identities: IdentitiesTable;
   auth_sessions: AuthSessionsTable;
   otp_codes: OtpCodesTable;
+  catalog_version: CatalogVersionTable;
 }
