@@ -118,3 +118,35 @@ describe('the web app as the server sends it', () => {
     expect(res.headers['content-type']).toMatch(/json/);
   });
 });
+
+describe('an export without compressed copies', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    const web = path.join(database.dir, 'web');
+    await mkdir(path.join(web, '_expo', 'static'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), page);
+    await writeFile(path.join(web, '_expo', 'static', 'a.js'), bundle);
+    app = await buildServer(testConfig(database));
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.drop();
+  });
+
+  it.each(['/', '/index.html', '/parties', '/_expo/static/a.js'])(
+    'still serves %s plainly to a browser that asks for compression',
+    async (url) => {
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body).toBe(url.endsWith('.js') ? bundle : page);
+    },
+  );
+});
