@@ -49,3 +49,4 @@ export {
   type MatchEntryRule,
   type PointsReading,
 } from './tournaments/entry';
+export { isEmailAddress, DISPLAY_NAME_MAX } from './accounts/email';
