@@ -39,6 +39,8 @@ export interface Config {
     authPerMinute: number;
     uploadsPerMinute: number;
     syncPerMinute: number;
+    tournamentsPerMinute: number;
+    matchPostsPerMinute: number;
     otpTtlMs: number;
     otpCooldownMs: number;
     otpMaxAttempts: number;
@@ -49,6 +51,8 @@ export interface Config {
     sessionTtlMs: number;
   };
   logLevel: string;
+  /** JSON lines for files and collectors; short readable lines for a person at a terminal. */
+  logFormat: 'auto' | 'json' | 'pretty';
   /** Not from the environment: tests replace the clock and capture the log. */
   clock: Clock;
   logStream?: Writable;
@@ -144,6 +148,9 @@ const envSchema = z.object({
   RATE_LIMIT_AUTH_PER_MINUTE: positiveInt(30),
   RATE_LIMIT_UPLOADS_PER_MINUTE: positiveInt(60),
   RATE_LIMIT_SYNC_PER_MINUTE: positiveInt(120),
+  RATE_LIMIT_TOURNAMENTS_PER_MINUTE: positiveInt(30),
+  // A club's phones often share one address (the clubhouse Wi-Fi, a carrier's NAT).
+  RATE_LIMIT_MATCH_POSTS_PER_MINUTE: positiveInt(120),
   OTP_TTL_SECONDS: positiveInt(600),
   OTP_COOLDOWN_SECONDS: positiveInt(60),
   OTP_MAX_ATTEMPTS: positiveInt(5),
@@ -152,6 +159,7 @@ const envSchema = z.object({
   OTP_MAILS_PER_DAY: positiveInt(10),
   SESSION_TTL_DAYS: positiveInt(90),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_FORMAT: z.enum(['auto', 'json', 'pretty']).default('auto'),
 });
 
 // What proxy-addr (Fastify's trustProxy) understands: an address, a CIDR range, or a named range.
@@ -218,6 +226,8 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       authPerMinute: e.RATE_LIMIT_AUTH_PER_MINUTE,
       uploadsPerMinute: e.RATE_LIMIT_UPLOADS_PER_MINUTE,
       syncPerMinute: e.RATE_LIMIT_SYNC_PER_MINUTE,
+      tournamentsPerMinute: e.RATE_LIMIT_TOURNAMENTS_PER_MINUTE,
+      matchPostsPerMinute: e.RATE_LIMIT_MATCH_POSTS_PER_MINUTE,
       otpTtlMs: e.OTP_TTL_SECONDS * 1000,
       otpCooldownMs: e.OTP_COOLDOWN_SECONDS * 1000,
       otpMaxAttempts: e.OTP_MAX_ATTEMPTS,
@@ -227,6 +237,7 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 3600 * 1000,
     },
     logLevel: e.LOG_LEVEL,
+    logFormat: e.LOG_FORMAT,
     clock: systemClock,
   };
 }

@@ -5,12 +5,16 @@ import { createAccountRepository } from './repositories/accounts';
 import { createCounterRepository } from './repositories/counters';
 import { createPhotoRepository } from './repositories/photos';
 import { createTemplateRepository } from './repositories/templates';
+import { createTournamentRepository } from './repositories/tournaments';
 import { createAccountService, type AccountService } from './services/accounts';
+import { catalogVersionReader } from './repositories/catalogVersion';
 import { createCatalogService, type CatalogService } from './services/catalog';
+import { createCatalogAnswer, type CatalogAnswerSource } from './services/catalogAnswer';
 import { createMailer } from './services/mailer';
 import { createOtpGuard } from './services/otpGuard';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
+import { createTournamentService, type TournamentService } from './services/tournaments';
 
 /** The services every route reaches through, built once per server. */
 export interface AppContext {
@@ -21,10 +25,14 @@ export interface AppContext {
     photos: ReturnType<typeof createPhotoRepository>;
     accounts: ReturnType<typeof createAccountRepository>;
     counters: ReturnType<typeof createCounterRepository>;
+    tournaments: ReturnType<typeof createTournamentRepository>;
   };
   catalog: CatalogService;
+  /** The catalogue's JSON, kept in memory for as long as the catalogue's version stays. */
+  catalogAnswer: CatalogAnswerSource;
   photos: PhotoService;
   accounts: AccountService;
+  tournaments: TournamentService;
   close(): Promise<void>;
 }
 
@@ -40,6 +48,7 @@ export function createContext(
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
     counters: createCounterRepository(db),
+    tournaments: createTournamentRepository(db, database.dialect),
   };
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -51,6 +60,10 @@ export function createContext(
     database,
     repositories,
     catalog: createCatalogService({ db, templates: repositories.templates, clock }),
+    catalogAnswer: createCatalogAnswer({
+      readVersion: catalogVersionReader(database),
+      listPublished: () => repositories.templates.listPublished(),
+    }),
     photos: createPhotoService({
       db,
       photos: repositories.photos,
@@ -71,6 +84,12 @@ export function createContext(
       config,
       clock,
       log,
+    }),
+    tournaments: createTournamentService({
+      db,
+      tournaments: repositories.tournaments,
+      templates: repositories.templates,
+      clock,
     }),
     close: async () => mailer.close(),
   };

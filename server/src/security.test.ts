@@ -180,17 +180,18 @@ describe('limits', () => {
     expect(res.json()).toEqual({ error: messages.bodyTooLarge });
   });
 
+  // The catalogue may be kept, but is asked again (a 304 when unchanged) before each use.
   it.each([
-    ['GET', '/api/game-templates'],
-    ['POST', '/api/auth/logout'],
-  ] as const)('lets no cache keep %s %s', async (method, url) => {
+    ['GET', '/api/game-templates', 'no-cache'],
+    ['POST', '/api/auth/logout', 'no-store'],
+  ] as const)('lets no cache answer %s %s without the server', async (method, url, policy) => {
     const res = await server.app.inject({
       method,
       url,
       payload: method === 'POST' ? { token: 'x' } : undefined,
       remoteAddress: '192.0.2.60',
     });
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe(policy);
   });
 
   it('allows the configured web origin and no other', async () => {

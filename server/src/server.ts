@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
@@ -9,6 +8,7 @@ import { createContext, type AppContext } from './context';
 import { HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
 import { databaseRateLimitStore } from './services/rateLimitStore';
+import { OneLineRequestLog } from './requestLog';
 import {
   answerClientError,
   answerFrameworkError,
@@ -16,7 +16,10 @@ import {
 } from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/api';
+import { matchPageRoutes } from './routes/m';
+import { tournamentPageRoutes } from './routes/t';
 import { registerWebApp } from './routes/web';
+import { installSecurityHeaders } from './securityHeaders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,6 +38,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       redact: { paths: logRedactPaths, censor: '[redacted]' },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
+    logController: new OneLineRequestLog(),
     trustProxy: config.trustProxy,
     bodyLimit: config.limits.bodyMaxBytes,
     forceCloseConnections: true,
@@ -60,34 +64,12 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   schedulePurge(app, ctx);
 
-  await app.register(helmet, {
-    // Google and Facebook sign-in on the web run in a popup that must be able to report back.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        // sql.js compiles its WebAssembly in the page.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        // react-native-web and expo-font inject style elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-        // The server may run on plain http (a LAN, tests); upgrading would break every asset.
-        upgradeInsecureRequests: null,
-      },
-    },
-  });
+  installSecurityHeaders(app);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'X-Organizer-Key'],
       maxAge: 600,
     });
   }
@@ -105,6 +87,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: '/api', ctx });
+  await app.register(matchPageRoutes, { ctx });
+  await app.register(tournamentPageRoutes, { ctx });
   await registerWebApp(app, config.webDir);
   return app;
 }

@@ -20,6 +20,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** SQLite only: the file's own connection, for the few reads that must skip the query builder. */
+  sqlite?: SqliteDatabase.Database;
   destroy(): Promise<void>;
 }
 
@@ -66,7 +68,7 @@ export function openDatabase(
     // The admin command line, or a second server process, writes to the same file.
     sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
-    return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+    return { db, dialect: 'sqlite', sqlite, destroy: () => db.destroy() };
   }
   if (/^postgres(ql)?:\/\//.test(url)) {
     const schema = options.schema ?? null;
@@ -98,6 +100,8 @@ export async function migrateToLatest(
   const migrator = new Migrator({
     db: handle.db,
     provider: migrationProvider,
+    // Migrations written on parallel branches land in any order; none depends on another's.
+    allowUnorderedMigrations: true,
     ...(handle.dialect === 'postgres' && schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
