@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
 import { shownScore, summaryLine } from './derive';
@@ -122,7 +122,10 @@ export function EndScreen({
                   ]}
                 >
                   <Text
-                    style={[styles.bubbleText, { color: first ? '#FFFFFF' : theme.textSecondary }]}
+                    style={[
+                      styles.bubbleText,
+                      { color: first ? fixed.onAccent : theme.textSecondary },
+                    ]}
                   >
                     {standing.rank}
                   </Text>
@@ -167,7 +170,10 @@ export function EndScreen({
             onPress={leave(onReplay)}
             style={[styles.button, { backgroundColor: theme.accent }]}
           >
-            <Text style={[styles.buttonText, buttonFont, { color: '#FFFFFF' }]} numberOfLines={1}>
+            <Text
+              style={[styles.buttonText, buttonFont, { color: fixed.onAccent }]}
+              numberOfLines={1}
+            >
               {t('session.replay')}
             </Text>
           </Pressable>
@@ -181,26 +187,37 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flexGrow: 1 },
   sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 18,
-    paddingHorizontal: 18,
+    borderTopLeftRadius: radius[28],
+    borderTopRightRadius: radius[28],
+    paddingTop: space[18],
+    paddingHorizontal: space[18],
   },
   list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingBottom: 12 },
-  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  listContent: { paddingBottom: space[12] },
+  rankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[12],
+    paddingVertical: space[6],
+  },
   bubble: {
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radius[15],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { fontFamily: fonts.condensed800, fontSize: 16 },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 22 },
-  score: { fontFamily: fonts.condensed800, fontSize: 34, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  button: { flex: 1, height: 58, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  bubbleText: { fontFamily: fonts.condensed800, fontSize: typeSize[16] },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  score: { fontFamily: fonts.condensed800, fontSize: typeSize[34], fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', gap: space[10], marginTop: space[12] },
+  button: {
+    flex: 1,
+    height: 58,
+    borderRadius: radius[16],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outlined: { borderWidth: 2 },
   buttonText: { fontFamily: fonts.condensed800, letterSpacing: 0.6 },
 });

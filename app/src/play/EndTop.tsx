@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
-import { brand, fonts } from '@/theme';
+import { brand, fixed, fonts, space } from '@/theme';
 import { TrophyIcon } from '@/ui/icons';
 
 import { END_TOP_FOOT, END_TOP_GAP, type EndTopSizes } from './endLayout';
@@ -52,12 +52,12 @@ const styles = StyleSheet.create({
   top: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[24],
     paddingBottom: END_TOP_FOOT,
   },
   items: { alignItems: 'center' },
-  gameOver: { fontFamily: fonts.semi700, letterSpacing: 3, color: 'rgba(255,255,255,0.85)' },
-  disc: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  winners: { fontFamily: fonts.condensed800, color: '#FFFFFF', textAlign: 'center' },
-  summary: { fontFamily: fonts.body400, color: 'rgba(255,255,255,0.9)', textAlign: 'center' },
+  gameOver: { fontFamily: fonts.semi700, letterSpacing: 3, color: fixed.onAccentLabel },
+  disc: { backgroundColor: fixed.onAccent, alignItems: 'center', justifyContent: 'center' },
+  winners: { fontFamily: fonts.condensed800, color: fixed.onAccent, textAlign: 'center' },
+  summary: { fontFamily: fonts.body400, color: fixed.onAccentSummary, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { space, typeSize } from '@/theme';
+
 // How the end face shares a screen of any height between its top part (GAME OVER, the trophy
 // disc, the winners, the summary line) and the ranking sheet. The top part always shows its four
 // items: the sheet gives up height first, down to a floor that keeps the start of its list and its
@@ -9,9 +11,9 @@ import type { LayoutChangeEvent } from 'react-native';
 /** The sheet's share of the screen at most. */
 export const END_SHEET_SHARE = 0.62;
 /** Between the top inset and GAME OVER. */
-export const END_TOP_GAP = 24;
+export const END_TOP_GAP = space[24];
 /** Between the summary line and the sheet's edge. */
-export const END_TOP_FOOT = 16;
+export const END_TOP_FOOT = space[16];
 /** What the sheet keeps of its list before the top part has to shrink (about two rows). */
 const LIST_FLOOR = 96;
 
@@ -27,9 +29,33 @@ export type EndTopSizes = {
 
 /** Full size first; each step is still comfortably readable at arm's length. */
 export const END_TOP_STEPS: readonly EndTopSizes[] = [
-  { gameOver: 13, disc: 96, trophy: 46, winners: 46, winnersLine: 50, summary: 15, gap: 14 },
-  { gameOver: 12, disc: 76, trophy: 36, winners: 38, winnersLine: 42, summary: 14, gap: 10 },
-  { gameOver: 12, disc: 60, trophy: 29, winners: 32, winnersLine: 35, summary: 14, gap: 8 },
+  {
+    gameOver: typeSize[13],
+    disc: 96,
+    trophy: 46,
+    winners: typeSize[46],
+    winnersLine: 50,
+    summary: typeSize[15],
+    gap: space[14],
+  },
+  {
+    gameOver: typeSize[12],
+    disc: 80,
+    trophy: 38,
+    winners: typeSize[40],
+    winnersLine: 44,
+    summary: typeSize[14],
+    gap: space[10],
+  },
+  {
+    gameOver: typeSize[12],
+    disc: 64,
+    trophy: 30,
+    winners: typeSize[34],
+    winnersLine: 38,
+    summary: typeSize[14],
+    gap: space[8],
+  },
 ];
 
 /** Heights measured on the last layout. */
@@ -71,7 +97,7 @@ export function endSheetLayout(
 const NARROW_WIDTH = 360;
 
 export function endButtonFontSize(windowWidth: number): number {
-  return windowWidth < NARROW_WIDTH ? 17 : 20;
+  return windowWidth < NARROW_WIDTH ? typeSize[17] : typeSize[20];
 }
 
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;

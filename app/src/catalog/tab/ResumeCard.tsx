@@ -2,23 +2,27 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { formatScore, type Standing } from '@zelk/core';
 
 import { describeWinCondition } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import type { ResumeValue } from './findRunningGame';
-
-// The card's own two accents. On the ink card of the light palette, a light red and a light
-// grey; on the brand-red card of the dark one those vanish (1.4:1 and 1.9:1), so white and a
-// softer white stand in.
-const ACCENTS = {
-  light: { live: '#FF6A5E', soft: '#B8B2BC' },
-  dark: { live: '#FFFFFF', soft: 'rgba(255,255,255,0.8)' },
-} as const;
 
 // On a phone this narrow the two contenders and the round lines no longer fit at full size.
 const NARROW_WIDTH = 360;
 const SIZES = {
-  full: { score: 40, scoreLine: 44, dash: 28, small: 13, gap: 12 },
-  narrow: { score: 32, scoreLine: 36, dash: 24, small: 12, gap: 8 },
+  full: {
+    score: typeSize[40],
+    scoreLine: 44,
+    dash: typeSize[28],
+    small: typeSize[13],
+    gap: space[12],
+  },
+  narrow: {
+    score: typeSize[34],
+    scoreLine: 38,
+    dash: typeSize[24],
+    small: typeSize[12],
+    gap: space[8],
+  },
 } as const;
 type Sizes = (typeof SIZES)[keyof typeof SIZES];
 
@@ -38,7 +42,6 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
   const { detail, standings } = value;
   const { template } = detail;
   const [leader, runnerUp] = standings;
-  const accents = theme.dark ? ACCENTS.dark : ACCENTS.light;
   const sizes = useWindowDimensions().width < NARROW_WIDTH ? SIZES.narrow : SIZES.full;
   const small = [styles.small, { fontSize: sizes.small }];
 
@@ -57,8 +60,11 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           {template.name}
         </Text>
         <View style={styles.live}>
-          <View testID="resume-live-dot" style={[styles.dot, { backgroundColor: accents.live }]} />
-          <Text style={[styles.liveText, { color: accents.live }]}>Live</Text>
+          <View
+            testID="resume-live-dot"
+            style={[styles.dot, { backgroundColor: theme.resumeCardLive }]}
+          />
+          <Text style={[styles.liveText, { color: theme.resumeCardLive }]}>Live</Text>
         </View>
       </View>
       <View style={[styles.bottom, { gap: sizes.gap }]}>
@@ -66,7 +72,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           <Contender
             testID="resume-leader"
             standing={leader}
-            nameColor={accents.soft}
+            nameColor={theme.resumeCardSoft}
             scoreColor={theme.resumeCardText}
             sizes={sizes}
           />
@@ -76,7 +82,11 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
             <Text
               style={[
                 styles.dash,
-                { color: accents.soft, fontSize: sizes.dash, lineHeight: sizes.scoreLine - 4 },
+                {
+                  color: theme.resumeCardSoft,
+                  fontSize: sizes.dash,
+                  lineHeight: sizes.scoreLine - 4,
+                },
               ]}
             >
               –
@@ -84,8 +94,8 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
             <Contender
               testID="resume-runner-up"
               standing={runnerUp}
-              nameColor={accents.soft}
-              scoreColor={accents.soft}
+              nameColor={theme.resumeCardSoft}
+              scoreColor={theme.resumeCardSoft}
               sizes={sizes}
             />
           </>
@@ -100,7 +110,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           </Text>
           <Text
             testID="resume-condition"
-            style={[small, { color: accents.soft }]}
+            style={[small, { color: theme.resumeCardSoft }]}
             numberOfLines={1}
           >
             {describeWinCondition(template.winCondition) ?? ''}
@@ -149,18 +159,23 @@ function Contender({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 22, padding: 18, gap: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { flex: 1, fontFamily: fonts.condensed800, fontSize: 30 },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  liveText: { fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 0.8 },
+  card: { borderRadius: radius[22], padding: space[18], gap: space[14] },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[12],
+  },
+  name: { flex: 1, fontFamily: fonts.condensed800, fontSize: typeSize[30] },
+  live: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
+  dot: { width: 8, height: 8, borderRadius: radius[4] },
+  liveText: { fontFamily: fonts.semi700, fontSize: typeSize[13], letterSpacing: 0.8 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end' },
   // Contenders give up width to the round lines, their names cut short.
   contender: { maxWidth: 110, flexShrink: 1 },
-  contenderName: { fontFamily: fonts.semi700, fontSize: 13 },
+  contenderName: { fontFamily: fonts.semi700, fontSize: typeSize[13] },
   score: { fontFamily: fonts.condensed800, fontVariant: ['tabular-nums'] },
   dash: { fontFamily: fonts.condensed800 },
-  round: { flexGrow: 1, flexShrink: 0, alignItems: 'flex-end', gap: 2 },
+  round: { flexGrow: 1, flexShrink: 0, alignItems: 'flex-end', gap: space[2] },
   small: { fontFamily: fonts.semi700, textAlign: 'right' },
 });
