@@ -1,3 +1,12 @@
-export { brand, fonts, lightPalette, darkPalette, paletteFor, type Palette } from './palettes';
+export {
+  brand,
+  fonts,
+  lightPalette,
+  darkPalette,
+  onAccent,
+  paletteFor,
+  socialColors,
+  type Palette,
+} from './palettes';
 export { useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';

@@ -77,3 +77,14 @@ export const darkPalette: Palette = {
 export function paletteFor(scheme: string | null | undefined): Palette {
   return scheme === 'dark' ? darkPalette : lightPalette;
 }
+
+/** Text drawn on the accent or brand red (filled chips, main buttons), in both appearances. */
+export const onAccent = '#FFFFFF';
+
+/** The sign-in providers' own button colours, the same in both appearances. */
+export const socialColors = {
+  appleBg: '#000000',
+  appleText: '#FFFFFF',
+  facebookBg: '#1877F2',
+  facebookText: '#FFFFFF',
+} as const;

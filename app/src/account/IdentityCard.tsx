@@ -1,0 +1,104 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { t } from '@/i18n';
+import type { AccountUser } from '@/server/auth';
+import { brand, fonts, onAccent, useTheme } from '@/theme';
+
+/** The two lines and the badge of the card: the guest's, or the signed-in account's. */
+export function identityLines(user: AccountUser | null): {
+  name: string;
+  meta: string;
+  badge: string;
+} {
+  if (!user) {
+    return {
+      name: t('profile.guest'),
+      meta: t('profile.guestMeta'),
+      badge: t('profile.localBadge'),
+    };
+  }
+  return {
+    name: user.displayName || user.email || t('profile.guest'),
+    meta: user.displayName ? (user.email ?? '') : t('profile.syncedMeta'),
+    badge: t('profile.connectedBadge'),
+  };
+}
+
+/** Who is using the app: a guest, or the signed-in account. */
+export function IdentityCard({ user }: { user: AccountUser | null }) {
+  const theme = useTheme();
+  const lines = identityLines(user);
+  return (
+    <View
+      testID="profile-card"
+      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
+    >
+      <View style={[styles.avatar, { backgroundColor: theme.chipMutedBg }]}>
+        <Svg width={30} height={32} viewBox="0 0 30 32" fill="none">
+          <Circle cx={15} cy={9} r={7} stroke={theme.textInactive} strokeWidth={2} />
+          <Path
+            d="M2 31 C2 23 8 19 15 19 C22 19 28 23 28 31"
+            stroke={theme.textInactive}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
+        </Svg>
+      </View>
+      <View style={styles.lines}>
+        <Text testID="profile-name" numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+          {lines.name}
+        </Text>
+        <Text
+          testID="profile-meta"
+          numberOfLines={1}
+          style={[styles.meta, { color: theme.textSecondary }]}
+        >
+          {lines.meta}
+        </Text>
+      </View>
+      <Text
+        testID="profile-badge"
+        style={[
+          styles.badge,
+          user
+            ? { backgroundColor: brand.green, color: onAccent }
+            : { backgroundColor: theme.chipMutedBg, color: theme.textSecondary },
+        ]}
+      >
+        {lines.badge}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 16,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  lines: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontFamily: fonts.condensed700, fontSize: 22 },
+  meta: { fontFamily: fonts.body400, fontSize: 13 },
+  badge: {
+    fontFamily: fonts.semi700,
+    fontSize: 11,
+    letterSpacing: 0.8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { fonts, noFocusRing, useTheme } from '@/theme';
+
+/** A one-line field of the account screens; the accent border marks the focus. */
+export function TextField({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      placeholderTextColor={theme.textInactive}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[
+        styles.input,
+        noFocusRing,
+        {
+          backgroundColor: theme.card,
+          borderColor: focused ? theme.accent : theme.cardBorder,
+          color: theme.text,
+        },
+        style,
+      ]}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: fonts.body400,
+    fontSize: 16,
+  },
+});
