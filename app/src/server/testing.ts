@@ -1,3 +1,5 @@
+// Loaded before undici, which needs what it sets.
+import './testingTiming';
 import Constants from 'expo-constants';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { execFile } from 'node:child_process';
