@@ -138,3 +138,46 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
   await signInByMail(page, email);
   await expect(page.getByTestId('profile-name')).toHaveText(email);
 });
+
+test.describe('on a small phone in French', () => {
+  test.use({ viewport: { width: 320, height: 568 }, locale: 'fr-FR' });
+
+  test('the sign-in sheet keeps its fields and buttons within reach', async ({
+    page,
+  }, testInfo) => {
+    await openProfile(page);
+    await expect(page.getByTestId('profile-title')).toHaveText('Profil');
+    await snap(page, testInfo, 'profile-guest-small-fr');
+
+    await page.getByTestId('profile-sign-in').click();
+    await expect(
+      page.getByText("Entre ton e-mail, on t'envoie un code de connexion."),
+    ).toBeVisible();
+    const emailField = page.getByTestId('sign-in-email');
+    await expect(emailField).toBeFocused();
+    await expect(emailField).toHaveAttribute('inputmode', 'email');
+    await expect(emailField).toHaveAttribute('autocomplete', 'email');
+    await expect(emailField).toHaveAttribute('autocapitalize', 'none');
+    await emailField.fill('pas-une-adresse');
+    await page.getByTestId('sign-in-send').click();
+    await expect(page.getByTestId('sign-in-error')).toHaveText('E-mail invalide.');
+    await expect(page.getByTestId('sign-in-close')).toBeInViewport();
+    await snap(page, testInfo, 'sign-in-email-small-fr');
+
+    const email = `small-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+    await page.getByTestId('sign-in-email').fill(email);
+    await page.getByTestId('sign-in-send').click();
+    await expect(page.getByTestId('sign-in-code')).toBeFocused();
+    await expect(page.getByTestId('sign-in-verify')).toHaveText('SE CONNECTER');
+    await expect(page.getByTestId('sign-in-verify')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('sign-in-code')).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(page.getByTestId('sign-in-code')).toHaveAttribute('inputmode', 'numeric');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await snap(page, testInfo, 'sign-in-code-small-fr-dark');
+
+    await page.getByTestId('sign-in-close').click();
+    await expect(page.getByTestId('sign-in-sheet')).toBeHidden();
+    await page.getByTestId('profile-sign-in').click();
+    await expect(page.getByTestId('sign-in-email')).toHaveValue('');
+  });
+});

@@ -34,7 +34,8 @@ export function IdentityCard({ user }: { user: AccountUser | null }) {
       testID="profile-card"
       style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
     >
-      <View style={[styles.avatar, { backgroundColor: theme.chipMutedBg }]}>
+      {/* The screen's background inside the card, ringed: visible in both appearances. */}
+      <View style={[styles.avatar, { backgroundColor: theme.bg, borderColor: theme.cardBorder }]}>
         <Svg width={30} height={32} viewBox="0 0 30 32" fill="none">
           <Circle cx={15} cy={9} r={7} stroke={theme.textInactive} strokeWidth={2} />
           <Path
@@ -62,8 +63,12 @@ export function IdentityCard({ user }: { user: AccountUser | null }) {
         style={[
           styles.badge,
           user
-            ? { backgroundColor: brand.green, color: onAccent }
-            : { backgroundColor: theme.chipMutedBg, color: theme.textSecondary },
+            ? { backgroundColor: brand.green, borderColor: brand.green, color: onAccent }
+            : {
+                backgroundColor: theme.bg,
+                borderColor: theme.cardBorder,
+                color: theme.textSecondary,
+              },
         ]}
       >
         {lines.badge}
@@ -85,6 +90,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
+    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -99,6 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 8,
+    borderWidth: 1,
     overflow: 'hidden',
   },
 });

@@ -5,12 +5,11 @@ import { codeFromOutbox, requests, useServerAddress } from '@/server/testing';
 import { getSetting } from '@/store';
 
 import { codeDigits } from './signInForm';
-import { renderProfile, shown, unreachable, useAccountHarness, waitShown } from './testUtils';
+import { renderProfile, shown, unreachable, accountHarness, waitShown } from './testUtils';
 
 jest.setTimeout(30_000);
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not one
-const { harness, newAddress, realAccount } = useAccountHarness();
+const { harness, newAddress, realAccount } = accountHarness();
 
 async function openSheet() {
   await renderProfile();

@@ -1,6 +1,6 @@
 import { isEmailAddress } from '@zelk/core';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { t } from '@/i18n';
 import { authApi, authAvailable, authErrorMessage, type SocialProvider } from '@/server/auth';
@@ -29,6 +29,15 @@ export function SignInModal({ visible, onClose }: SignInModalProps) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const emailField = useRef<TextInput>(null);
+  const codeField = useRef<TextInput>(null);
+  // Each step's field takes the focus when it shows (the sheet's own focus handling on the web
+  // would otherwise hand it to the backdrop when the previous field goes away).
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => (step === 'email' ? emailField : codeField).current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [visible, step]);
   // Counts the closings: an answer that arrives after its sheet was closed changes nothing in it.
   const closings = useRef(0);
 
@@ -111,6 +120,7 @@ export function SignInModal({ visible, onClose }: SignInModalProps) {
         {label(t('auth.emailLabel'))}
         <TextField
           testID="sign-in-email"
+          inputRef={emailField}
           value={email}
           onChangeText={setEmail}
           placeholder={t('auth.emailPlaceholder')}
@@ -142,6 +152,7 @@ export function SignInModal({ visible, onClose }: SignInModalProps) {
         {label(t('auth.codeLabel'))}
         <TextField
           testID="sign-in-code"
+          inputRef={codeField}
           value={code}
           onChangeText={(next) => setCode(codeDigits(next))}
           placeholder={t('auth.codePlaceholder')}
@@ -150,8 +161,11 @@ export function SignInModal({ visible, onClose }: SignInModalProps) {
           inputMode="numeric"
           textContentType="oneTimeCode"
           autoComplete="one-time-code"
+          autoCapitalize="none"
+          autoCorrect={false}
           onSubmitEditing={busy || !complete ? undefined : verify}
-          style={styles.code}
+          // The placeholder reads as a sentence; the digits, once typed, stand apart.
+          style={code === '' ? undefined : styles.code}
         />
         {errorLine}
         <MainButton

@@ -1,14 +1,21 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { fonts, noFocusRing, useTheme } from '@/theme';
 
 /** A one-line field of the account screens; the accent border marks the focus. */
-export function TextField({ style, onFocus, onBlur, ...props }: TextInputProps) {
+export function TextField({
+  style,
+  onFocus,
+  onBlur,
+  inputRef,
+  ...props
+}: TextInputProps & { inputRef?: Ref<TextInput> }) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      ref={inputRef}
       placeholderTextColor={theme.textInactive}
       onFocus={(event) => {
         setFocused(true);

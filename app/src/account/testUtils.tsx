@@ -31,7 +31,7 @@ const metrics = {
 /** A loopback port nothing listens on: the server cannot be reached. */
 export const unreachable = 'http://127.0.0.1:9';
 
-export function useAccountHarness() {
+export function accountHarness() {
   const harness = {
     server: null as unknown as SpawnedTestServer,
     keychain: new Map<string, string>(),
