@@ -3,7 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { t } from '@/i18n';
 import type { AccountUser } from '@/server/auth';
-import { brand, fonts, onAccent, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 /** The two lines and the badge of the card: the guest's, or the signed-in account's. */
 export function identityLines(user: AccountUser | null): {
@@ -63,7 +63,7 @@ export function IdentityCard({ user }: { user: AccountUser | null }) {
         style={[
           styles.badge,
           user
-            ? { backgroundColor: brand.green, borderColor: brand.green, color: onAccent }
+            ? { backgroundColor: brand.green, borderColor: brand.green, color: fixed.onAccent }
             : {
                 backgroundColor: theme.bg,
                 borderColor: theme.cardBorder,
@@ -81,30 +81,30 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space[14],
     borderWidth: 1,
-    borderRadius: 18,
-    padding: 16,
+    borderRadius: radius[18],
+    padding: space[16],
   },
   avatar: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius[28],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  lines: { flex: 1, minWidth: 0, gap: 2 },
-  name: { fontFamily: fonts.condensed700, fontSize: 22 },
-  meta: { fontFamily: fonts.body400, fontSize: 13 },
+  lines: { flex: 1, minWidth: 0, gap: space[2] },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  meta: { fontFamily: fonts.body400, fontSize: typeSize[13] },
   badge: {
     fontFamily: fonts.semi700,
-    fontSize: 11,
+    fontSize: typeSize[11],
     letterSpacing: 0.8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
+    paddingHorizontal: space[8],
+    paddingVertical: space[4],
+    borderRadius: radius[12],
     borderWidth: 1,
     overflow: 'hidden',
   },

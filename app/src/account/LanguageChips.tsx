@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useI18n, type LanguageChoice } from '@/i18n';
-import { fonts, onAccent, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 // The two language names are written in their own language, whatever the app's.
 const chips: readonly { choice: LanguageChoice; label: () => string }[] = [
@@ -33,7 +33,7 @@ export function LanguageChips() {
                 : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
             ]}
           >
-            <Text style={[styles.label, { color: selected ? onAccent : theme.text }]}>
+            <Text style={[styles.label, { color: selected ? fixed.onAccent : theme.text }]}>
               {chip.label()}
             </Text>
           </Pressable>
@@ -44,14 +44,14 @@ export function LanguageChips() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: space[8] },
   chip: {
     flex: 1,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: fonts.semi700, fontSize: 15 },
+  label: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
-import { brand, fonts, onAccent, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { useAuth } from './AuthProvider';
 import { IdentityCard } from './IdentityCard';
@@ -161,41 +161,46 @@ function AccountSection() {
 const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, gap: 18, flexGrow: 1 },
-  title: { fontFamily: fonts.condensed800, fontSize: 34 },
-  section: { gap: 10 },
-  label: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1 },
-  hint: { fontFamily: fonts.body400, fontSize: 13, lineHeight: 18 },
-  centred: { textAlign: 'center', paddingHorizontal: 8 },
-  nameRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  content: { paddingHorizontal: space[20], gap: space[18], flexGrow: 1 },
+  title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
+  section: { gap: space[10] },
+  label: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
+  hint: { fontFamily: fonts.body400, fontSize: typeSize[13], lineHeight: 18 },
+  centred: { textAlign: 'center', paddingHorizontal: space[8] },
+  nameRow: { flexDirection: 'row', gap: space[10], alignItems: 'center' },
   nameField: { flex: 1, minWidth: 0 },
   save: {
     height: 48,
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: radius[12],
+    paddingHorizontal: space[16],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: onAccent, fontFamily: fonts.semi700, fontSize: 15 },
+  saveText: { color: fixed.onAccent, fontFamily: fonts.semi700, fontSize: typeSize[15] },
   dimmed: { opacity: 0.5 },
   cta: {
     height: 56,
-    borderRadius: 14,
+    borderRadius: radius[14],
     backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[12],
   },
-  ctaText: { color: onAccent, fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.5 },
-  account: { marginTop: 8, alignItems: 'stretch' },
+  ctaText: {
+    color: fixed.onAccent,
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[20],
+    letterSpacing: 0.5,
+  },
+  account: { marginTop: space[8], alignItems: 'stretch' },
   outlined: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontFamily: fonts.condensed800, fontSize: 18, letterSpacing: 0.5 },
-  deleteLink: { alignSelf: 'center', paddingVertical: 8 },
-  deleteText: { fontFamily: fonts.body500, fontSize: 15 },
+  outlinedText: { fontFamily: fonts.condensed800, fontSize: typeSize[18], letterSpacing: 0.5 },
+  deleteLink: { alignSelf: 'center', paddingVertical: space[8] },
+  deleteText: { fontFamily: fonts.body500, fontSize: typeSize[15] },
 });

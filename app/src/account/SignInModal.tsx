@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { t } from '@/i18n';
 import { authApi, authAvailable, authErrorMessage, type SocialProvider } from '@/server/auth';
-import { brand, fonts, onAccent, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 
 import { useAuth } from './AuthProvider';
@@ -263,23 +263,38 @@ function Link({
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fonts.body400, fontSize: 15, lineHeight: 21 },
-  hint: { marginBottom: 16 },
-  label: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1, marginBottom: 8 },
-  code: { fontFamily: fonts.condensed700, fontSize: 24, letterSpacing: 6 },
-  error: { fontFamily: fonts.body400, fontSize: 14, marginTop: 10 },
+  text: { fontFamily: fonts.body400, fontSize: typeSize[15], lineHeight: 21 },
+  hint: { marginBottom: space[16] },
+  label: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1,
+    marginBottom: space[8],
+  },
+  code: { fontFamily: fonts.condensed700, fontSize: typeSize[24], letterSpacing: 6 },
+  error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[10] },
   main: {
     height: 54,
-    borderRadius: 14,
+    borderRadius: radius[14],
     backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: space[16],
   },
-  mainText: { color: onAccent, fontFamily: fonts.condensed800, fontSize: 19, letterSpacing: 0.5 },
+  mainText: {
+    color: fixed.onAccent,
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[19],
+    letterSpacing: 0.5,
+  },
   dimmed: { opacity: 0.5 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  link: { fontFamily: fonts.body500, fontSize: 15 },
-  close: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 14 },
-  closeText: { fontFamily: fonts.body500, fontSize: 16 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[16] },
+  link: { fontFamily: fonts.body500, fontSize: typeSize[15] },
+  close: {
+    alignSelf: 'center',
+    paddingVertical: space[12],
+    paddingHorizontal: space[24],
+    marginTop: space[14],
+  },
+  closeText: { fontFamily: fonts.body500, fontSize: typeSize[16] },
 });

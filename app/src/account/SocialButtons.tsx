@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { SocialProvider } from '@/server/auth';
-import { fonts, socialColors, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import {
   facebookConfigured,
@@ -185,14 +185,14 @@ function ProviderButton({
   const look = {
     google: { backgroundColor: theme.card, borderColor: theme.cardBorder, color: theme.text },
     apple: {
-      backgroundColor: socialColors.appleBg,
-      borderColor: socialColors.appleBg,
-      color: socialColors.appleText,
+      backgroundColor: fixed.appleBg,
+      borderColor: fixed.appleBg,
+      color: fixed.appleText,
     },
     facebook: {
-      backgroundColor: socialColors.facebookBg,
-      borderColor: socialColors.facebookBg,
-      color: socialColors.facebookText,
+      backgroundColor: fixed.facebookBg,
+      borderColor: fixed.facebookBg,
+      color: fixed.facebookText,
     },
   }[provider];
   return (
@@ -214,17 +214,17 @@ function ProviderButton({
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 10, marginTop: 18 },
-  separator: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  group: { gap: space[10], marginTop: space[18] },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[4] },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
-  or: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1 },
+  or: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
   button: {
     height: 50,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  label: { fontFamily: fonts.body500, fontSize: 16 },
+  label: { fontFamily: fonts.body500, fontSize: typeSize[16] },
 });

@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { fonts, noFocusRing, useTheme } from '@/theme';
+import { fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 
 /** A one-line field of the account screens; the accent border marks the focus. */
 export function TextField({
@@ -43,10 +43,10 @@ export function TextField({
 const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radius[12],
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
     fontFamily: fonts.body400,
-    fontSize: 16,
+    fontSize: typeSize[16],
   },
 });

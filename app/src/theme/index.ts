@@ -1,12 +1,12 @@
 export {
   brand,
+  fixed,
   fonts,
   lightPalette,
   darkPalette,
-  onAccent,
   paletteFor,
-  socialColors,
   type Palette,
 } from './palettes';
+export { radius, space, typeSize } from './scales';
 export { useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';
