@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NewGame } from '@/start/NewGame';
+import { NewGame } from '@/new-game/NewGame';
 
 export default function NewGameRoute() {
   const { templateId } = useLocalSearchParams<{ templateId?: string }>();

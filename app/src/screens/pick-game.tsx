@@ -1,3 +1,3 @@
-import { PickGame } from '@/start/PickGame';
+import { PickGame } from '@/new-game/PickGame';
 
 export default PickGame;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
-import { Monogram } from '@/start/Monogram';
-import { templateMeta } from '@/start/templateMeta';
+import { Monogram } from '@/new-game/Monogram';
+import { templateMeta } from '@/new-game/templateMeta';
 import { fonts, useTheme } from '@/theme';
 
 /** One game of the catalogue grid; half a row, or the whole row when it is the odd one out. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
-import { useTemplateList } from '@/start/useTemplateList';
+import { useTemplateList } from '@/new-game/useTemplateList';
 import { brand, fonts, useTheme } from '@/theme';
 
 import { GameCard } from './GameCard';

@@ -1,6 +1,6 @@
 import type { Standing } from '@zelk/core';
 
-import { scoreDetail } from '@/session/derive';
+import { scoreDetail } from '@/play/derive';
 import { getSessionDetail, listSessions, type SessionDetail } from '@/store';
 
 export type ResumeValue = { detail: SessionDetail; standings: Standing[] };

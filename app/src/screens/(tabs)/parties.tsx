@@ -1,3 +1,3 @@
-import { Parties } from '@/sessions/Parties';
+import { Parties } from '@/history-tab/Parties';
 
 export default Parties;

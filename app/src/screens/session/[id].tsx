@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { SessionScreen } from '@/session/SessionScreen';
+import { SessionScreen } from '@/play/SessionScreen';
 
 export default function SessionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
