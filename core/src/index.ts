@@ -28,3 +28,4 @@ export {
 } from './scoring/plugins/skyjo';
 export { htmlToPlainText, plainTextToHtml } from './richtext/convert';
 export { parseNumberList, MAX_NUMBER_LIST_LENGTH } from './numberList';
+export { isEmailAddress, DISPLAY_NAME_MAX } from './accounts/email';

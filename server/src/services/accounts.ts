@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { DISPLAY_NAME_MAX, isEmailAddress } from '@zelk/core';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
@@ -32,9 +33,7 @@ export const accountMessages = {
   displayNameInvalid: 'Le nom affiché contient des caractères non permis.',
 } as const;
 
-export const DISPLAY_NAME_MAX = 60;
 const EMAIL_MAX = 254;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The account as the app receives it under `user`. */
 export interface AccountUserJson {
@@ -62,7 +61,7 @@ function providerDisplayName(name: string | null): string | null {
 /** Trimmed and lower-cased, or null when it is not an address. */
 export function normaliseEmail(input: string): string | null {
   const email = input.trim();
-  if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) return null;
+  if (email.length > EMAIL_MAX || !isEmailAddress(email)) return null;
   return email.toLowerCase();
 }
 
