@@ -1,4 +1,13 @@
-export { brand, fonts, lightPalette, darkPalette, paletteFor, type Palette } from './palettes';
+export {
+  brand,
+  fixed,
+  fonts,
+  lightPalette,
+  darkPalette,
+  paletteFor,
+  type Palette,
+} from './palettes';
+export { radius, space, typeSize } from './scales';
 export { useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';
 export { chartColors, onBrandRed, seriesColor, type ChartColors } from './featureColors';
