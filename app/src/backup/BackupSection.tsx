@@ -12,7 +12,17 @@ import { BackupRefusal, parseBackup } from './parseBackup';
 
 // An import that brings the language rebuilds the whole tree in it: the outcome line is kept here
 // so that the rebuilt section still shows it.
-let carriedNotice: string | null = null;
+const carried: { notice: string | null } = { notice: null };
+
+function carryNotice(notice: string): void {
+  carried.notice = notice;
+}
+
+function takeCarriedNotice(): string | null {
+  const notice = carried.notice;
+  carried.notice = null;
+  return notice;
+}
 
 function importNotice(summary: ImportSummary): string {
   return summary.sessions === 0 && summary.templates === 0
@@ -25,11 +35,7 @@ export function BackupSection() {
   const theme = useTheme();
   const { lang, setChoice } = useI18n();
   const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<string | null>(() => {
-    const carried = carriedNotice;
-    carriedNotice = null;
-    return carried;
-  });
+  const [notice, setNotice] = useState<string | null>(takeCarriedNotice);
 
   const run = (work: () => Promise<void>) => async () => {
     if (busy) return;
@@ -65,7 +71,7 @@ export function BackupSection() {
       const summary = await importBackup(parseBackup(text));
       const message = importNotice(summary);
       if (summary.language && summary.language !== lang) {
-        carriedNotice = message;
+        carryNotice(message);
         setChoice(summary.language);
         return;
       }

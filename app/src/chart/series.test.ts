@@ -1,10 +1,10 @@
 import { t } from '@/i18n';
 import { addRound, createSession, getSessionDetail, type EntryUnit } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/store/testing';
 
 import { chartDescription, chartSeries } from './series';
 
-useTestDatabase({ seed: true });
+beforeEach(() => resetTestDatabase({ seed: true }));
 
 async function detailOf(templateId: string, unit: EntryUnit, names: string[], rounds: number[][]) {
   const id = await createSession(templateId, names, unit);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
-import { fonts, onBrandRed } from '@/theme';
+import { fixed, fonts } from '@/theme';
 
 import { resultText } from './resultText';
 import { shareResult } from './shareResult';
@@ -46,15 +46,15 @@ export function ShareResultButton({ detail, standings, winnerIds, style }: Share
         accessibilityRole="button"
         accessibilityLabel={t('share.a11y')}
         onPress={onPress}
-        style={[styles.button, { borderColor: onBrandRed }]}
+        style={[styles.button, { borderColor: fixed.onAccent }]}
       >
-        <Text style={[styles.text, { color: onBrandRed }]}>{t('share.button')}</Text>
+        <Text style={[styles.text, { color: fixed.onAccent }]}>{t('share.button')}</Text>
       </Pressable>
       {notice ? (
         <Text
           testID="end-share-notice"
           accessibilityLiveRegion="polite"
-          style={[styles.notice, { color: onBrandRed }]}
+          style={[styles.notice, { color: fixed.onAccent }]}
         >
           {notice}
         </Text>

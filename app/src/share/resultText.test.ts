@@ -1,11 +1,11 @@
 import { setCurrentLang, type Lang } from '@/i18n/language';
 import { scoreDetail, winnerIdsFor } from '@/play/derive';
 import { addRound, createSession, finishSession, getSessionDetail, type EntryUnit } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/store/testing';
 
 import { resultText } from './resultText';
 
-useTestDatabase({ seed: true });
+beforeEach(() => resetTestDatabase({ seed: true }));
 afterEach(() => setCurrentLang('en'));
 
 async function finishedGame(

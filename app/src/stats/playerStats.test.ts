@@ -6,11 +6,11 @@ import {
   setLocalConfigOverride,
   type EntryUnit,
 } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/store/testing';
 
 import { nameKey, readPlayerStats } from './playerStats';
 
-useTestDatabase({ seed: true });
+beforeEach(() => resetTestDatabase({ seed: true }));
 
 /** Plays a game: each round lists the points in the order of the names (null: no entry). */
 async function play(

@@ -6,6 +6,8 @@ import { readParticipantResults, type ParticipantResult } from './readStats';
 export interface GameFigures {
   templateId: string;
   templateName: string;
+  /** The game's word for one round, as stored. */
+  roundLabel: string;
   played: number;
   /** The best final score, as the game shows it (what remained, in a countdown). */
   best: number;
@@ -95,6 +97,7 @@ export function tallyPlayers(
       .map(([templateId, game]) => ({
         templateId,
         templateName: templates.get(templateId)?.name ?? templateId,
+        roundLabel: templates.get(templateId)?.roundLabel ?? '',
         played: game.sessions.size,
         best: game.best,
         averagePerRound: game.entries > 0 ? game.points / game.entries : null,

@@ -6,10 +6,10 @@ import {
   type Participant,
   type RoundInput,
   type ScoringConfig,
+  type Standing,
 } from '@zelk/core';
 import { sql } from 'drizzle-orm';
 
-import { winnerIdsFor } from '@/play/derive';
 import { db, listEffectiveTemplates } from '@/store';
 
 /** One finished game's figures for one participant, as the database sums them up. */
@@ -82,6 +82,18 @@ function pluginRoundsSql(pluginIds: readonly string[]) {
 
 type PackedRound = { f: string | null; s: Record<string, number> };
 
+/**
+ * The winners as the end face names them: the status's, or rank 1 for a game ended by hand.
+ * (The same rule as the session screen's; kept free of the screens so a benchmark can run it.)
+ */
+function winnersOf(standings: readonly Standing[], config: ScoringConfig, roundCount: number) {
+  const status = getStatus(config, standings, roundCount);
+  if (status.finished) return new Set(status.winnerIds);
+  return new Set(
+    standings.filter((s) => s.rank === 1 && !s.eliminated).map((s) => s.participantId),
+  );
+}
+
 function group<T>(rows: readonly T[], keyOf: (row: T) => string): Map<string, T[]> {
   const byKey = new Map<string, T[]>();
   for (const row of rows) {
@@ -145,7 +157,7 @@ export async function readParticipantResults(): Promise<{
       ? (packed.get(sessionId) ?? [])
       : [{ scores: Object.fromEntries(people.map((p) => [p.id, sumOf(p.id)?.points ?? 0])) }];
     const standings = computeStandings(config, people, rounds, plugin);
-    const winners = new Set(winnerIdsFor(getStatus(config, standings, roundCount), standings));
+    const winners = winnersOf(standings, config, roundCount);
     for (const standing of standings) {
       const sum = sumOf(standing.participantId);
       results.push({

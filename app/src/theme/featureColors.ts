@@ -43,5 +43,3 @@ export function seriesColor(colors: ChartColors, index: number): string {
   return colors.series[index % colors.series.length];
 }
 
-/** Text and outlines drawn on the brand red (the end face's top), in either appearance. */
-export const onBrandRed = '#FFFFFF';

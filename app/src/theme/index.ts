@@ -10,4 +10,4 @@ export {
 export { radius, space, typeSize } from './scales';
 export { useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';
-export { chartColors, onBrandRed, seriesColor, type ChartColors } from './featureColors';
+export { chartColors, seriesColor, type ChartColors } from './featureColors';
