@@ -25,9 +25,12 @@ function takeCarriedNotice(): string | null {
 }
 
 function importNotice(summary: ImportSummary): string {
-  return summary.sessions === 0 && summary.templates === 0
-    ? t('backup.importNothing')
-    : t('backup.importDone', { sessions: summary.sessions, templates: summary.templates });
+  if (summary.templates > 0) {
+    return t('backup.importDone', { sessions: summary.sessions, templates: summary.templates });
+  }
+  return summary.sessions > 0
+    ? t('backup.importDoneGames', { sessions: summary.sessions })
+    : t('backup.importNothing');
 }
 
 /** The profile tab's backup block: export every game to a file, import one back. */

@@ -70,84 +70,81 @@ export function ScoreChart({ series, height = 180, testID = 'score-chart' }: Sco
       style={styles.box}
     >
       {plot ? (
-        <Svg
-          width={width}
-          height={height}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <G>
-            {plot.scoreTicks.map((tick) => (
-              <G key={`s${tick}`}>
-                <Line
-                  x1={PAD.left}
-                  x2={width - PAD.right}
-                  y1={plot.y(tick)}
-                  y2={plot.y(tick)}
-                  stroke={colors.grid}
-                  strokeWidth={1}
-                />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Svg width={width} height={height}>
+            <G>
+              {plot.scoreTicks.map((tick) => (
+                <G key={`s${tick}`}>
+                  <Line
+                    x1={PAD.left}
+                    x2={width - PAD.right}
+                    y1={plot.y(tick)}
+                    y2={plot.y(tick)}
+                    stroke={colors.grid}
+                    strokeWidth={1}
+                  />
+                  <SvgText
+                    x={PAD.left - 6}
+                    y={plot.y(tick) + 4}
+                    fontSize={11}
+                    fontFamily={fonts.body500}
+                    fill={colors.axisText}
+                    textAnchor="end"
+                  >
+                    {tick}
+                  </SvgText>
+                </G>
+              ))}
+              {plot.roundTicks.map((tick) => (
                 <SvgText
-                  x={PAD.left - 6}
-                  y={plot.y(tick) + 4}
+                  key={`r${tick}`}
+                  x={plot.x(tick)}
+                  y={height - 6}
                   fontSize={11}
                   fontFamily={fonts.body500}
                   fill={colors.axisText}
-                  textAnchor="end"
+                  textAnchor="middle"
                 >
                   {tick}
                 </SvgText>
+              ))}
+            </G>
+            {series.reference !== null ? (
+              <Line
+                testID={`${testID}-reference`}
+                x1={PAD.left}
+                x2={width - PAD.right}
+                y1={plot.y(series.reference)}
+                y2={plot.y(series.reference)}
+                stroke={colors.reference}
+                strokeWidth={1.5}
+                strokeDasharray="5 4"
+              />
+            ) : null}
+            {plot.lines.map((d, i) => (
+              <G key={series.participants[i].id} testID={`${testID}-line-${i}`}>
+                <Path
+                  d={d}
+                  fill="none"
+                  stroke={seriesColor(colors, i)}
+                  strokeWidth={2.5}
+                  strokeLinejoin="round"
+                  strokeLinecap="round"
+                />
+                <Circle
+                  cx={plot.x(series.roundCount)}
+                  cy={plot.y(series.values[i][series.roundCount])}
+                  r={3.5}
+                  fill={seriesColor(colors, i)}
+                />
               </G>
             ))}
-            {plot.roundTicks.map((tick) => (
-              <SvgText
-                key={`r${tick}`}
-                x={plot.x(tick)}
-                y={height - 6}
-                fontSize={11}
-                fontFamily={fonts.body500}
-                fill={colors.axisText}
-                textAnchor="middle"
-              >
-                {tick}
-              </SvgText>
-            ))}
-          </G>
-          {series.reference !== null ? (
-            <Line
-              testID={`${testID}-reference`}
-              x1={PAD.left}
-              x2={width - PAD.right}
-              y1={plot.y(series.reference)}
-              y2={plot.y(series.reference)}
-              stroke={colors.reference}
-              strokeWidth={1.5}
-              strokeDasharray="5 4"
-            />
-          ) : null}
-          {plot.lines.map((d, i) => (
-            <G key={series.participants[i].id} testID={`${testID}-line-${i}`}>
-              <Path
-                d={d}
-                fill="none"
-                stroke={seriesColor(colors, i)}
-                strokeWidth={2.5}
-                strokeLinejoin="round"
-                strokeLinecap="round"
-              />
-              <Circle
-                cx={plot.x(series.roundCount)}
-                cy={plot.y(series.values[i][series.roundCount])}
-                r={3.5}
-                fill={seriesColor(colors, i)}
-              />
-            </G>
-          ))}
-        </Svg>
+          </Svg>
+        </View>
       ) : (
         <View style={{ height: series.roundCount === 0 ? 0 : height }} />
       )}
-      <View style={styles.legend} importantForAccessibility="no-hide-descendants">
+      <View style={styles.legend} aria-hidden importantForAccessibility="no-hide-descendants">
         {series.participants.map((p, i) => (
           <View key={p.id} style={styles.legendItem}>
             <View style={[styles.swatch, { backgroundColor: seriesColor(colors, i) }]} />

@@ -289,6 +289,7 @@ export const en = {
   'backup.exportFailed': 'The export failed.',
   'backup.importDone':
     'Imported: {sessions} game(s) played, {templates} game(s) of the catalogue or your own.',
+  'backup.importDoneGames': 'Imported: {sessions} game(s) played.',
   'backup.importNothing': 'Nothing new: everything in this backup is already on this device.',
   'backup.importFailed': 'Nothing imported',
   'backup.errNotJson': 'This file is not a zelk backup: it is not JSON text.',

@@ -292,6 +292,7 @@ export const fr: Catalogue = {
   'backup.exportFailed': "L'export a échoué.",
   'backup.importDone':
     'Importé : {sessions} partie(s) jouée(s), {templates} jeu(x) du catalogue ou à toi.',
+  'backup.importDoneGames': 'Importé : {sessions} partie(s) jouée(s).',
   'backup.importNothing':
     'Rien de nouveau : tout le contenu de cette sauvegarde est déjà sur cet appareil.',
   'backup.importFailed': "Rien n'a été importé",
