@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackupSection } from '@/backup/BackupSection';
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
@@ -41,6 +42,7 @@ export function Profil() {
       {user ? <DisplayNameSection /> : <SignInSection onSignIn={() => setSigningIn(true)} />}
       <LanguageSection />
       {/* The sections other features add to the tab go here, above the account actions. */}
+      <BackupSection />
       {user ? <AccountSection /> : null}
       <SignInModal visible={signingIn} onClose={() => setSigningIn(false)} />
     </ScrollView>
