@@ -205,7 +205,8 @@ function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
     </p>
   ) : null;
   if (rule.kind === 'choices') {
-    // Nothing chosen counts as 0; where 0 is not a value, "None" lets a choice be taken back.
+    // Nothing chosen counts as 0; where 0 is not one of the game's values, a "0" that sends
+    // nothing lets a choice be taken back without scripts.
     const withNone = !rule.values.includes(0);
     return (
       <fieldset aria-describedby={describedBy}>
@@ -214,7 +215,7 @@ function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
           {withNone ? (
             <label>
               <input type="radio" name={name} value="" defaultChecked={value === ''} />
-              <span>{t('nothing')}</span>
+              <span>0</span>
             </label>
           ) : null}
           {rule.values.map((v) => (

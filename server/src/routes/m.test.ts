@@ -228,7 +228,9 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
     for (const m of detail.matches) expect(res.body).toContain(`href="/m/${m.id}"`);
     expect(res.body).toContain('Standings');
-    expect(res.body).toMatch(/<td>1<\/td><td>[A-Za-z]+<\/td><td>1<\/td><td>0<\/td><td>\+13<\/td>/);
+    expect(res.body).toMatch(
+      /<td>1<\/td><td class="name">[A-Za-z]+<\/td><td>1<\/td><td>0<\/td><td>\+13<\/td>/,
+    );
     expect(res.headers['cache-control']).toBe('no-store');
   });
 });
