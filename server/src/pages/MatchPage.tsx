@@ -156,7 +156,6 @@ function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFo
           rule={rule}
           value={entry?.values[key] ?? ''}
           error={entry?.errors[key]}
-          t={t}
         />
       ))}
       {needsFinisher ? (
@@ -193,10 +192,9 @@ interface SideFieldProps {
   rule: MatchEntryRule;
   value: string;
   error: string | undefined;
-  t: Translate;
 }
 
-function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
+function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
   const errorId = `${name}-error`;
   const describedBy = error ? errorId : undefined;
   const message = error ? (
