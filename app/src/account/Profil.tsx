@@ -21,7 +21,7 @@ import { TextField } from './TextField';
 export function Profil() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { user } = useAuth();
+  const { loaded, user } = useAuth();
   const [signingIn, setSigningIn] = useState(false);
 
   return (
@@ -38,8 +38,13 @@ export function Profil() {
       <Text testID="profile-title" style={[styles.title, { color: theme.text }]}>
         {t('profile.title')}
       </Text>
-      <IdentityCard user={user} />
-      {user ? <DisplayNameSection /> : <SignInSection onSignIn={() => setSigningIn(true)} />}
+      {/* Until the stored sign-in is read, the card would claim a guest who may not be one. */}
+      {loaded ? (
+        <>
+          <IdentityCard user={user} />
+          {user ? <DisplayNameSection /> : <SignInSection onSignIn={() => setSigningIn(true)} />}
+        </>
+      ) : null}
       <LanguageSection />
       {/* The sections other features add to the tab go here, above the account actions. */}
       <BackupSection />
