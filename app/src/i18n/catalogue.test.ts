@@ -363,9 +363,9 @@ describe('message catalogues', () => {
     names.map((name) => `${prefix}.${name}`),
   );
 
-  it('hold the 247 keys first, grouped by area, then the same added keys in both languages', () => {
+  it('hold the 247 keys, grouped by area, then the later ones, in the same order in both languages', () => {
     expect(expectedKeys).toHaveLength(247);
-    expect(Object.keys(en).slice(0, expectedKeys.length)).toEqual(expectedKeys);
+    expect(Object.keys(en).slice(0, 247)).toEqual(expectedKeys);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
   });
 

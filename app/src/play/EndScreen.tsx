@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { EndChart } from '@/chart/EndChart';
+import { ShareResultButton } from '@/share/ShareResultButton';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
 import { shownScore, summaryLine } from './derive';
@@ -87,6 +89,12 @@ export function EndScreen({
         sizes={layout.sizes}
         onItemsLayout={layout.onTopLayout}
       />
+      <ShareResultButton
+        detail={detail}
+        standings={standings}
+        winnerIds={winnerIds}
+        style={[styles.share, { top: insets.top + 10 }]}
+      />
       <View
         testID="end-sheet"
         onLayout={layout.onSheetLayout}
@@ -105,6 +113,7 @@ export function EndScreen({
           onLayout={layout.onListLayout}
           onContentSizeChange={layout.onListContentSize}
         >
+          <EndChart detail={detail} />
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
@@ -184,6 +193,7 @@ export function EndScreen({
 }
 
 const styles = StyleSheet.create({
+  share: { position: 'absolute', right: 16 },
   screen: { flex: 1 },
   page: { flexGrow: 1 },
   sheet: {
