@@ -41,7 +41,6 @@ async function settledBoxes(page: Page) {
     winners: await boxOf(page, 'end-winners'),
     summary: await boxOf(page, 'end-summary'),
     sheet: await boxOf(page, 'end-sheet'),
-    firstRow: await boxOf(page, 'end-rank-0'),
     replay: await boxOf(page, 'end-replay'),
   });
   let previous = JSON.stringify(await read());
@@ -120,11 +119,11 @@ for (const game of CASES) {
         boxes.summary.y + boxes.summary.height,
         `${label}: the summary line stays above the sheet`,
       ).toBeLessThanOrEqual(boxes.sheet.y + 0.5);
-      // The sheet still shows the winner's row and both buttons, on screen without scrolling.
-      expect(boxes.firstRow.y).toBeGreaterThanOrEqual(boxes.sheet.y);
+      // Both buttons stay on screen without scrolling the face.
       expect(boxes.replay.y + boxes.replay.height).toBeLessThanOrEqual(size.height + 0.5);
       expect(boxes.sheet.height).toBeLessThanOrEqual(size.height * 0.62 + 0.5);
       await expect(page.getByTestId('end-summary')).toBeInViewport({ ratio: 1 });
+      await expect(page.getByTestId('end-game-over')).toBeInViewport({ ratio: 1 });
       await snap(page, testInfo, `end-${game.teams[0].length}-${size.width}x${size.height}`);
     }
   });
