@@ -57,6 +57,7 @@ export function AppNavigation() {
           <Stack.Screen name="pick-game" options={{ title: t('pickGame.title') }} />
           <Stack.Screen name="new-tournament" options={{ title: t('newTournament.title') }} />
           <Stack.Screen name="tournament/[id]" options={{ title: t('tournament.title') }} />
+          <Stack.Screen name="stats" options={{ title: t('stats.title') }} />
         </Stack>
         <AlertHost />
       </View>

@@ -1,5 +1,19 @@
-import { EmptyScreen } from '@/shell';
+import { ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackupSection } from '@/backup/BackupSection';
+import { useTheme } from '@/theme';
 
 export default function Profil() {
-  return <EmptyScreen testID="screen-profil" />;
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      testID="screen-profil"
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={{ padding: 20, paddingTop: insets.top + 20, paddingBottom: 150 }}
+    >
+      <BackupSection />
+    </ScrollView>
+  );
 }
