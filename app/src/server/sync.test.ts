@@ -15,7 +15,7 @@ import {
 } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
-import { TINY_PNG, TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
+import { TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
 import { countRefusedPhotos } from './refusedPhotos';
