@@ -23,11 +23,11 @@ const SEEDS: [string, 'team' | 'player', boolean][] = [
 
 /** A backup file of the whole history, in the app's own format. */
 function bigBackup(): string {
-  const sessions = [];
-  const teams = [];
-  const players = [];
-  const rounds = [];
-  const entries = [];
+  const sessions: object[] = [];
+  const teams: object[] = [];
+  const players: object[] = [];
+  const rounds: object[] = [];
+  const entries: object[] = [];
   for (let g = 0; g < GAMES; g++) {
     const [templateId, unit, finisher] = SEEDS[g % SEEDS.length];
     const id = `s${g}`;
