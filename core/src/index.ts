@@ -15,7 +15,9 @@ export type {
   Standing,
 } from './scoring/types';
 export { computeStandings, standingSortKey, ELIMINATED_SORT_KEY } from './scoring/standings';
+export { foldEachRound, type RoundState } from './scoring/running';
 export { getStatus } from './scoring/status';
+export { formatScore } from './scoring/formatScore';
 export { getPlugin, scoringPlugins } from './scoring/plugins/registry';
 export { molkkyPlugin, MOLKKY_PLUGIN_ID } from './scoring/plugins/molkky';
 export { dartsBustPlugin, DARTS_BUST_PLUGIN_ID } from './scoring/plugins/dartsBust';
@@ -27,4 +29,26 @@ export {
 } from './scoring/plugins/skyjo';
 export { htmlToPlainText, plainTextToHtml } from './richtext/convert';
 export { parseNumberList, MAX_NUMBER_LIST_LENGTH } from './numberList';
+export * from './tournaments/schemas';
+export { drawRoundRobin, type DrawnMatch } from './tournaments/draw';
+export {
+  deriveMatch,
+  higherTotalIsBetter,
+  scoringConfigOf,
+  type MatchOutcome,
+  type MatchSide,
+  type StoredMatchRound,
+} from './tournaments/match';
+export {
+  byteOrder,
+  computeTournamentStandings,
+  type StandingsMatch,
+} from './tournaments/standings';
+export {
+  matchEntryRule,
+  readMatchPoints,
+  MAX_ABS_MATCH_POINTS,
+  type MatchEntryRule,
+  type PointsReading,
+} from './tournaments/entry';
 export { isEmailAddress, DISPLAY_NAME_MAX } from './accounts/email';

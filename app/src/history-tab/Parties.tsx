@@ -1,8 +1,9 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { StatsLink } from '@/stats/StatsLink';
 import { deleteSession, listSessions, useLiveQuery } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
@@ -50,7 +51,10 @@ export function Parties() {
         { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
       ]}
     >
-      <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
+        <StatsLink />
+      </View>
       {items.length > 0 ? (
         <>
           <Text style={[styles.hint, { color: theme.textInactive }]}>
@@ -86,6 +90,7 @@ const SESSION_LIST_TABLES = ['sessions', 'game_templates'];
 const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
   title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
   hint: { fontFamily: fonts.body400, fontSize: typeSize[13], marginBottom: space[4] },

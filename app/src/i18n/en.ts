@@ -279,6 +279,56 @@ export const en = {
   'segments.triple': 'Triple',
 
   'layout.initError': 'Database initialization error',
+
+  'backup.title': 'BACKUP',
+  'backup.hint':
+    'Keep your games when you change phones: export them to a file, then import that file on the new device.',
+  'backup.export': 'EXPORT MY GAMES',
+  'backup.import': 'IMPORT GAMES',
+  'backup.exportDone': 'Backup file ready: {name}',
+  'backup.exportFailed': 'The export failed.',
+  'backup.importDone':
+    'Imported: {sessions} game(s) played, {templates} game(s) of the catalogue or your own.',
+  'backup.importDoneGames': 'Imported: {sessions} game(s) played.',
+  'backup.importNothing': 'Nothing new: everything in this backup is already on this device.',
+  'backup.importFailed': 'Nothing imported',
+  'backup.errNotJson': 'This file is not a zelk backup: it is not JSON text.',
+  'backup.errFormat': 'This file is not a zelk backup.',
+  'backup.errVersion':
+    'This backup comes from a newer version of zelk (format {version}): update the app to import it.',
+  'backup.errTruncated': 'This backup is incomplete: the file was cut short.',
+  'backup.errRow': 'This backup holds a bad value: {where}.',
+  'backup.errMissing':
+    'This backup is inconsistent: {row} points at a row of {parent} that is not there.',
+  'backup.errDuplicate': 'This backup holds the same row twice: {row}.',
+  'backup.errConflict': "This backup's rows clash with data already on this device.",
+  'backup.errRead': 'The file could not be read.',
+  'chart.title': 'SCORE CHART',
+  'chart.menuItem': 'Score chart',
+  'chart.summary': 'Score after each {label}, {count} in all.',
+  'chart.ledAfter': '{name}: in the lead {count} time(s)',
+  'chart.level': 'level {count} time(s)',
+  'chart.reference': 'Reference line: {value}.',
+  'chart.final': 'Final score: {scores}.',
+  'chart.empty': 'Nothing to draw yet.',
+  'stats.link': 'Statistics',
+  'stats.title': 'Statistics',
+  'stats.empty': 'No finished games yet: statistics come from games played to their end.',
+  'stats.hint': 'Across finished games. Names are compared without case or surrounding spaces.',
+  'stats.summary': '{played} game(s) · {won} won · {rate}%',
+  'stats.games': '{count} game(s)',
+  'stats.best': 'best {value}',
+  'stats.average': '{value} per {label}',
+  'share.button': 'SHARE',
+  'share.a11y': 'Share the result',
+  'share.headline': '{game}: {winners} {verdict}!',
+  'share.rounds': 'Played in {rounds}.',
+  'share.copied': 'Result copied to the clipboard.',
+  'share.failed': 'Could not share the result.',
+  'game.refusedPhotos':
+    'The server refused {count} photo(s) of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
+  'game.refusedPhotosDismiss': 'Got it',
+  'session.more': 'More',
 } as const;
 
 export type MessageKey = keyof typeof en;

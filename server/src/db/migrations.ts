@@ -92,6 +92,134 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0002_tournaments': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // The game is copied in at creation, so a later change of the catalogue leaves a running
+      // tournament as it started.
+      await db.schema
+        .createTable('tournaments')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('organizer_key_hash', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('game_template_id', 'text', (c) => c.notNull())
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('round_label', 'text', (c) => c.notNull())
+        .addColumn('score_direction', 'text', (c) => c.notNull())
+        .addColumn('entry_unit', 'text', (c) => c.notNull())
+        .addColumn('win_condition', 'text', (c) => c.notNull())
+        .addColumn('score_entry', 'text')
+        .addColumn('plugin_id', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('finished_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('tournaments_organizer')
+        .on('tournaments')
+        .columns(['organizer_key_hash', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('tournament_teams')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addUniqueConstraint('tournament_teams_position', ['tournament_id', 'position'])
+        .execute();
+
+      await db.schema
+        .createTable('tournament_matches')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('round_number', 'integer', (c) => c.notNull())
+        .addColumn('team_a_id', 'text', (c) =>
+          c.notNull().references('tournament_teams.id').onDelete('cascade'),
+        )
+        .addColumn('team_b_id', 'text', (c) =>
+          c.notNull().references('tournament_teams.id').onDelete('cascade'),
+        )
+        .addUniqueConstraint('tournament_matches_position', ['tournament_id', 'position'])
+        .execute();
+
+      // One row per game round of a match: the key is what stores a round sent twice only once.
+      await db.schema
+        .createTable('match_rounds')
+        .addColumn('match_id', 'text', (c) =>
+          c.notNull().references('tournament_matches.id').onDelete('cascade'),
+        )
+        .addColumn('round_number', 'integer', (c) => c.notNull())
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('points_a', 'integer', (c) => c.notNull())
+        .addColumn('points_b', 'integer', (c) => c.notNull())
+        .addColumn('finisher', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('match_rounds_match_round', ['match_id', 'round_number'])
+        .execute();
+      await db.schema
+        .createIndex('match_rounds_tournament')
+        .on('match_rounds')
+        .column('tournament_id')
+        .execute();
+    },
+  },
+  '0003_abuse_limits': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Counts per key and fixed time window, shared by every server process on the database.
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_counters_pk', ['key', 'window_start'])
+        .execute();
+      await db.schema
+        .createIndex('rate_counters_expires_at')
+        .on('rate_counters')
+        .column('expires_at')
+        .execute();
+
+      // Who sent a photo (a digest of the client address), so one sender cannot fill a game.
+      await db.schema.alterTable('rule_photos').addColumn('sender', 'text').execute();
+      await db.schema
+        .createIndex('rule_photos_template_sender')
+        .on('rule_photos')
+        .columns(['template_id', 'sender', 'created_at'])
+        .execute();
+
+      // One row per quota: a write that checks a quota takes its row first, so checks of
+      // parallel writers on any process follow one another.
+      await db.schema
+        .createTable('quota_locks')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .execute();
+      await db.insertInto('quota_locks').values({ name: 'rule_photos' }).execute();
+    },
+  },
+  '0004_catalog_version': {
+    // One counter that every change of the published catalogue raises in its own transaction:
+    // each server process compares it with the answer it holds in memory.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('catalog_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.insertInto('catalog_version').values({ id: 1, version: 1 }).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -34,6 +34,8 @@ export interface RulePhotosTable {
   byte_size: number;
   file_name: string;
   created_at: number;
+  /** Digest of the sending client's address; null for photos stored before it was kept. */
+  sender: string | null;
 }
 
 export interface UsersTable {
@@ -70,6 +72,67 @@ export interface OtpCodesTable {
   attempts: Generated<number>;
 }
 
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
+export interface QuotaLocksTable {
+  name: string;
+}
+
+export interface TournamentsTable {
+  id: string;
+  name: string;
+  /** SHA-256 (hex) of the organizer key; the key itself is never stored. */
+  organizer_key_hash: string;
+  status: 'live' | 'finished';
+  game_template_id: string;
+  game_name: string;
+  round_label: string;
+  score_direction: string;
+  entry_unit: string;
+  win_condition: string;
+  score_entry: string | null;
+  plugin_id: string | null;
+  created_at: number;
+  finished_at: number | null;
+}
+
+export interface TournamentTeamsTable {
+  id: string;
+  tournament_id: string;
+  position: number;
+  name: string;
+}
+
+export interface TournamentMatchesTable {
+  id: string;
+  tournament_id: string;
+  position: number;
+  round_number: number;
+  team_a_id: string;
+  team_b_id: string;
+}
+
+export interface MatchRoundsTable {
+  match_id: string;
+  round_number: number;
+  tournament_id: string;
+  points_a: number;
+  points_b: number;
+  /** 'a' or 'b': the side that closed the round, for games that score the closer. */
+  finisher: string | null;
+  created_at: number;
+}
+
+export interface CatalogVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   catalog_templates: CatalogTemplatesTable;
   template_submissions: TemplateSubmissionsTable;
@@ -78,4 +141,11 @@ export interface Database {
   identities: IdentitiesTable;
   auth_sessions: AuthSessionsTable;
   otp_codes: OtpCodesTable;
+  rate_counters: RateCountersTable;
+  quota_locks: QuotaLocksTable;
+  tournaments: TournamentsTable;
+  tournament_teams: TournamentTeamsTable;
+  tournament_matches: TournamentMatchesTable;
+  match_rounds: MatchRoundsTable;
+  catalog_version: CatalogVersionTable;
 }

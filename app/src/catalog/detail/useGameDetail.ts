@@ -17,6 +17,7 @@ import {
 import { showAlert } from '@/ui/alert';
 
 import { startBackgroundSync } from '@/server/background';
+import { countRefusedPhotos, forgetRefusedPhotos } from '@/server/refusedPhotos';
 import type { RevertKind } from './gameTexts';
 import { pickRulesPicture } from './rulesPhoto';
 
@@ -39,11 +40,18 @@ const REVERT_TITLES = {
 const DETAIL_TABLES = ['game_templates', 'pending_rule_uploads'];
 
 /**
- * The stored template and its count of waiting photos, read at every focus and after every
+ * The stored template, its counts of waiting and refused photos, read at every focus and after every
  * change, with the screen's writes. Nothing is kept between visits.
  */
 export function useGameDetail(id: string | undefined) {
+<<<<<<< HEAD
   const focused = useIsFocused();
+=======
+  const [template, setTemplate] = useState<GameTemplate | null>(null);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [refusedCount, setRefusedCount] = useState(0);
+  const focused = useRef(true);
+>>>>>>> main
   const saving = useRef(false);
   // An unreadable row leaves the screen as it was; the next focus or change reads again.
   const { data, reload: load } = useLiveQuery(
@@ -51,10 +59,31 @@ export function useGameDetail(id: string | undefined) {
       if (!id) return null;
       const row = await getTemplate(id);
       const count = await countPendingRuleUploads(id);
+<<<<<<< HEAD
       return { template: row ?? null, pendingCount: count ?? 0 };
     },
     DETAIL_TABLES,
     { key: [id], focused },
+=======
+      const refused = await countRefusedPhotos(id);
+      if (!focused.current) return;
+      setTemplate(row ?? null);
+      setPendingCount(count ?? 0);
+      setRefusedCount(refused);
+    } catch {
+      // An unreadable row leaves the screen as it was; the next focus reads again.
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void load();
+      return () => {
+        focused.current = false;
+      };
+    }, [load]),
+>>>>>>> main
   );
   const template = data?.template ?? null;
   const pendingCount = data?.pendingCount ?? 0;
@@ -122,5 +151,20 @@ export function useGameDetail(id: string | undefined) {
     ]);
   };
 
-  return { template, pendingCount, saveText, revertToZelk, addRulesPhoto };
+  /** The user has read that photos were refused: the notice goes until another one is. */
+  const dismissRefused = () => {
+    if (!id) return;
+    setRefusedCount(0);
+    forgetRefusedPhotos(id).catch(() => undefined);
+  };
+
+  return {
+    template,
+    pendingCount,
+    refusedCount,
+    saveText,
+    revertToZelk,
+    addRulesPhoto,
+    dismissRefused,
+  };
 }
