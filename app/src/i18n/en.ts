@@ -279,6 +279,12 @@ export const en = {
   'segments.triple': 'Triple',
 
   'layout.initError': 'Database initialization error',
+
+  'tournament.copyAddress': 'Copy the address',
+  'tournament.shareAddress': 'Share',
+  'tournament.addressCopied': 'Address copied',
+  'tournament.copyFailed': 'Could not copy the address',
+  'tournament.watchLink': 'Share the page for spectators',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -282,4 +282,10 @@ export const fr: Catalogue = {
   'segments.triple': 'Triple',
 
   'layout.initError': "Erreur d'initialisation de la base",
+
+  'tournament.copyAddress': "Copier l'adresse",
+  'tournament.shareAddress': 'Partager',
+  'tournament.addressCopied': 'Adresse copiée',
+  'tournament.copyFailed': "Impossible de copier l'adresse",
+  'tournament.watchLink': 'Partager la page des spectateurs',
 };

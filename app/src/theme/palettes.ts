@@ -33,6 +33,14 @@ export type Palette = {
   scoreboardBg: string;
   resumeCardBg: string;
   resumeCardText: string;
+  /** Text and icons drawn on the accent colour. */
+  onAccent: string;
+  /** Text on the scoreboard background, which stays dark in both appearances. */
+  scoreboardText: string;
+  scoreboardTextMuted: string;
+  /** A QR code keeps dark modules on a light ground in both appearances, or phones cannot read it. */
+  qrDark: string;
+  qrLight: string;
 };
 
 export const lightPalette: Palette = {
@@ -52,6 +60,11 @@ export const lightPalette: Palette = {
   scoreboardBg: '#16141A',
   resumeCardBg: '#16141A',
   resumeCardText: '#FFFFFF',
+  onAccent: '#FFFFFF',
+  scoreboardText: '#EDE9E3',
+  scoreboardTextMuted: '#8A8690',
+  qrDark: '#16141A',
+  qrLight: '#FFFFFF',
 };
 
 export const darkPalette: Palette = {
@@ -71,6 +84,11 @@ export const darkPalette: Palette = {
   scoreboardBg: '#000000',
   resumeCardBg: '#F5312A',
   resumeCardText: '#FFFFFF',
+  onAccent: '#FFFFFF',
+  scoreboardText: '#EDE9E3',
+  scoreboardTextMuted: '#8A8690',
+  qrDark: '#16141A',
+  qrLight: '#FFFFFF',
 };
 
 /** Anything but an explicit "dark" (including no preference at all) gets the light palette. */
