@@ -16,6 +16,8 @@ type Interceptor = {
   path: RegExp;
   /** Resolves when the answer, already received from the server, may reach the app. */
   hold?: Promise<void>;
+  /** Told once the server's answer is in, before it is held. */
+  onAnswer?: () => void;
   rewrite?: (body: unknown) => unknown;
 };
 
@@ -38,19 +40,27 @@ export function installTournamentFetch(): void {
     if (!interceptor) return response;
     let text = await response.text();
     if (interceptor.rewrite) text = JSON.stringify(interceptor.rewrite(JSON.parse(text)));
+    interceptor.onAnswer?.();
     await interceptor.hold;
     return new Response(text, { status: response.status, headers: response.headers });
   }) as unknown as typeof fetch;
 }
 
-/** The next `method` request to a path matching `path` gets its answer only on `release()`. */
-export function holdNext(method: string, path: RegExp): { release: () => void } {
+/**
+ * The next `method` request to a path matching `path` gets its answer only on `release()`;
+ * `answered` resolves once the server has answered it.
+ */
+export function holdNext(method: string, path: RegExp) {
   let release = () => {};
+  let onAnswer = () => {};
   const hold = new Promise<void>((resolve) => {
     release = resolve;
   });
-  interceptors.push({ method, path, hold });
-  return { release };
+  const answered = new Promise<void>((resolve) => {
+    onAnswer = resolve;
+  });
+  interceptors.push({ method, path, hold, onAnswer });
+  return { release, answered };
 }
 
 /** The next `method` request to a path matching `path` gets its JSON answer changed. */
@@ -65,3 +75,31 @@ export function resetSeen(): void {
 
 export const count = (method: string, path: RegExp) =>
   seen.filter((r) => r.method === method && path.test(r.path)).length;
+
+/**
+ * Enters a match's next game rounds through its page on the server, as a player's phone does:
+ * the plain form, posted, then the 303 back to the page.
+ */
+export async function playRounds(
+  baseUrl: string,
+  matchId: string,
+  rounds: readonly (readonly [number, number])[],
+  firstRound = 1,
+): Promise<void> {
+  for (const [index, [a, b]] of rounds.entries()) {
+    const response = await undiciFetch(`${baseUrl}/m/${matchId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        round: String(firstRound + index),
+        // Nothing chosen counts as 0, as on the page itself.
+        a: a === 0 ? '' : String(a),
+        b: b === 0 ? '' : String(b),
+      }).toString(),
+      redirect: 'manual',
+    });
+    if (response.status !== 303) {
+      throw new Error(`round ${firstRound + index} of ${matchId} -> HTTP ${response.status}`);
+    }
+  }
+}
