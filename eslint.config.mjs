@@ -5,6 +5,20 @@ import globals from 'globals';
 
 const appFiles = ['app/**/*.{ts,tsx,js,jsx}'];
 
+const colourMessage =
+  'Colour literal outside app/src/theme/: use a token (useTheme(), brand, fixed).';
+const hexColour = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const functionalColour = '/\\b(rgba?|hsla?|hwb)\\(/';
+const namedColour = '/^(white|black|red|green|blue|yellow|orange|purple|pink|gr[ae]y)$/i';
+const colourKey = '/([cC]olor|^stroke|^fill)$/';
+const colourLiteralRules = [
+  `Literal[value=${hexColour}]`,
+  `Literal[value=${functionalColour}]`,
+  `TemplateElement[value.raw=${functionalColour}]`,
+  `Property[key.name=${colourKey}] Literal[value=${namedColour}]`,
+  `JSXAttribute[name.name=${colourKey}] Literal[value=${namedColour}]`,
+].map((selector) => ({ selector, message: colourMessage }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -21,7 +35,11 @@ export default tseslint.config(
   // The app follows Expo's own rules (React, hooks, import resolution).
   ...expoConfig.map((c) => ({
     ...c,
-    files: c.files ? c.files.map((f) => (typeof f === 'string' ? `app/${f.startsWith('**/') ? f : `**/${f}`}` : f)) : appFiles,
+    files: c.files
+      ? c.files.map((f) =>
+          typeof f === 'string' ? `app/${f.startsWith('**/') ? f : `**/${f}`}` : f,
+        )
+      : appFiles,
   })),
   {
     files: ['app/**/*.{ts,tsx}'],
@@ -30,13 +48,25 @@ export default tseslint.config(
       'import/no-unresolved': 'off',
     },
   },
+  // Colours live in the theme: a component asks useTheme() (or brand, fixed) for a token, so an
+  // appearance change or a design change is made in one place. Tests may assert the fixed values.
+  {
+    files: ['app/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['app/src/theme/**', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiteralRules],
+    },
+  },
   // Everything else: plain TypeScript on Node.
   {
     files: ['core/**/*.ts', 'server/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.mjs'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
 );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { toggleState } from './toggleState';
 
@@ -33,7 +33,9 @@ export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntr
                 : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
             ]}
           >
-            <Text style={[styles.digits, { color: active ? '#FFFFFF' : theme.text }]}>{value}</Text>
+            <Text style={[styles.digits, { color: active ? fixed.onAccent : theme.text }]}>
+              {value}
+            </Text>
           </Pressable>
         );
       })}
@@ -42,15 +44,15 @@ export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   chip: {
     flexBasis: '14%',
     flexGrow: 1,
     height: 52,
-    borderRadius: 13,
+    borderRadius: radius[13],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digits: { fontFamily: fonts.condensed800, fontSize: 24, fontVariant: ['tabular-nums'] },
+  digits: { fontFamily: fonts.condensed800, fontSize: typeSize[24], fontVariant: ['tabular-nums'] },
 });

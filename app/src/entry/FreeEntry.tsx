@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { allowsNegative, filterFreeText, toggleSign } from './throws';
 import { toggleState } from './toggleState';
@@ -78,7 +78,9 @@ export function FreeEntry({
               : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
           ]}
         >
-          <Text style={[styles.signText, { color: negative ? '#FFFFFF' : theme.text }]}>±</Text>
+          <Text style={[styles.signText, { color: negative ? fixed.onAccent : theme.text }]}>
+            ±
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -86,28 +88,28 @@ export function FreeEntry({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   fieldBox: { flex: 1, minWidth: 100, height: 56 },
   field: {
     flex: 1,
     height: 56,
-    borderRadius: 13,
+    borderRadius: radius[13],
     borderWidth: 1,
     textAlign: 'center',
     fontFamily: fonts.condensed800,
-    fontSize: 24,
+    fontSize: typeSize[24],
     fontVariant: ['tabular-nums'],
-    paddingHorizontal: 12,
+    paddingHorizontal: space[12],
   },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  digits: { fontFamily: fonts.condensed800, fontSize: 24, fontVariant: ['tabular-nums'] },
+  digits: { fontFamily: fonts.condensed800, fontSize: typeSize[24], fontVariant: ['tabular-nums'] },
   sign: {
     width: 56,
     height: 56,
-    borderRadius: 13,
+    borderRadius: radius[13],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signText: { fontFamily: fonts.condensed800, fontSize: 24 },
+  signText: { fontFamily: fonts.condensed800, fontSize: typeSize[24] },
 });

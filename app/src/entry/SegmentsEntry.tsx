@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
@@ -131,7 +131,9 @@ function SegmentsSheet({
                 active ? { backgroundColor: brand.red } : { backgroundColor: theme.chipMutedBg },
               ]}
             >
-              <Text style={[styles.multiplierText, { color: active ? '#FFFFFF' : theme.text }]}>
+              <Text
+                style={[styles.multiplierText, { color: active ? fixed.onAccent : theme.text }]}
+              >
                 {key ? t(key) : `×${m}`}
               </Text>
             </Pressable>
@@ -158,7 +160,7 @@ function SegmentsSheet({
             label={String(e)}
             disabled={full}
             onPress={() => add(extraThrow(e))}
-            style={{ backgroundColor: '#FFD66E', borderColor: '#FFD66E' }}
+            style={{ backgroundColor: fixed.extraKey, borderColor: fixed.extraKey }}
             color={brand.ink}
           />
         ))}
@@ -220,38 +222,46 @@ const styles = StyleSheet.create({
   opener: {
     minWidth: 100,
     height: 56,
-    borderRadius: 13,
+    borderRadius: radius[13],
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
   },
-  openerText: { fontFamily: fonts.condensed800, fontSize: 24, fontVariant: ['tabular-nums'] },
+  openerText: {
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[24],
+    fontVariant: ['tabular-nums'],
+  },
   volley: {
     fontFamily: fonts.condensed700,
-    fontSize: 22,
+    fontSize: typeSize[22],
     fontVariant: ['tabular-nums'],
-    marginBottom: 14,
+    marginBottom: space[14],
   },
-  multipliers: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  multipliers: { flexDirection: 'row', gap: space[8], marginBottom: space[12] },
   multiplier: {
     flex: 1,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius[12],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  multiplierText: { fontFamily: fonts.semi700, fontSize: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  multiplierText: { fontFamily: fonts.semi700, fontSize: typeSize[16] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   key: {
     flexBasis: '15.5%',
     flexGrow: 1,
     height: 52,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyText: { fontFamily: fonts.condensed800, fontSize: 22, fontVariant: ['tabular-nums'] },
+  keyText: {
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[22],
+    fontVariant: ['tabular-nums'],
+  },
   dimmed: { opacity: 0.4 },
 });

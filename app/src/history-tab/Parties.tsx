@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { deleteSession, listSessions } from '@/store';
-import { fonts, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
 
 import { SessionCard } from './SessionCard';
@@ -94,8 +94,13 @@ export function Parties() {
 const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, gap: 10, flexGrow: 1 },
-  title: { fontFamily: fonts.condensed800, fontSize: 34 },
-  hint: { fontFamily: fonts.body400, fontSize: 13, marginBottom: 4 },
-  empty: { fontFamily: fonts.body400, fontSize: 16, textAlign: 'center', marginTop: 60 },
+  content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
+  title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
+  hint: { fontFamily: fonts.body400, fontSize: typeSize[13], marginBottom: space[4] },
+  empty: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[16],
+    textAlign: 'center',
+    marginTop: space[60],
+  },
 });

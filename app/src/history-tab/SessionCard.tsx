@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { deleteLongPress } from './longPress';
 import { formatSessionStart } from './sessionDates';
@@ -60,16 +60,22 @@ export function SessionCard({ id, templateName, createdAt, running, onPress, onL
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  card: {
+    borderWidth: 1.5,
+    borderRadius: radius[16],
+    paddingHorizontal: space[16],
+    paddingVertical: space[14],
+    gap: space[4],
+  },
   firstLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space[12],
   },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 21 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brand.red },
-  badgeText: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1 },
-  date: { fontFamily: fonts.body400, fontSize: 14 },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[21] },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
+  dot: { width: 8, height: 8, borderRadius: radius[4], backgroundColor: brand.red },
+  badgeText: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
+  date: { fontFamily: fonts.body400, fontSize: typeSize[14] },
 });

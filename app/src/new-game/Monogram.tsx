@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, useTheme } from '@/theme';
 
 import { monogramOf } from './templateMeta';
 
@@ -28,5 +28,5 @@ export function Monogram({ name, size = 44 }: Props) {
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: brand.ink, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontFamily: fonts.condensed800, includeFontPadding: false },
+  letter: { color: fixed.onAccent, fontFamily: fonts.condensed800, includeFontPadding: false },
 });

@@ -5,7 +5,7 @@ import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { createSession, getTemplate } from '@/store';
-import { brand, fonts, noFocusRing, useTheme } from '@/theme';
+import { brand, fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 
 import { failureMessage, participantNames } from './participantNames';
@@ -166,29 +166,44 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  section: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginBottom: 10 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  content: { padding: space[20], paddingBottom: space[40] },
+  section: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginBottom: space[10],
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[10] },
   input: {
     flex: 1,
     height: 56,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
+    borderRadius: radius[14],
+    paddingHorizontal: space[16],
     fontFamily: fonts.condensed700,
-    fontSize: 19,
+    fontSize: typeSize[19],
   },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  add: { alignSelf: 'flex-start', paddingVertical: 8 },
-  addText: { fontFamily: fonts.semi700, fontSize: 15 },
-  error: { color: brand.red, fontFamily: fonts.body400, fontSize: 14, marginTop: 8 },
+  add: { alignSelf: 'flex-start', paddingVertical: space[8] },
+  addText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  error: {
+    color: brand.red,
+    fontFamily: fonts.body400,
+    fontSize: typeSize[14],
+    marginTop: space[8],
+  },
   start: {
-    marginTop: 24,
+    marginTop: space[24],
     height: 58,
-    borderRadius: 16,
+    borderRadius: radius[16],
     backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { color: '#FFFFFF', fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.5 },
+  startText: {
+    color: fixed.onAccent,
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[20],
+    letterSpacing: 0.5,
+  },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { Monogram } from './Monogram';
 import { templateMeta } from './templateMeta';
@@ -67,18 +67,23 @@ function GameRow({ template, onPress }: { template: GameTemplate; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40, gap: 10 },
-  section: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginBottom: 4 },
+  content: { padding: space[20], paddingBottom: space[40], gap: space[10] },
+  section: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginBottom: space[4],
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 12,
-    borderRadius: 16,
+    gap: space[14],
+    padding: space[12],
+    borderRadius: radius[16],
     borderWidth: 1,
   },
-  texts: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.condensed700, fontSize: 20 },
-  meta: { fontFamily: fonts.body400, fontSize: 13 },
-  chevron: { fontFamily: fonts.body400, fontSize: 28, lineHeight: 30 },
+  texts: { flex: 1, gap: space[2] },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[20] },
+  meta: { fontFamily: fonts.body400, fontSize: typeSize[13] },
+  chevron: { fontFamily: fonts.body400, fontSize: typeSize[28], lineHeight: 30 },
 });

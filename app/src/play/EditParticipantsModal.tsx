@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
@@ -131,18 +131,18 @@ export function EditParticipantsModal({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  list: { gap: space[10] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
   field: {
     flex: 1,
     height: 56,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
     fontFamily: fonts.condensed700,
-    fontSize: 19,
+    fontSize: typeSize[19],
   },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  add: { fontFamily: fonts.semi700, fontSize: 15, paddingVertical: 8 },
-  warning: { fontFamily: fonts.body400, fontSize: 14 },
+  add: { fontFamily: fonts.semi700, fontSize: typeSize[15], paddingVertical: space[8] },
+  warning: { fontFamily: fonts.body400, fontSize: typeSize[14] },
 });

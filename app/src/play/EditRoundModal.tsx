@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FreeEntry } from '@/entry';
 import { t } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
@@ -116,9 +116,9 @@ export function EditRoundModal({
 
 const styles = StyleSheet.create({
   list: { maxHeight: 340, flexGrow: 0 },
-  listContent: { gap: 10, paddingBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 19 },
+  listContent: { gap: space[10], paddingBottom: space[4] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[19] },
   pad: { width: 190 },
-  error: { fontFamily: fonts.body400, fontSize: 14, marginTop: 12 },
+  error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[12] },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { TrophyIcon } from '@/ui/icons';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
@@ -108,7 +108,10 @@ export function EndScreen({
                   ]}
                 >
                   <Text
-                    style={[styles.bubbleText, { color: first ? '#FFFFFF' : theme.textSecondary }]}
+                    style={[
+                      styles.bubbleText,
+                      { color: first ? fixed.onAccent : theme.textSecondary },
+                    ]}
                   >
                     {standing.rank}
                   </Text>
@@ -151,7 +154,9 @@ export function EndScreen({
             onPress={leave(onReplay)}
             style={[styles.button, { backgroundColor: theme.accent }]}
           >
-            <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{t('session.replay')}</Text>
+            <Text style={[styles.buttonText, { color: fixed.onAccent }]}>
+              {t('session.replay')}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -161,55 +166,72 @@ export function EndScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
+  top: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[24],
+    gap: space[14],
+  },
   gameOver: {
     fontFamily: fonts.semi700,
-    fontSize: 13,
+    fontSize: typeSize[13],
     letterSpacing: 3,
-    color: 'rgba(255,255,255,0.85)',
+    color: fixed.onAccentLabel,
   },
   disc: {
     width: 96,
     height: 96,
-    borderRadius: 48,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radius[48],
+    backgroundColor: fixed.onAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   winners: {
     fontFamily: fonts.condensed800,
-    fontSize: 46,
+    fontSize: typeSize[46],
     lineHeight: 50,
-    color: '#FFFFFF',
+    color: fixed.onAccent,
     textAlign: 'center',
   },
   summary: {
     fontFamily: fonts.body400,
-    fontSize: 15,
-    color: 'rgba(255,255,255,0.9)',
+    fontSize: typeSize[15],
+    color: fixed.onAccentSummary,
     textAlign: 'center',
   },
   sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 18,
-    paddingHorizontal: 18,
+    borderTopLeftRadius: radius[28],
+    borderTopRightRadius: radius[28],
+    paddingTop: space[18],
+    paddingHorizontal: space[18],
   },
   list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingBottom: 12 },
-  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  listContent: { paddingBottom: space[12] },
+  rankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[12],
+    paddingVertical: space[6],
+  },
   bubble: {
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radius[15],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { fontFamily: fonts.condensed800, fontSize: 16 },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 22 },
-  score: { fontFamily: fonts.condensed800, fontSize: 34, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  button: { flex: 1, height: 58, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  bubbleText: { fontFamily: fonts.condensed800, fontSize: typeSize[16] },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  score: { fontFamily: fonts.condensed800, fontSize: typeSize[34], fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', gap: space[10], marginTop: space[12] },
+  button: {
+    flex: 1,
+    height: 58,
+    borderRadius: radius[16],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outlined: { borderWidth: 2 },
-  buttonText: { fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.6 },
+  buttonText: { fontFamily: fonts.condensed800, fontSize: typeSize[20], letterSpacing: 0.6 },
 });

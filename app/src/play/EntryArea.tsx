@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ChoicesEntry, FreeEntry, SegmentsEntry, type Volley } from '@/entry';
-import { fonts, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
 
 import type { Participant } from './derive';
 
@@ -93,7 +93,7 @@ export function EntryArea({
 }
 
 const styles = StyleSheet.create({
-  area: { gap: 16, marginTop: 10 },
-  block: { gap: 8 },
-  name: { fontFamily: fonts.condensed700, fontSize: 19 },
+  area: { gap: space[16], marginTop: space[10] },
+  block: { gap: space[8] },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[19] },
 });

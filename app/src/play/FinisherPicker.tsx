@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from '@/entry';
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
 import type { Participant } from './derive';
@@ -22,7 +22,7 @@ export function FinisherPicker({ participants, finisherId, onChange }: FinisherP
       <View style={styles.row}>
         {participants.map((p) => {
           const active = p.id === finisherId;
-          const color = active ? '#FFFFFF' : theme.text;
+          const color = active ? fixed.onAccent : theme.text;
           return (
             <Pressable
               key={p.id}
@@ -50,20 +50,25 @@ export function FinisherPicker({ participants, finisherId, onChange }: FinisherP
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 18 },
-  label: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  block: { marginTop: space[18] },
+  label: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginBottom: space[8],
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   chip: {
     flexBasis: '30%',
     flexGrow: 1,
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: space[6],
+    paddingHorizontal: space[10],
   },
-  name: { fontFamily: fonts.condensed700, fontSize: 18, flexShrink: 1 },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[18], flexShrink: 1 },
 });

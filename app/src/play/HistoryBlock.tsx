@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
 import { UndoIcon } from '@/ui/icons';
 
 import { HistoryTable, type HistoryTableProps } from './HistoryTable';
@@ -41,17 +41,22 @@ export function HistoryBlock({ onUndo, ...table }: HistoryBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 26 },
-  label: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginBottom: 8 },
+  block: { marginTop: space[26] },
+  label: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginBottom: space[8],
+  },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
-    gap: 12,
+    marginTop: space[8],
+    gap: space[12],
   },
-  hint: { fontFamily: fonts.body400, fontSize: 13, flexShrink: 1 },
-  endHint: { marginTop: 8 },
+  hint: { fontFamily: fonts.body400, fontSize: typeSize[13], flexShrink: 1 },
+  endHint: { marginTop: space[8] },
   undo: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  undoText: { fontFamily: fonts.semi700, fontSize: 13 },
+  undoText: { fontFamily: fonts.semi700, fontSize: typeSize[13] },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { fonts, useTheme, type Palette } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
@@ -274,18 +274,18 @@ const HistoryRow = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  card: { flexDirection: 'row', borderRadius: radius[18], borderWidth: 1, overflow: 'hidden' },
   titles: { width: TITLE_WIDTH },
   columns: { flex: 1 },
   content: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rule: { borderTopWidth: StyleSheet.hairlineWidth },
-  titleCell: { paddingHorizontal: 12, justifyContent: 'center' },
-  cell: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  head: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 0.6 },
-  title: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 0.6 },
-  total: { fontFamily: fonts.condensed800, fontSize: 20, fontVariant: ['tabular-nums'] },
+  titleCell: { paddingHorizontal: space[12], justifyContent: 'center' },
+  cell: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[6] },
+  head: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 0.6 },
+  title: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 0.6 },
+  total: { fontFamily: fonts.condensed800, fontSize: typeSize[20], fontVariant: ['tabular-nums'] },
   line: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  points: { fontFamily: fonts.condensed700, fontSize: 18, fontVariant: ['tabular-nums'] },
-  note: { fontFamily: fonts.body400, fontSize: 10 },
+  points: { fontFamily: fonts.condensed700, fontSize: typeSize[18], fontVariant: ['tabular-nums'] },
+  note: { fontFamily: fonts.body400, fontSize: typeSize[10] },
 });

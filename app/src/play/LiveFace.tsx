@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Volley } from '@/entry';
 import { describeWinCondition, t } from '@/i18n';
 import type { SessionDetail } from '@/store';
-import { fonts, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon, MoreIcon } from '@/ui/icons';
 
 import { recapLine, type Game } from './derive';
@@ -268,41 +268,46 @@ const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
-    gap: 12,
+    paddingHorizontal: space[16],
+    paddingBottom: space[10],
+    gap: space[12],
   },
   round: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius[20],
     alignItems: 'center',
     justifyContent: 'center',
   },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: fonts.condensed700, fontSize: 22 },
-  meta: { fontFamily: fonts.body400, fontSize: 12, marginTop: 1 },
+  title: { fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  meta: { fontFamily: fonts.body400, fontSize: typeSize[12], marginTop: 1 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  scrollContent: { paddingHorizontal: space[16], paddingBottom: space[24] },
   entryLabel: {
     fontFamily: fonts.semi700,
-    fontSize: 12,
+    fontSize: typeSize[12],
     letterSpacing: 1.2,
-    marginTop: 22,
+    marginTop: space[22],
   },
-  error: { fontFamily: fonts.body400, fontSize: 14, marginTop: 14 },
+  error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[14] },
   bottomBar: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
+    paddingHorizontal: space[16],
+    paddingTop: space[10],
     borderTopWidth: StyleSheet.hairlineWidth,
-    gap: 8,
+    gap: space[8],
   },
-  recap: { fontFamily: fonts.body400, fontSize: 12, color: '#A6A1AA', textAlign: 'center' },
-  submit: { height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  recap: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[12],
+    color: fixed.recap,
+    textAlign: 'center',
+  },
+  submit: { height: 60, borderRadius: radius[16], alignItems: 'center', justifyContent: 'center' },
   submitText: {
     fontFamily: fonts.condensed800,
-    fontSize: 21,
+    fontSize: typeSize[21],
     letterSpacing: 0.6,
-    color: '#FFFFFF',
+    color: fixed.onAccent,
   },
 });

@@ -1,7 +1,7 @@
 import type { Standing, WinCondition } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { progressFraction, shownScore } from './derive';
 
@@ -25,12 +25,12 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
             testID={`scoreboard-row-${standing.participantId}`}
             style={[styles.row, leader && { backgroundColor: theme.accent }, out && styles.out]}
           >
-            <Text style={[styles.rank, { color: leader ? 'rgba(255,255,255,0.7)' : '#8A8690' }]}>
+            <Text style={[styles.rank, { color: leader ? fixed.onAccentRank : fixed.boardMuted }]}>
               {standing.rank}
             </Text>
             <View style={styles.middle}>
               <Text
-                style={[styles.name, { color: leader ? '#FFFFFF' : '#EDE9E3' }]}
+                style={[styles.name, { color: leader ? fixed.onAccent : fixed.boardName }]}
                 numberOfLines={1}
               >
                 {standing.name}
@@ -38,7 +38,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
               <View
                 style={[
                   styles.track,
-                  { backgroundColor: leader ? 'rgba(255,255,255,0.28)' : 'rgba(255,255,255,0.12)' },
+                  { backgroundColor: leader ? fixed.onAccentTrack : fixed.boardTrack },
                 ]}
               >
                 <View
@@ -46,7 +46,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
                     styles.bar,
                     {
                       width: `${fraction * 100}%`,
-                      backgroundColor: leader ? '#FFFFFF' : '#5A555F',
+                      backgroundColor: leader ? fixed.onAccent : fixed.boardBar,
                     },
                   ]}
                 />
@@ -57,7 +57,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
               style={[
                 styles.score,
                 out && styles.outScore,
-                { color: leader ? '#FFFFFF' : '#8A8690' },
+                { color: leader ? fixed.onAccent : fixed.boardMuted },
               ]}
             >
               {out ? 'OUT' : shownScore(standing, winCondition)}
@@ -70,28 +70,28 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
 }
 
 const styles = StyleSheet.create({
-  board: { borderRadius: 22, padding: 6, gap: 4 },
+  board: { borderRadius: radius[22], padding: space[6], gap: space[4] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 17,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    gap: 12,
+    borderRadius: radius[17],
+    paddingVertical: space[8],
+    paddingHorizontal: space[14],
+    gap: space[12],
   },
   out: { opacity: 0.45 },
-  rank: { fontFamily: fonts.condensed800, fontSize: 20, width: 22, textAlign: 'center' },
-  middle: { flex: 1, gap: 6 },
-  name: { fontFamily: fonts.condensed700, fontSize: 24 },
-  track: { height: 5, borderRadius: 3, overflow: 'hidden' },
-  bar: { height: 5, borderRadius: 3 },
+  rank: { fontFamily: fonts.condensed800, fontSize: typeSize[20], width: 22, textAlign: 'center' },
+  middle: { flex: 1, gap: space[6] },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[24] },
+  track: { height: 5, borderRadius: radius[3], overflow: 'hidden' },
+  bar: { height: 5, borderRadius: radius[3] },
   score: {
     fontFamily: fonts.condensed800,
-    fontSize: 52,
+    fontSize: typeSize[52],
     lineHeight: 58,
     fontVariant: ['tabular-nums'],
     minWidth: 56,
     textAlign: 'right',
   },
-  outScore: { fontSize: 24, lineHeight: 58 },
+  outScore: { fontSize: typeSize[24], lineHeight: 58 },
 });

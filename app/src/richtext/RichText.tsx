@@ -6,7 +6,7 @@ import RenderHtml, {
   type MixedStyleRecord,
 } from 'react-native-render-html';
 
-import { fonts, type Palette } from '@/theme';
+import { fonts, space, typeSize, type Palette } from '@/theme';
 
 export interface RichTextProps {
   /** A stored HTML fragment, or plain text (the seed's cheat sheets have no tags). */
@@ -25,31 +25,36 @@ export function richTextStyles(theme: Palette): {
   tagsStyles: MixedStyleRecord;
 } {
   return {
-    baseStyle: { fontFamily: fonts.body400, fontSize: 15, lineHeight: 23, color: theme.text },
+    baseStyle: {
+      fontFamily: fonts.body400,
+      fontSize: typeSize[15],
+      lineHeight: 23,
+      color: theme.text,
+    },
     tagsStyles: {
-      p: { marginTop: 0, marginBottom: 10 },
+      p: { marginTop: 0, marginBottom: space[10] },
       h2: {
         fontFamily: fonts.condensed700,
         fontWeight: 'normal',
-        fontSize: 20,
-        marginTop: 4,
-        marginBottom: 6,
+        fontSize: typeSize[20],
+        marginTop: space[4],
+        marginBottom: space[6],
         color: theme.text,
       },
       h3: {
         fontFamily: fonts.condensed700,
         fontWeight: 'normal',
-        fontSize: 17,
-        marginTop: 4,
-        marginBottom: 4,
+        fontSize: typeSize[17],
+        marginTop: space[4],
+        marginBottom: space[4],
         color: theme.text,
       },
       strong: { fontFamily: fonts.body500, fontWeight: 'normal' },
-      li: { marginBottom: 4 },
+      li: { marginBottom: space[4] },
       blockquote: {
         borderLeftWidth: 3,
         borderLeftColor: theme.cardBorder,
-        paddingLeft: 10,
+        paddingLeft: space[10],
         marginLeft: 0,
         color: theme.textSecondary,
       },

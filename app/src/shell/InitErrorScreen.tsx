@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { useTheme } from '@/theme';
+import { space, typeSize, useTheme } from '@/theme';
 
 /**
  * The final screen of a start-up whose database could not be prepared. Drawn before the stored
@@ -20,7 +20,13 @@ export function InitErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  message: { fontSize: 14, textAlign: 'center' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[24],
+    gap: space[8],
+  },
+  title: { fontSize: typeSize[17], fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: typeSize[14], textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { I18nProvider, t } from '@/i18n';
 import { useMigrations } from '@/store';
-import { fonts, useTheme, type Palette } from '@/theme';
+import { fonts, typeSize, useTheme, type Palette } from '@/theme';
 import { AlertHost } from '@/ui/alert';
 
 import { AccountSlot } from './AccountSlot';
@@ -38,7 +38,11 @@ export function AppNavigation() {
         <Stack
           screenOptions={{
             headerStyle: { backgroundColor: theme.bg },
-            headerTitleStyle: { fontFamily: fonts.condensed700, fontSize: 22, color: theme.text },
+            headerTitleStyle: {
+              fontFamily: fonts.condensed700,
+              fontSize: typeSize[22],
+              color: theme.text,
+            },
             headerTintColor: theme.accent,
             // The design's back control is the arrow alone; its name comes from the screen below.
             headerBackButtonDisplayMode: 'minimal',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, type MessageKey } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, space, typeSize, useTheme } from '@/theme';
 
 import { JeuxIcon, PartiesIcon, ProfilIcon, TournoisIcon, type TabIconProps } from './tabIcons';
 
@@ -129,18 +129,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    boxShadow: '0px -4px 16px rgba(22,20,26,0.08)',
+    boxShadow: `0px -4px 16px ${fixed.tabBarShadow}`,
   },
   group: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
-    paddingTop: 16,
+    paddingTop: space[16],
   },
-  tab: { alignItems: 'center', gap: 6, minWidth: 56 },
+  tab: { alignItems: 'center', gap: space[6], minWidth: 56 },
   iconBox: { height: 19, justifyContent: 'flex-end', alignItems: 'center' },
-  label: { fontFamily: fonts.semi700, fontSize: 11, letterSpacing: 0.6 },
+  label: { fontFamily: fonts.semi700, fontSize: typeSize[11], letterSpacing: 0.6 },
   cradleRow: {
     position: 'absolute',
     top: -CRADLE_RAISE,
@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plus: {
-    color: '#FFFFFF',
+    color: fixed.onAccent,
     fontFamily: fonts.light300,
-    fontSize: 44,
+    fontSize: typeSize[44],
     lineHeight: 48,
     marginTop: -2,
   },

@@ -5,6 +5,30 @@ export const brand = {
   ink: '#16141A',
 } as const;
 
+/**
+ * Colours of particular surfaces, the same whatever the appearance: what is written on the accent
+ * (and on the brand-red end face), the rows of the always-dark scoreboard, the yellow extra keys,
+ * the dimming behind sheets and dialogs.
+ */
+export const fixed = {
+  onAccent: '#FFFFFF',
+  onAccentRank: 'rgba(255,255,255,0.7)',
+  onAccentTrack: 'rgba(255,255,255,0.28)',
+  onAccentLabel: 'rgba(255,255,255,0.85)',
+  onAccentSummary: 'rgba(255,255,255,0.9)',
+  boardName: '#EDE9E3',
+  boardMuted: '#8A8690',
+  boardBar: '#5A555F',
+  boardTrack: 'rgba(255,255,255,0.12)',
+  recap: '#A6A1AA',
+  extraKey: '#FFD66E',
+  backdrop: 'rgba(0,0,0,0.45)',
+  // A QR code keeps dark modules on a light ground in both appearances, or cameras miss it.
+  qrModule: '#16141A',
+  qrGround: '#FFFFFF',
+  tabBarShadow: 'rgba(22,20,26,0.08)',
+} as const;
+
 /** Font roles: each value is the family name under which the start-up sequence loads the face. */
 export const fonts = {
   condensed800: 'BarlowCondensed_800ExtraBold',
@@ -33,14 +57,10 @@ export type Palette = {
   scoreboardBg: string;
   resumeCardBg: string;
   resumeCardText: string;
-  /** Text and icons drawn on the accent colour. */
-  onAccent: string;
-  /** Text on the scoreboard background, which stays dark in both appearances. */
-  scoreboardText: string;
-  scoreboardTextMuted: string;
-  /** A QR code keeps dark modules on a light ground in both appearances, or phones cannot read it. */
-  qrDark: string;
-  qrLight: string;
+  /** The resume card's live mark and its softer texts: light red and grey on the ink card, white
+   * and a softer white on the brand-red one, where those would vanish (1.4:1 and 1.9:1). */
+  resumeCardLive: string;
+  resumeCardSoft: string;
 };
 
 export const lightPalette: Palette = {
@@ -60,11 +80,8 @@ export const lightPalette: Palette = {
   scoreboardBg: '#16141A',
   resumeCardBg: '#16141A',
   resumeCardText: '#FFFFFF',
-  onAccent: '#FFFFFF',
-  scoreboardText: '#EDE9E3',
-  scoreboardTextMuted: '#8A8690',
-  qrDark: '#16141A',
-  qrLight: '#FFFFFF',
+  resumeCardLive: '#FF6A5E',
+  resumeCardSoft: '#B8B2BC',
 };
 
 export const darkPalette: Palette = {
@@ -84,11 +101,8 @@ export const darkPalette: Palette = {
   scoreboardBg: '#000000',
   resumeCardBg: '#F5312A',
   resumeCardText: '#FFFFFF',
-  onAccent: '#FFFFFF',
-  scoreboardText: '#EDE9E3',
-  scoreboardTextMuted: '#8A8690',
-  qrDark: '#16141A',
-  qrLight: '#FFFFFF',
+  resumeCardLive: '#FFFFFF',
+  resumeCardSoft: 'rgba(255,255,255,0.8)',
 };
 
 /** Anything but an explicit "dark" (including no preference at all) gets the light palette. */

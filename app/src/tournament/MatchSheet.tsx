@@ -4,7 +4,7 @@ import type { TournamentMatch } from '@/server/tournaments';
 
 import { t } from '@/i18n';
 import { matchUrl } from '@/server/tournaments';
-import { fonts, type Palette } from '@/theme';
+import { fixed, fonts, type Palette } from '@/theme';
 import { UndoIcon } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
 
@@ -74,8 +74,8 @@ function MatchSheetBody({
       </Text>
       {live && (
         <View style={styles.qrBlock}>
-          <View testID="match-qr" style={[styles.qrBox, { backgroundColor: theme.qrLight }]}>
-            <QRCode value={url} size={200} color={theme.qrDark} backgroundColor={theme.qrLight} />
+          <View testID="match-qr" style={[styles.qrBox, { backgroundColor: fixed.qrGround }]}>
+            <QRCode value={url} size={200} color={fixed.qrModule} backgroundColor={fixed.qrGround} />
           </View>
           <Text style={[styles.scanHint, { color: theme.textSecondary }]}>
             {`${t('tournament.qrScanHint')}\n`}

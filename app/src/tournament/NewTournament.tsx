@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { t } from '@/i18n';
 import { tournamentApi } from '@/server/tournaments';
 import { listTemplates, useLiveQuery } from '@/store';
-import { fonts, noFocusRing, useTheme } from '@/theme';
+import { fixed, fonts, noFocusRing, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 
 import { formatNote, isReady, teamNames } from './newTournamentRules';
@@ -113,7 +113,7 @@ export function NewTournament() {
                   : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
               ]}
             >
-              <Text style={[styles.chipText, { color: selected ? theme.onAccent : theme.text }]}>
+              <Text style={[styles.chipText, { color: selected ? fixed.onAccent : theme.text }]}>
                 {game.name}
               </Text>
             </Pressable>
@@ -181,7 +181,7 @@ export function NewTournament() {
         onPress={create}
         style={[styles.start, { backgroundColor: theme.accent, opacity: disabled ? 0.5 : 1 }]}
       >
-        <Text style={[styles.startText, { color: theme.onAccent }]}>
+        <Text style={[styles.startText, { color: fixed.onAccent }]}>
           {t(busy ? 'newTournament.creating' : 'newTournament.start')}
         </Text>
       </Pressable>

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -124,14 +124,14 @@ export function Sheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.backdrop },
   panel: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 20,
-    paddingHorizontal: 20,
+    borderTopLeftRadius: radius[24],
+    borderTopRightRadius: radius[24],
+    paddingTop: space[20],
+    paddingHorizontal: space[20],
   },
-  title: { fontFamily: fonts.condensed700, fontSize: 24, marginBottom: 14 },
+  title: { fontFamily: fonts.condensed700, fontSize: typeSize[24], marginBottom: space[14] },
   body: { flexShrink: 1 },
   scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 export type SheetActionsProps = {
   onCancel: () => void;
@@ -47,16 +47,16 @@ export function SheetActions({
           { backgroundColor: brand.red, opacity: confirmDisabled ? disabledOpacity : 1 },
         ]}
       >
-        <Text style={[styles.label, { color: '#FFFFFF' }]}>{confirmLabel}</Text>
+        <Text style={[styles.label, { color: fixed.onAccent }]}>{confirmLabel}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  button: { height: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: space[10], marginTop: space[16] },
+  button: { height: 54, borderRadius: radius[14], alignItems: 'center', justifyContent: 'center' },
   cancel: { flex: 1 },
   confirm: { flex: 2 },
-  label: { fontFamily: fonts.condensed800, fontSize: 19, letterSpacing: 0.5 },
+  label: { fontFamily: fonts.condensed800, fontSize: typeSize[19], letterSpacing: 0.5 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
 
@@ -159,27 +159,37 @@ const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: fixed.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[24],
   },
   dialog: {
     width: '100%',
     maxWidth: 340,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  body: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 18, gap: 8 },
-  title: { fontFamily: fonts.condensed700, fontSize: 22 },
-  message: { fontFamily: fonts.body400, fontSize: 15, lineHeight: 21 },
+  body: {
+    paddingHorizontal: space[22],
+    paddingTop: space[22],
+    paddingBottom: space[18],
+    gap: space[8],
+  },
+  title: { fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  message: { fontFamily: fonts.body400, fontSize: typeSize[15], lineHeight: 21 },
   row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   column: { flexDirection: 'column', borderTopWidth: StyleSheet.hairlineWidth },
-  button: { minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  button: {
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[12],
+  },
   rowButton: { flex: 1 },
   stackedButton: { alignSelf: 'stretch' },
   leftRule: { borderLeftWidth: StyleSheet.hairlineWidth },
   topRule: { borderTopWidth: StyleSheet.hairlineWidth },
-  buttonText: { fontFamily: fonts.semi700, fontSize: 16, textAlign: 'center' },
+  buttonText: { fontFamily: fonts.semi700, fontSize: typeSize[16], textAlign: 'center' },
 });

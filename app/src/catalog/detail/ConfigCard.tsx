@@ -2,7 +2,7 @@ import type { GameTemplate } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { describeScoreEntry, describeWinCondition, entryUnitLabel, t } from '@/i18n';
-import { fonts, type Palette } from '@/theme';
+import { fonts, space, typeSize, type Palette } from '@/theme';
 
 import { detailStyles } from './detailStyles';
 
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
+    gap: space[12],
     paddingVertical: 9,
   },
-  label: { fontFamily: fonts.body400, fontSize: 14 },
-  value: { flexShrink: 1, textAlign: 'right', fontFamily: fonts.semi700, fontSize: 15 },
+  label: { fontFamily: fonts.body400, fontSize: typeSize[14] },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: fonts.semi700, fontSize: typeSize[15] },
 });

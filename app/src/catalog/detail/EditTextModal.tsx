@@ -5,7 +5,7 @@ import { plainTextToHtml } from '@zelk/core';
 import { t } from '@/i18n';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
-import { fonts, noFocusRing, useTheme } from '@/theme';
+import { fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 
 export type EditTextModalProps = {
   visible: boolean;
@@ -107,10 +107,10 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radius[14],
+    padding: space[14],
     fontFamily: fonts.body400,
-    fontSize: 15,
+    fontSize: typeSize[15],
     lineHeight: 22,
   },
 });

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { CameraIcon } from './CameraIcon';
 import { ConfigCard } from './ConfigCard';
@@ -193,26 +193,26 @@ export function GameDetail({ id }: { id: string | undefined }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 22, paddingBottom: 48 },
+  content: { padding: space[22], paddingBottom: space[48] },
   photoButton: {
     flex: 0,
     flexDirection: 'row',
-    gap: 8,
-    marginTop: 14,
+    gap: space[8],
+    marginTop: space[14],
     borderColor: brand.red,
   },
   newSession: {
-    marginTop: 32,
+    marginTop: space[32],
     height: 58,
-    borderRadius: 16,
+    borderRadius: radius[16],
     backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   newSessionText: {
-    color: '#FFFFFF',
+    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
-    fontSize: 21,
+    fontSize: typeSize[21],
     letterSpacing: 0.5,
   },
 });

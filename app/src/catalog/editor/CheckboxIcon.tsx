@@ -1,6 +1,6 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { brand } from '@/theme';
+import { brand, fixed } from '@/theme';
 
 export function CheckboxIcon({ checked, size = 22 }: { checked: boolean; size?: number }) {
   return (
@@ -18,7 +18,7 @@ export function CheckboxIcon({ checked, size = 22 }: { checked: boolean; size?: 
       {checked ? (
         <Path
           d="M6 11.5l3.3 3.3L16 8"
-          stroke="#FFFFFF"
+          stroke={fixed.onAccent}
           strokeWidth={2.2}
           strokeLinecap="round"
           strokeLinejoin="round"

@@ -18,7 +18,17 @@ import {
   setLocalConfigOverride,
   updateCustomTemplate,
 } from '@/store';
-import { brand, fonts, noFocusRing, useTheme, type Palette } from '@/theme';
+import {
+  brand,
+  fixed,
+  fonts,
+  noFocusRing,
+  radius,
+  space,
+  typeSize,
+  useTheme,
+  type Palette,
+} from '@/theme';
 
 import { CheckboxIcon } from './CheckboxIcon';
 import { Segmented } from './Segmented';
@@ -286,35 +296,50 @@ function Field({ label, theme, children }: { label: string; theme: Palette; chil
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 22, paddingBottom: 48 },
-  field: { marginBottom: 20 },
-  label: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1, marginBottom: 8 },
+  content: { padding: space[22], paddingBottom: space[48] },
+  field: { marginBottom: space[20] },
+  label: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1,
+    marginBottom: space[8],
+  },
   input: {
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radius[12],
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
     fontFamily: fonts.body400,
-    fontSize: 16,
+    fontSize: typeSize[16],
   },
-  below: { marginTop: 10 },
-  readOnly: { fontFamily: fonts.condensed700, fontSize: 20 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  checkText: { flex: 1, fontFamily: fonts.body400, fontSize: 14, lineHeight: 19 },
-  error: { color: brand.red, fontFamily: fonts.body400, fontSize: 14, marginBottom: 12 },
+  below: { marginTop: space[10] },
+  readOnly: { fontFamily: fonts.condensed700, fontSize: typeSize[20] },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginTop: space[12] },
+  checkText: { flex: 1, fontFamily: fonts.body400, fontSize: typeSize[14], lineHeight: 19 },
+  error: {
+    color: brand.red,
+    fontFamily: fonts.body400,
+    fontSize: typeSize[14],
+    marginBottom: space[12],
+  },
   save: {
     height: 56,
-    borderRadius: 14,
+    borderRadius: radius[14],
     backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#FFFFFF', fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.5 },
+  saveText: {
+    color: fixed.onAccent,
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[20],
+    letterSpacing: 0.5,
+  },
   hint: {
     fontFamily: fonts.body400,
-    fontSize: 13,
+    fontSize: typeSize[13],
     lineHeight: 18,
     textAlign: 'center',
-    marginTop: 14,
+    marginTop: space[14],
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand, fonts, type Palette } from '@/theme';
+import { brand, fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
 
 export type SegmentedOption<T extends string> = { value: T; label: string };
 
@@ -42,7 +42,7 @@ export function Segmented<T extends string>({
           >
             <Text
               numberOfLines={2}
-              style={[styles.label, { color: active ? '#FFFFFF' : theme.text }]}
+              style={[styles.label, { color: active ? fixed.onAccent : theme.text }]}
             >
               {option.label}
             </Text>
@@ -54,16 +54,16 @@ export function Segmented<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: space[8] },
   option: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 4,
+    paddingHorizontal: space[4],
+    paddingVertical: space[4],
   },
-  label: { fontFamily: fonts.semi700, fontSize: 14, textAlign: 'center' },
+  label: { fontFamily: fonts.semi700, fontSize: typeSize[14], textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import type { GameTemplate } from '@zelk/core';
 
 import { Monogram } from '@/new-game/Monogram';
 import { templateMeta } from '@/new-game/templateMeta';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 /** One game of the catalogue grid; half a row, or the whole row when it is the odd one out. */
 export function GameCard({ template, onPress }: { template: GameTemplate; onPress: () => void }) {
@@ -31,7 +31,14 @@ export function GameCard({ template, onPress }: { template: GameTemplate; onPres
 
 const styles = StyleSheet.create({
   // 48 % leaves room for the gap; growing fills the row, so a lone last card spans it.
-  card: { flexBasis: '48%', flexGrow: 1, borderWidth: 1, borderRadius: 18, padding: 14, gap: 6 },
-  name: { fontFamily: fonts.condensed700, fontSize: 20, marginTop: 6 },
-  meta: { fontFamily: fonts.body400, fontSize: 13 },
+  card: {
+    flexBasis: '48%',
+    flexGrow: 1,
+    borderWidth: 1,
+    borderRadius: radius[18],
+    padding: space[14],
+    gap: space[6],
+  },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[20], marginTop: space[6] },
+  meta: { fontFamily: fonts.body400, fontSize: typeSize[13] },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useTemplateList } from '@/new-game/useTemplateList';
-import { brand, fonts, useTheme } from '@/theme';
+import { brand, fonts, space, typeSize, useTheme } from '@/theme';
 
 import { GameCard } from './GameCard';
 import { ResumeCard } from './ResumeCard';
@@ -72,21 +72,21 @@ export function Jeux() {
 const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: space[20] },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space[12],
   },
-  title: { fontFamily: fonts.condensed800, fontSize: 34 },
-  create: { color: brand.red, fontFamily: fonts.semi700, fontSize: 15 },
+  title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
+  create: { color: brand.red, fontFamily: fonts.semi700, fontSize: typeSize[15] },
   section: {
     fontFamily: fonts.semi700,
-    fontSize: 12,
+    fontSize: typeSize[12],
     letterSpacing: 1.2,
-    marginTop: 22,
-    marginBottom: 10,
+    marginTop: space[22],
+    marginBottom: space[10],
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 11 },
 });

@@ -2,17 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Standing } from '@zelk/core';
 
 import { describeWinCondition } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import type { ResumeValue } from './findRunningGame';
-
-// The card's own two accents. On the ink card of the light palette, a light red and a light
-// grey; on the brand-red card of the dark one those vanish (1.4:1 and 1.9:1), so white and a
-// softer white stand in.
-const ACCENTS = {
-  light: { live: '#FF6A5E', soft: '#B8B2BC' },
-  dark: { live: '#FFFFFF', soft: 'rgba(255,255,255,0.8)' },
-} as const;
 
 /** The game still running, large, with its leader and the round about to be played. */
 export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: () => void }) {
@@ -20,7 +12,6 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
   const { detail, standings } = value;
   const { template } = detail;
   const [leader, runnerUp] = standings;
-  const accents = theme.dark ? ACCENTS.dark : ACCENTS.light;
 
   return (
     <Pressable
@@ -37,8 +28,11 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           {template.name}
         </Text>
         <View style={styles.live}>
-          <View testID="resume-live-dot" style={[styles.dot, { backgroundColor: accents.live }]} />
-          <Text style={[styles.liveText, { color: accents.live }]}>Live</Text>
+          <View
+            testID="resume-live-dot"
+            style={[styles.dot, { backgroundColor: theme.resumeCardLive }]}
+          />
+          <Text style={[styles.liveText, { color: theme.resumeCardLive }]}>Live</Text>
         </View>
       </View>
       <View style={styles.bottom}>
@@ -46,18 +40,18 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           <Contender
             testID="resume-leader"
             standing={leader}
-            nameColor={accents.soft}
+            nameColor={theme.resumeCardSoft}
             scoreColor={theme.resumeCardText}
           />
         )}
         {runnerUp && (
           <>
-            <Text style={[styles.dash, { color: accents.soft }]}>–</Text>
+            <Text style={[styles.dash, { color: theme.resumeCardSoft }]}>–</Text>
             <Contender
               testID="resume-runner-up"
               standing={runnerUp}
-              nameColor={accents.soft}
-              scoreColor={accents.soft}
+              nameColor={theme.resumeCardSoft}
+              scoreColor={theme.resumeCardSoft}
             />
           </>
         )}
@@ -65,7 +59,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           <Text testID="resume-round" style={[styles.small, { color: theme.resumeCardText }]}>
             {`${template.roundLabel} ${detail.rounds.length + 1}`}
           </Text>
-          <Text style={[styles.small, { color: accents.soft }]}>
+          <Text style={[styles.small, { color: theme.resumeCardSoft }]}>
             {describeWinCondition(template.winCondition) ?? ''}
           </Text>
         </View>
@@ -100,22 +94,27 @@ function Contender({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 22, padding: 18, gap: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { flex: 1, fontFamily: fonts.condensed800, fontSize: 30 },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  liveText: { fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 0.8 },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  card: { borderRadius: radius[22], padding: space[18], gap: space[14] },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[12],
+  },
+  name: { flex: 1, fontFamily: fonts.condensed800, fontSize: typeSize[30] },
+  live: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
+  dot: { width: 8, height: 8, borderRadius: radius[4] },
+  liveText: { fontFamily: fonts.semi700, fontSize: typeSize[13], letterSpacing: 0.8 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: space[12] },
   contender: { maxWidth: 110 },
-  contenderName: { fontFamily: fonts.semi700, fontSize: 13 },
+  contenderName: { fontFamily: fonts.semi700, fontSize: typeSize[13] },
   score: {
     fontFamily: fonts.condensed800,
-    fontSize: 40,
+    fontSize: typeSize[40],
     lineHeight: 44,
     fontVariant: ['tabular-nums'],
   },
-  dash: { fontFamily: fonts.condensed800, fontSize: 28, lineHeight: 40 },
-  round: { flex: 1, alignItems: 'flex-end', gap: 2 },
-  small: { fontFamily: fonts.semi700, fontSize: 13, textAlign: 'right' },
+  dash: { fontFamily: fonts.condensed800, fontSize: typeSize[28], lineHeight: 40 },
+  round: { flex: 1, alignItems: 'flex-end', gap: space[2] },
+  small: { fontFamily: fonts.semi700, fontSize: typeSize[13], textAlign: 'right' },
 });
