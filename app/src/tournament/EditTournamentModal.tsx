@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { t } from '@/i18n';
-import { fonts, noFocusRing, type Palette } from '@/theme';
+import { fonts, noFocusRing, radius, space, typeSize, type Palette } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
@@ -109,18 +109,18 @@ const styles = StyleSheet.create({
   fields: { maxHeight: 380, flexGrow: 0 },
   label: {
     fontFamily: fonts.semi700,
-    fontSize: 12,
+    fontSize: typeSize[12],
     letterSpacing: 1.2,
-    marginBottom: 8,
-    marginTop: 6,
+    marginBottom: space[8],
+    marginTop: space[6],
   },
   input: {
     height: 52,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
+    borderRadius: radius[14],
+    paddingHorizontal: space[16],
     fontFamily: fonts.condensed700,
-    fontSize: 18,
-    marginBottom: 10,
+    fontSize: typeSize[18],
+    marginBottom: space[10],
   },
 });

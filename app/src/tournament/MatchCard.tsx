@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TournamentMatch } from '@/server/tournaments';
 
-import { fonts, type Palette } from '@/theme';
+import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { CheckIcon } from '@/ui/icons';
 
 import { isUnderWay } from './derive';
@@ -75,15 +75,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
+    borderRadius: radius[14],
+    paddingHorizontal: space[14],
+    paddingVertical: space[10],
+    gap: space[12],
   },
-  sides: { flex: 1, gap: 4 },
-  side: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 18 },
-  total: { fontFamily: fonts.condensed800, fontSize: 20, minWidth: 28, textAlign: 'right' },
+  sides: { flex: 1, gap: space[4] },
+  side: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[18] },
+  total: {
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[20],
+    minWidth: 28,
+    textAlign: 'right',
+  },
   state: { width: 36, alignItems: 'center' },
-  stateText: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1 },
+  stateText: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
 });

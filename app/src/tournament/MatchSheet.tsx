@@ -4,7 +4,7 @@ import type { TournamentMatch } from '@/server/tournaments';
 
 import { t } from '@/i18n';
 import { matchUrl } from '@/server/tournaments';
-import { fixed, fonts, type Palette } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { UndoIcon } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
 
@@ -75,7 +75,12 @@ function MatchSheetBody({
       {live && (
         <View style={styles.qrBlock}>
           <View testID="match-qr" style={[styles.qrBox, { backgroundColor: fixed.qrGround }]}>
-            <QRCode value={url} size={200} color={fixed.qrModule} backgroundColor={fixed.qrGround} />
+            <QRCode
+              value={url}
+              size={200}
+              color={fixed.qrModule}
+              backgroundColor={fixed.qrGround}
+            />
           </View>
           <Text style={[styles.scanHint, { color: theme.textSecondary }]}>
             {`${t('tournament.qrScanHint')}\n`}
@@ -130,22 +135,28 @@ function MatchSheetBody({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
-  title: { fontFamily: fonts.condensed700, fontSize: 24 },
-  subtitle: { fontFamily: fonts.body500, fontSize: 15, marginTop: -8 },
-  qrBlock: { alignItems: 'center', gap: 10 },
-  qrBox: { padding: 12, borderRadius: 16 },
-  scanHint: { fontFamily: fonts.body400, fontSize: 13, textAlign: 'center' },
+  body: { gap: space[12] },
+  title: { fontFamily: fonts.condensed700, fontSize: typeSize[24] },
+  subtitle: { fontFamily: fonts.body500, fontSize: typeSize[15], marginTop: -space[8] },
+  qrBlock: { alignItems: 'center', gap: space[10] },
+  qrBox: { padding: space[12], borderRadius: radius[16] },
+  scanHint: { fontFamily: fonts.body400, fontSize: typeSize[13], textAlign: 'center' },
   rounds: { maxHeight: 180, borderTopWidth: StyleSheet.hairlineWidth },
   roundRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 7,
+    paddingVertical: space[8],
   },
-  roundLabel: { fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 1 },
-  roundPoints: { fontFamily: fonts.condensed700, fontSize: 17 },
-  undo: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'center', padding: 6 },
-  undoText: { fontFamily: fonts.semi700, fontSize: 14 },
-  close: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontFamily: fonts.condensed800, fontSize: 19, letterSpacing: 0.5 },
+  roundLabel: { fontFamily: fonts.semi700, fontSize: typeSize[13], letterSpacing: 1 },
+  roundPoints: { fontFamily: fonts.condensed700, fontSize: typeSize[17] },
+  undo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[6],
+    alignSelf: 'center',
+    padding: space[6],
+  },
+  undoText: { fontFamily: fonts.semi700, fontSize: typeSize[14] },
+  close: { height: 52, borderRadius: radius[14], alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontFamily: fonts.condensed800, fontSize: typeSize[19], letterSpacing: 0.5 },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { t } from '@/i18n';
 import { tournamentApi } from '@/server/tournaments';
 import { listTemplates, useLiveQuery } from '@/store';
-import { fixed, fonts, noFocusRing, useTheme } from '@/theme';
+import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 
 import { formatNote, isReady, teamNames } from './newTournamentRules';
@@ -190,38 +190,43 @@ export function NewTournament() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: space[20], paddingBottom: space[40] },
   label: {
     fontFamily: fonts.semi700,
-    fontSize: 12,
+    fontSize: typeSize[12],
     letterSpacing: 1.2,
-    marginTop: 18,
-    marginBottom: 10,
+    marginTop: space[18],
+    marginBottom: space[10],
   },
   input: {
     height: 56,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
+    borderRadius: radius[14],
+    paddingHorizontal: space[16],
     fontFamily: fonts.condensed700,
-    fontSize: 19,
+    fontSize: typeSize[19],
   },
   teamInput: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
-  chipText: { fontFamily: fonts.semi700, fontSize: 15 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius[20],
+    paddingHorizontal: space[14],
+    paddingVertical: space[8],
+  },
+  chipText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[10] },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  add: { alignSelf: 'flex-start', paddingVertical: 8 },
-  addText: { fontFamily: fonts.semi700, fontSize: 15 },
-  note: { fontFamily: fonts.body400, fontSize: 14, marginTop: 14, lineHeight: 20 },
-  error: { fontFamily: fonts.body400, fontSize: 14, marginTop: 10 },
+  add: { alignSelf: 'flex-start', paddingVertical: space[8] },
+  addText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  note: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[14], lineHeight: 20 },
+  error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[10] },
   start: {
-    marginTop: 24,
+    marginTop: space[24],
     height: 58,
-    borderRadius: 16,
+    borderRadius: radius[16],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { fontFamily: fonts.condensed800, fontSize: 20, letterSpacing: 0.5 },
+  startText: { fontFamily: fonts.condensed800, fontSize: typeSize[20], letterSpacing: 0.5 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { fonts, type Palette } from '@/theme';
+import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 
 import { canShareAddress, copyAddress, shareAddress } from './share';
 
@@ -106,18 +106,18 @@ export function WatchLink({ url, theme }: { url: string; theme: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', gap: 6, alignSelf: 'stretch' },
-  row: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
+  block: { alignItems: 'center', gap: space[6], alignSelf: 'stretch' },
+  row: { flexDirection: 'row', gap: space[8], alignSelf: 'stretch' },
   button: {
     flex: 1,
     minHeight: 40,
-    borderRadius: 12,
+    borderRadius: radius[12],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: space[10],
   },
-  buttonText: { fontFamily: fonts.semi700, fontSize: 14, textAlign: 'center' },
-  feedback: { fontFamily: fonts.body500, fontSize: 13 },
-  link: { paddingVertical: 8, paddingHorizontal: 12 },
-  linkText: { fontFamily: fonts.semi700, fontSize: 14, textAlign: 'center' },
+  buttonText: { fontFamily: fonts.semi700, fontSize: typeSize[14], textAlign: 'center' },
+  feedback: { fontFamily: fonts.body500, fontSize: typeSize[13] },
+  link: { paddingVertical: space[8], paddingHorizontal: space[12] },
+  linkText: { fontFamily: fonts.semi700, fontSize: typeSize[14], textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TournamentStanding } from '@/server/tournaments';
 
 import { t } from '@/i18n';
-import { fixed, fonts, type Palette } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { TrophyIcon } from '@/ui/icons';
 
 import { formatDiff } from './derive';
@@ -65,21 +65,26 @@ export function WinnerBlock({ name, theme }: { name: string; theme: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  board: { borderRadius: 18, padding: 6, gap: 2 },
+  board: { borderRadius: radius[18], padding: space[6], gap: space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space[10],
+    borderRadius: radius[12],
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
   },
-  position: { fontFamily: fonts.condensed800, fontSize: 18, width: 22 },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 19 },
-  record: { fontFamily: fonts.semi700, fontSize: 14 },
-  diff: { fontFamily: fonts.condensed800, fontSize: 18, minWidth: 40, textAlign: 'right' },
-  winner: { borderRadius: 18, padding: 16, gap: 8 },
-  winnerLabel: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2 },
-  winnerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  winnerName: { flex: 1, fontFamily: fonts.condensed800, fontSize: 28 },
+  position: { fontFamily: fonts.condensed800, fontSize: typeSize[18], width: 22 },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[19] },
+  record: { fontFamily: fonts.semi700, fontSize: typeSize[14] },
+  diff: {
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[18],
+    minWidth: 40,
+    textAlign: 'right',
+  },
+  winner: { borderRadius: radius[18], padding: space[16], gap: space[8] },
+  winnerLabel: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1.2 },
+  winnerRow: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
+  winnerName: { flex: 1, fontFamily: fonts.condensed800, fontSize: typeSize[28] },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteLongPress } from '@/history-tab/longPress';
 import { t } from '@/i18n';
 import type { TournamentSummary } from '@/server/tournaments';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { formatTournamentDay } from './dates';
 
@@ -57,14 +57,20 @@ export function TournamentCard({ tournament, onPress, onLongPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  card: {
+    borderWidth: 1.5,
+    borderRadius: radius[16],
+    paddingHorizontal: space[16],
+    paddingVertical: space[14],
+    gap: space[4],
+  },
   firstLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space[12],
   },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: 21 },
-  badge: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1 },
-  meta: { fontFamily: fonts.body400, fontSize: 14 },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[21] },
+  badge: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
+  meta: { fontFamily: fonts.body400, fontSize: typeSize[14] },
 });

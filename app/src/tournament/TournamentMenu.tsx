@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 
 export type TournamentMenuProps = {
@@ -80,9 +80,19 @@ export function TournamentMenu({
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 8 },
-  row: { minHeight: 56, borderRadius: 14, justifyContent: 'center', paddingHorizontal: 18 },
-  rowText: { fontFamily: fonts.condensed700, fontSize: 20 },
-  close: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 24, marginTop: 4 },
-  closeText: { fontFamily: fonts.semi700, fontSize: 15 },
+  rows: { gap: space[8] },
+  row: {
+    minHeight: 56,
+    borderRadius: radius[14],
+    justifyContent: 'center',
+    paddingHorizontal: space[18],
+  },
+  rowText: { fontFamily: fonts.condensed700, fontSize: typeSize[20] },
+  close: {
+    alignSelf: 'center',
+    paddingVertical: space[14],
+    paddingHorizontal: space[24],
+    marginTop: space[4],
+  },
+  closeText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { tournamentApi, watchUrl, type TournamentDetail } from '@/server/tournaments';
-import { fonts, useTheme, type Palette } from '@/theme';
+import { fonts, space, typeSize, useTheme, type Palette } from '@/theme';
 import { MoreIcon } from '@/ui/icons';
 
 import { isFinished, roundNumbers, teamNameLookup } from './derive';
@@ -188,11 +188,21 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  waitingText: { fontFamily: fonts.body400, fontSize: 16, textAlign: 'center' },
-  content: { padding: 20, paddingBottom: 48, gap: 12 },
-  meta: { fontFamily: fonts.body500, fontSize: 15 },
-  section: { fontFamily: fonts.semi700, fontSize: 12, letterSpacing: 1.2, marginTop: 10 },
-  round: { gap: 8 },
-  hint: { fontFamily: fonts.body400, fontSize: 14, textAlign: 'center', marginTop: 12 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[24] },
+  waitingText: { fontFamily: fonts.body400, fontSize: typeSize[16], textAlign: 'center' },
+  content: { padding: space[20], paddingBottom: space[48], gap: space[12] },
+  meta: { fontFamily: fonts.body500, fontSize: typeSize[15] },
+  section: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginTop: space[10],
+  },
+  round: { gap: space[8] },
+  hint: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[14],
+    textAlign: 'center',
+    marginTop: space[12],
+  },
 });

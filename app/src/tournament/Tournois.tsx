@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { tournamentApi, tournamentsAvailable, type TournamentSummary } from '@/server/tournaments';
-import { fonts, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
 
 import { answerOrder } from './answerOrder';
@@ -114,10 +114,20 @@ export function Tournois() {
 const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, gap: 10, flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flexShrink: 1, fontFamily: fonts.condensed800, fontSize: 34 },
-  create: { fontFamily: fonts.semi700, fontSize: 16 },
-  hint: { fontFamily: fonts.body400, fontSize: 13, marginBottom: 4 },
-  centred: { fontFamily: fonts.body400, fontSize: 16, textAlign: 'center', marginTop: 60 },
+  content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[12],
+  },
+  title: { flexShrink: 1, fontFamily: fonts.condensed800, fontSize: typeSize[34] },
+  create: { fontFamily: fonts.semi700, fontSize: typeSize[16] },
+  hint: { fontFamily: fonts.body400, fontSize: typeSize[13], marginBottom: space[4] },
+  centred: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[16],
+    textAlign: 'center',
+    marginTop: space[60],
+  },
 });
