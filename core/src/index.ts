@@ -27,4 +27,26 @@ export {
 } from './scoring/plugins/skyjo';
 export { htmlToPlainText, plainTextToHtml } from './richtext/convert';
 export { parseNumberList, MAX_NUMBER_LIST_LENGTH } from './numberList';
+export * from './tournaments/schemas';
+export { drawRoundRobin, type DrawnMatch } from './tournaments/draw';
+export {
+  deriveMatch,
+  higherTotalIsBetter,
+  scoringConfigOf,
+  type MatchOutcome,
+  type MatchSide,
+  type StoredMatchRound,
+} from './tournaments/match';
+export {
+  byteOrder,
+  computeTournamentStandings,
+  type StandingsMatch,
+} from './tournaments/standings';
+export {
+  matchEntryRule,
+  readMatchPoints,
+  MAX_ABS_MATCH_POINTS,
+  type MatchEntryRule,
+  type PointsReading,
+} from './tournaments/entry';
 export { isEmailAddress, DISPLAY_NAME_MAX } from './accounts/email';

@@ -34,6 +34,8 @@ export interface Config {
     authPerMinute: number;
     uploadsPerMinute: number;
     syncPerMinute: number;
+    tournamentsPerMinute: number;
+    matchPostsPerMinute: number;
     otpTtlMs: number;
     otpCooldownMs: number;
     otpMaxAttempts: number;
@@ -132,6 +134,9 @@ const envSchema = z.object({
   RATE_LIMIT_AUTH_PER_MINUTE: positiveInt(30),
   RATE_LIMIT_UPLOADS_PER_MINUTE: positiveInt(60),
   RATE_LIMIT_SYNC_PER_MINUTE: positiveInt(120),
+  RATE_LIMIT_TOURNAMENTS_PER_MINUTE: positiveInt(30),
+  // A club's phones often share one address (the clubhouse Wi-Fi, a carrier's NAT).
+  RATE_LIMIT_MATCH_POSTS_PER_MINUTE: positiveInt(120),
   OTP_TTL_SECONDS: positiveInt(600),
   OTP_COOLDOWN_SECONDS: positiveInt(60),
   OTP_MAX_ATTEMPTS: positiveInt(5),
@@ -200,6 +205,8 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       authPerMinute: e.RATE_LIMIT_AUTH_PER_MINUTE,
       uploadsPerMinute: e.RATE_LIMIT_UPLOADS_PER_MINUTE,
       syncPerMinute: e.RATE_LIMIT_SYNC_PER_MINUTE,
+      tournamentsPerMinute: e.RATE_LIMIT_TOURNAMENTS_PER_MINUTE,
+      matchPostsPerMinute: e.RATE_LIMIT_MATCH_POSTS_PER_MINUTE,
       otpTtlMs: e.OTP_TTL_SECONDS * 1000,
       otpCooldownMs: e.OTP_COOLDOWN_SECONDS * 1000,
       otpMaxAttempts: e.OTP_MAX_ATTEMPTS,

@@ -4,11 +4,13 @@ import type { DatabaseHandle } from './db/database';
 import { createAccountRepository } from './repositories/accounts';
 import { createPhotoRepository } from './repositories/photos';
 import { createTemplateRepository } from './repositories/templates';
+import { createTournamentRepository } from './repositories/tournaments';
 import { createAccountService, type AccountService } from './services/accounts';
 import { createCatalogService, type CatalogService } from './services/catalog';
 import { createMailer } from './services/mailer';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
+import { createTournamentService, type TournamentService } from './services/tournaments';
 
 /** The services every route reaches through, built once per server. */
 export interface AppContext {
@@ -18,10 +20,12 @@ export interface AppContext {
     templates: ReturnType<typeof createTemplateRepository>;
     photos: ReturnType<typeof createPhotoRepository>;
     accounts: ReturnType<typeof createAccountRepository>;
+    tournaments: ReturnType<typeof createTournamentRepository>;
   };
   catalog: CatalogService;
   photos: PhotoService;
   accounts: AccountService;
+  tournaments: TournamentService;
   close(): Promise<void>;
 }
 
@@ -36,6 +40,7 @@ export function createContext(
     templates: createTemplateRepository(db),
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
+    tournaments: createTournamentRepository(db, database.dialect),
   };
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -64,6 +69,12 @@ export function createContext(
       config,
       clock,
       log,
+    }),
+    tournaments: createTournamentService({
+      db,
+      tournaments: repositories.tournaments,
+      templates: repositories.templates,
+      clock,
     }),
     close: async () => mailer.close(),
   };

@@ -2,6 +2,8 @@
 export const logRedactPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'req.headers["x-organizer-key"]',
+  'headers["x-organizer-key"]',
   'headers.authorization',
   'headers.cookie',
   'authorization',

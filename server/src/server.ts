@@ -15,6 +15,8 @@ import {
 } from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/api';
+import { matchPageRoutes } from './routes/m';
+import { tournamentPageRoutes } from './routes/t';
 import { registerWebApp } from './routes/web';
 
 declare module 'fastify' {
@@ -86,7 +88,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'X-Organizer-Key'],
       maxAge: 600,
     });
   }
@@ -100,6 +102,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: '/api', ctx });
+  await app.register(matchPageRoutes, { ctx });
+  await app.register(tournamentPageRoutes, { ctx });
   await registerWebApp(app, config.webDir);
   return app;
 }

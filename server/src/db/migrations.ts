@@ -92,6 +92,86 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0002_tournaments': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // The game is copied in at creation, so a later change of the catalogue leaves a running
+      // tournament as it started.
+      await db.schema
+        .createTable('tournaments')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('organizer_key_hash', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('game_template_id', 'text', (c) => c.notNull())
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('round_label', 'text', (c) => c.notNull())
+        .addColumn('score_direction', 'text', (c) => c.notNull())
+        .addColumn('entry_unit', 'text', (c) => c.notNull())
+        .addColumn('win_condition', 'text', (c) => c.notNull())
+        .addColumn('score_entry', 'text')
+        .addColumn('plugin_id', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('finished_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('tournaments_organizer')
+        .on('tournaments')
+        .columns(['organizer_key_hash', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('tournament_teams')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addUniqueConstraint('tournament_teams_position', ['tournament_id', 'position'])
+        .execute();
+
+      await db.schema
+        .createTable('tournament_matches')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('round_number', 'integer', (c) => c.notNull())
+        .addColumn('team_a_id', 'text', (c) =>
+          c.notNull().references('tournament_teams.id').onDelete('cascade'),
+        )
+        .addColumn('team_b_id', 'text', (c) =>
+          c.notNull().references('tournament_teams.id').onDelete('cascade'),
+        )
+        .addUniqueConstraint('tournament_matches_position', ['tournament_id', 'position'])
+        .execute();
+
+      // One row per game round of a match: the key is what stores a round sent twice only once.
+      await db.schema
+        .createTable('match_rounds')
+        .addColumn('match_id', 'text', (c) =>
+          c.notNull().references('tournament_matches.id').onDelete('cascade'),
+        )
+        .addColumn('round_number', 'integer', (c) => c.notNull())
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('points_a', 'integer', (c) => c.notNull())
+        .addColumn('points_b', 'integer', (c) => c.notNull())
+        .addColumn('finisher', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('match_rounds_match_round', ['match_id', 'round_number'])
+        .execute();
+      await db.schema
+        .createIndex('match_rounds_tournament')
+        .on('match_rounds')
+        .column('tournament_id')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

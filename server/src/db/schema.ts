@@ -70,6 +70,51 @@ export interface OtpCodesTable {
   attempts: Generated<number>;
 }
 
+export interface TournamentsTable {
+  id: string;
+  name: string;
+  /** SHA-256 (hex) of the organizer key; the key itself is never stored. */
+  organizer_key_hash: string;
+  status: 'live' | 'finished';
+  game_template_id: string;
+  game_name: string;
+  round_label: string;
+  score_direction: string;
+  entry_unit: string;
+  win_condition: string;
+  score_entry: string | null;
+  plugin_id: string | null;
+  created_at: number;
+  finished_at: number | null;
+}
+
+export interface TournamentTeamsTable {
+  id: string;
+  tournament_id: string;
+  position: number;
+  name: string;
+}
+
+export interface TournamentMatchesTable {
+  id: string;
+  tournament_id: string;
+  position: number;
+  round_number: number;
+  team_a_id: string;
+  team_b_id: string;
+}
+
+export interface MatchRoundsTable {
+  match_id: string;
+  round_number: number;
+  tournament_id: string;
+  points_a: number;
+  points_b: number;
+  /** 'a' or 'b': the side that closed the round, for games that score the closer. */
+  finisher: string | null;
+  created_at: number;
+}
+
 export interface Database {
   catalog_templates: CatalogTemplatesTable;
   template_submissions: TemplateSubmissionsTable;
@@ -78,4 +123,8 @@ export interface Database {
   identities: IdentitiesTable;
   auth_sessions: AuthSessionsTable;
   otp_codes: OtpCodesTable;
+  tournaments: TournamentsTable;
+  tournament_teams: TournamentTeamsTable;
+  tournament_matches: TournamentMatchesTable;
+  match_rounds: MatchRoundsTable;
 }

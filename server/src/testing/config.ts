@@ -38,6 +38,8 @@ export function testConfig(
       RATE_LIMIT_AUTH_PER_MINUTE: '10000',
       RATE_LIMIT_UPLOADS_PER_MINUTE: '10000',
       RATE_LIMIT_SYNC_PER_MINUTE: '10000',
+      RATE_LIMIT_TOURNAMENTS_PER_MINUTE: '10000',
+      RATE_LIMIT_MATCH_POSTS_PER_MINUTE: '10000',
       ...env,
     },
     database.dir,

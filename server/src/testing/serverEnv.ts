@@ -15,5 +15,7 @@ export function throwAwayServerEnv(dir: string): Record<string, string> {
     RATE_LIMIT_AUTH_PER_MINUTE: '100000',
     RATE_LIMIT_UPLOADS_PER_MINUTE: '100000',
     RATE_LIMIT_SYNC_PER_MINUTE: '100000',
+    RATE_LIMIT_TOURNAMENTS_PER_MINUTE: '100000',
+    RATE_LIMIT_MATCH_POSTS_PER_MINUTE: '100000',
   };
 }

@@ -5,12 +5,13 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { meRoutes } from './me';
 import { syncRoutes } from './sync';
+import { tournamentRoutes } from './tournaments';
 
 export interface ApiOptions {
   ctx: AppContext;
 }
 
-/** Everything under `/api`, one plugin per area; tournaments and matches will sit beside these. */
+/** Everything under `/api`, one plugin per area. */
 export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Promise<void> {
   // Answers carry tokens and a catalogue that must show a publication at once: no cache keeps them.
   app.addHook('onSend', async (_request, reply) => {
@@ -20,6 +21,7 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Prom
   await app.register(syncRoutes, { prefix: '/sync', ctx });
   await app.register(authRoutes, { prefix: '/auth', ctx });
   await app.register(meRoutes, { ctx });
+  await app.register(tournamentRoutes, { ctx });
   if (ctx.config.adminToken)
     await app.register(adminRoutes, { prefix: '/admin', ctx, token: ctx.config.adminToken });
 }

@@ -1,0 +1,56 @@
+import type { ScoreEntry } from '../templates/schemas';
+
+/** Beyond this a number typed on a match page is a slip of the finger, whatever the game. */
+export const MAX_ABS_MATCH_POINTS = 1_000_000;
+const DEFAULT_THROWS_PER_ROUND = 3;
+
+/**
+ * How one side's points of a game round are entered on a match page: a choice among the game's
+ * values, or a whole number within bounds (free entry, or a darts volley's total).
+ */
+export type MatchEntryRule =
+  | { kind: 'choices'; values: readonly number[] }
+  | { kind: 'number'; min: number | null; max: number | null };
+
+export function matchEntryRule(scoreEntry: ScoreEntry | null): MatchEntryRule {
+  if (!scoreEntry) return { kind: 'number', min: null, max: null };
+  switch (scoreEntry.kind) {
+    case 'choices':
+      return { kind: 'choices', values: [...new Set(scoreEntry.values)] };
+    case 'free':
+      return { kind: 'number', min: scoreEntry.min ?? null, max: scoreEntry.max ?? null };
+    case 'segments': {
+      const best = Math.max(...scoreEntry.values) * Math.max(1, ...scoreEntry.multipliers);
+      const extra = Math.max(0, ...(scoreEntry.extraValues ?? []));
+      const throws = scoreEntry.throwsPerRound ?? DEFAULT_THROWS_PER_ROUND;
+      return { kind: 'number', min: 0, max: Math.max(0, best, extra) * throws };
+    }
+  }
+}
+
+export type PointsReading =
+  | { ok: true; points: number }
+  | { ok: false; reason: 'not_a_number' | 'out_of_bounds' | 'not_a_choice' };
+
+/**
+ * Reads one side's points as typed or chosen. Nothing entered counts as 0, as on the phone;
+ * numbers are whole, and may carry a minus sign typed as a hyphen or U+2212.
+ */
+export function readMatchPoints(
+  rule: MatchEntryRule,
+  text: string | null | undefined,
+): PointsReading {
+  const given = (text ?? '').trim().replace(/^\u2212/, '-');
+  if (given !== '' && !/^-?\d{1,9}$/.test(given)) return { ok: false, reason: 'not_a_number' };
+  const points = given === '' ? 0 : Number(given);
+  if (rule.kind === 'choices') {
+    if (given === '' || rule.values.includes(points)) return { ok: true, points };
+    return { ok: false, reason: 'not_a_choice' };
+  }
+  const below = rule.min !== null && points < rule.min;
+  const above = rule.max !== null && points > rule.max;
+  if (below || above || Math.abs(points) > MAX_ABS_MATCH_POINTS) {
+    return { ok: false, reason: 'out_of_bounds' };
+  }
+  return { ok: true, points: points === 0 ? 0 : points };
+}

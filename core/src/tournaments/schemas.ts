@@ -1,0 +1,110 @@
+import { z } from 'zod';
+import {
+  entryUnitSchema,
+  scoreDirectionSchema,
+  scoreEntrySchema,
+  winConditionSchema,
+} from '../templates/schemas';
+
+export const TOURNAMENT_STATUSES = ['live', 'finished'] as const;
+export type TournamentStatus = (typeof TOURNAMENT_STATUSES)[number];
+
+/** Bounds of what a tournament may hold; a round robin of 64 teams already plays 2016 matches. */
+export const MIN_TEAMS = 3;
+export const MAX_TEAMS = 64;
+export const MAX_TOURNAMENT_NAME_LENGTH = 100;
+export const MAX_TEAM_NAME_LENGTH = 60;
+
+// The shapes below are what the server sends. The status stays open text: a client must keep
+// working (and show the tournament as finished or live) should a newer server add a status.
+
+export const tournamentSummarySchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  status: z.string(),
+  templateName: z.string(),
+  createdAt: z.union([z.string(), z.number()]),
+});
+
+export const matchRoundSchema = z.object({
+  roundNumber: z.int(),
+  pointsA: z.number(),
+  pointsB: z.number(),
+});
+
+export const tournamentMatchSchema = z.object({
+  id: z.string(),
+  roundNumber: z.int(),
+  teamAId: z.string(),
+  teamBId: z.string(),
+  totalA: z.number(),
+  totalB: z.number(),
+  roundsPlayed: z.int(),
+  finished: z.boolean(),
+  winnerId: z.string().nullable(),
+  rounds: z.array(matchRoundSchema).optional(),
+});
+
+export const tournamentStandingSchema = z.object({
+  teamId: z.string(),
+  name: z.string(),
+  wins: z.int(),
+  losses: z.int(),
+  diff: z.number(),
+});
+
+export const tournamentTeamSchema = z.object({ id: z.string(), name: z.string() });
+
+export const tournamentDetailSchema = z.object({
+  tournament: z.object({ id: z.string(), name: z.string(), status: z.string() }),
+  template: z.object({ name: z.string(), roundLabel: z.string() }),
+  teams: z.array(tournamentTeamSchema),
+  matches: z.array(tournamentMatchSchema),
+  standings: z.array(tournamentStandingSchema),
+});
+
+export const tournamentSummaryListSchema = z.array(tournamentSummarySchema);
+
+/** The answer of a removal or an undo: JSON that says it was done. */
+export const okAnswerSchema = z.object({ ok: z.literal(true) });
+
+// What clients send. Names are trimmed before their bounds are checked.
+
+const tournamentName = z.string().trim().min(1).max(MAX_TOURNAMENT_NAME_LENGTH);
+const teamName = z.string().trim().min(1).max(MAX_TEAM_NAME_LENGTH);
+
+export const createTournamentBodySchema = z.object({
+  name: tournamentName,
+  gameTemplateId: z.string().min(1).max(128),
+  teams: z.array(teamName).min(MIN_TEAMS).max(MAX_TEAMS),
+  format: z.literal('round_robin'),
+});
+
+export const updateTournamentBodySchema = z.object({
+  name: tournamentName,
+  teams: z
+    .array(z.object({ id: z.string().min(1).max(64), name: teamName }))
+    .min(1)
+    .max(MAX_TEAMS),
+});
+
+/** The game a tournament plays, copied from the catalogue when it was created. */
+export const tournamentGameSchema = z.object({
+  name: z.string(),
+  roundLabel: z.string(),
+  scoreDirection: scoreDirectionSchema,
+  entryUnit: entryUnitSchema,
+  winCondition: winConditionSchema,
+  scoreEntry: scoreEntrySchema.nullable(),
+  pluginId: z.string().nullable(),
+});
+
+export type TournamentSummary = z.infer<typeof tournamentSummarySchema>;
+export type MatchRound = z.infer<typeof matchRoundSchema>;
+export type TournamentMatch = z.infer<typeof tournamentMatchSchema>;
+export type TournamentStanding = z.infer<typeof tournamentStandingSchema>;
+export type TournamentTeam = z.infer<typeof tournamentTeamSchema>;
+export type TournamentDetail = z.infer<typeof tournamentDetailSchema>;
+export type CreateTournamentBody = z.infer<typeof createTournamentBodySchema>;
+export type UpdateTournamentBody = z.infer<typeof updateTournamentBodySchema>;
+export type TournamentGame = z.infer<typeof tournamentGameSchema>;

@@ -1,0 +1,253 @@
+import { getPlugin, matchEntryRule, type MatchEntryRule } from '@zelk/core';
+import type { MatchView } from '../services/tournaments';
+import type { Translate } from './messages';
+
+/** What the form shows again after a refused submission. */
+export interface EntryState {
+  values: { a: string; b: string; finisher: string };
+  errors: { a?: string; b?: string; finisher?: string };
+}
+
+export interface Notice {
+  kind: 'ok' | 'info' | 'bad';
+  text: string;
+}
+
+interface MatchPageProps {
+  view: MatchView;
+  t: Translate;
+  notice: Notice | null;
+  entry: EntryState | null;
+}
+
+export function labelParams(roundLabel: string) {
+  const lower = roundLabel.toLocaleLowerCase('fr');
+  return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
+}
+
+export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
+  const { tournament, match, teamA, teamB, rounds, outcome } = view;
+  const game = tournament.game;
+  const label = labelParams(game.roundLabel);
+  const countdown = game.winCondition.type === 'countdown' ? game.winCondition.value : null;
+  const open = tournament.status === 'live' && !outcome.finished;
+  const nextRound = rounds.length + 1;
+  const side = (team: { id: string; name: string }, total: number) => {
+    const lost = outcome.finished && outcome.winnerId !== team.id;
+    return (
+      <>
+        <span className={lost ? 'name loser' : 'name'}>{team.name}</span>
+        <span className={lost ? 'total loser' : 'total'}>
+          {countdown === null ? total : countdown - total}
+        </span>
+        {countdown !== null ? (
+          <span className="sub">{t('remaining', { n: countdown - total })}</span>
+        ) : null}
+      </>
+    );
+  };
+  const winner =
+    outcome.winnerId === teamA.id ? teamA : outcome.winnerId === teamB.id ? teamB : null;
+
+  return (
+    <>
+      <p className="meta">
+        <a href={`/t/${tournament.id}`}>{tournament.name}</a> ·{' '}
+        {t('roundOf', { n: match.roundNumber })} · {game.name}
+      </p>
+      <h1>
+        {teamA.name} – {teamB.name}
+      </h1>
+      {notice ? (
+        <p
+          id="notice"
+          className={`msg ${notice.kind}`}
+          role={notice.kind === 'bad' ? 'alert' : 'status'}
+        >
+          {notice.text}
+        </p>
+      ) : null}
+      <section id="live" aria-live="polite">
+        <div className={open && rounds.length > 0 ? 'card score live' : 'card score'}>
+          {side(teamA, outcome.totalA)}
+          {side(teamB, outcome.totalB)}
+        </div>
+        {outcome.finished ? (
+          <p className="banner">{winner ? t('winner', { name: winner.name }) : t('draw')}</p>
+        ) : tournament.status !== 'live' ? (
+          <p className="banner">{t('tournamentFinished')}</p>
+        ) : null}
+        <h2>{t('roundsPlayed', label)}</h2>
+        {rounds.length === 0 ? (
+          <p className="meta">{t('noRoundYet', label)}</p>
+        ) : (
+          <table className="rounds card">
+            <thead>
+              <tr>
+                <th scope="col">#</th>
+                <th scope="col">{teamA.name}</th>
+                <th scope="col">{teamB.name}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {rounds.map((r) => (
+                <tr key={r.roundNumber}>
+                  <td>
+                    {label.Label} {r.roundNumber}
+                  </td>
+                  <td>{r.pointsA}</td>
+                  <td>{r.pointsB}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </section>
+      <p id="stale" className="msg bad" role="status" hidden>
+        {t('changedElsewhere', label)}
+      </p>
+      <div id="entry-slot" />
+      {open ? (
+        <EntryForm
+          view={view}
+          t={t}
+          rule={matchEntryRule(game.scoreEntry)}
+          needsFinisher={getPlugin(game.pluginId)?.needsFinisher === true}
+          roundNumber={nextRound}
+          entry={entry}
+        />
+      ) : null}
+    </>
+  );
+}
+
+interface EntryFormProps {
+  view: MatchView;
+  t: Translate;
+  rule: MatchEntryRule;
+  needsFinisher: boolean;
+  roundNumber: number;
+  entry: EntryState | null;
+}
+
+function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFormProps) {
+  const label = labelParams(view.tournament.game.roundLabel);
+  const sides = [
+    { key: 'a', team: view.teamA },
+    { key: 'b', team: view.teamB },
+  ] as const;
+  return (
+    // The server checks the bounds and answers in the page's language, next to the field.
+    <form
+      id="entry"
+      method="post"
+      action={`/m/${view.match.id}`}
+      data-round={roundNumber}
+      className="card"
+      noValidate
+    >
+      <h2>{t('nextRound', { ...label, n: roundNumber })}</h2>
+      <input type="hidden" name="round" value={roundNumber} />
+      {sides.map(({ key, team }) => (
+        <SideField
+          key={key}
+          name={key}
+          teamName={team.name}
+          rule={rule}
+          value={entry?.values[key] ?? ''}
+          error={entry?.errors[key]}
+          t={t}
+        />
+      ))}
+      {needsFinisher ? (
+        <fieldset aria-describedby={entry?.errors.finisher ? 'finisher-error' : undefined}>
+          <legend>{t('finisherLegend', label)}</legend>
+          <div className="choices">
+            {sides.map(({ key, team }) => (
+              <label key={key}>
+                <input
+                  type="radio"
+                  name="finisher"
+                  value={key}
+                  defaultChecked={entry?.values.finisher === key}
+                />
+                <span>{team.name}</span>
+              </label>
+            ))}
+          </div>
+          {entry?.errors.finisher ? (
+            <p id="finisher-error" className="field-error">
+              {entry.errors.finisher}
+            </p>
+          ) : null}
+        </fieldset>
+      ) : null}
+      <button type="submit">{t('submit', { ...label, n: roundNumber })}</button>
+    </form>
+  );
+}
+
+interface SideFieldProps {
+  name: 'a' | 'b';
+  teamName: string;
+  rule: MatchEntryRule;
+  value: string;
+  error: string | undefined;
+  t: Translate;
+}
+
+function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
+  const errorId = `${name}-error`;
+  const describedBy = error ? errorId : undefined;
+  const message = error ? (
+    <p id={errorId} className="field-error">
+      {error}
+    </p>
+  ) : null;
+  if (rule.kind === 'choices') {
+    // Nothing chosen counts as 0; where 0 is not a value, "None" lets a choice be taken back.
+    const withNone = !rule.values.includes(0);
+    return (
+      <fieldset aria-describedby={describedBy}>
+        <legend>{teamName}</legend>
+        <div className="choices">
+          {withNone ? (
+            <label>
+              <input type="radio" name={name} value="" defaultChecked={value === ''} />
+              <span>{t('nothing')}</span>
+            </label>
+          ) : null}
+          {rule.values.map((v) => (
+            <label key={v}>
+              <input type="radio" name={name} value={v} defaultChecked={value === String(v)} />
+              <span>{v}</span>
+            </label>
+          ))}
+        </div>
+        {message}
+      </fieldset>
+    );
+  }
+  return (
+    <fieldset>
+      <legend>
+        <label htmlFor={`points-${name}`}>{teamName}</label>
+      </legend>
+      <input
+        id={`points-${name}`}
+        type="number"
+        // A phone's digit pad has no minus key: it is offered only where points cannot be negative.
+        inputMode={rule.min !== null && rule.min >= 0 ? 'numeric' : undefined}
+        name={name}
+        step={1}
+        min={rule.min ?? undefined}
+        max={rule.max ?? undefined}
+        defaultValue={value}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={describedBy}
+        placeholder="0"
+      />
+      {message}
+    </fieldset>
+  );
+}

@@ -1,0 +1,85 @@
+import type { TournamentDetail } from '@zelk/core';
+import type { Translate } from './messages';
+
+interface TournamentPageProps {
+  detail: TournamentDetail;
+  gameName: string;
+  t: Translate;
+}
+
+function signed(n: number): string {
+  return n > 0 ? `+${n}` : String(n);
+}
+
+/** The read-only tournament for the people watching: standings and every match. */
+export function TournamentPage({ detail, gameName, t }: TournamentPageProps) {
+  const { tournament, teams, matches, standings } = detail;
+  const finished = tournament.status === 'finished';
+  const name = (id: string) => teams.find((team) => team.id === id)?.name ?? '?';
+  const rounds = [...new Set(matches.map((m) => m.roundNumber))].sort((x, y) => x - y);
+  return (
+    <>
+      <h1>{tournament.name}</h1>
+      <p className="meta">
+        {gameName} · {finished ? t('tournamentOver') : t('tournamentLive')}
+      </p>
+      <section id="live" aria-live="polite">
+        {finished && standings.length > 0 ? (
+          <p className="banner">{t('champion', { name: standings[0].name })}</p>
+        ) : null}
+        <h2>{t('standings')}</h2>
+        <table className="card">
+          <thead>
+            <tr>
+              <th scope="col">#</th>
+              <th scope="col">{t('team')}</th>
+              <th scope="col">{t('winsShort')}</th>
+              <th scope="col">{t('lossesShort')}</th>
+              <th scope="col">{t('diff')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {standings.map((s, i) => (
+              <tr key={s.teamId}>
+                <td>{i + 1}</td>
+                <td>{s.name}</td>
+                <td>{s.wins}</td>
+                <td>{s.losses}</td>
+                <td>{signed(s.diff)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {rounds.map((round) => (
+          <div key={round}>
+            <h2>{t('roundOf', { n: round })}</h2>
+            {matches
+              .filter((m) => m.roundNumber === round)
+              .map((m) => {
+                const underway = m.roundsPlayed > 0 && !m.finished;
+                const faded = (id: string) =>
+                  m.finished && m.winnerId !== id ? 'loser' : undefined;
+                return (
+                  <div key={m.id} className={underway ? 'card match live' : 'card match'}>
+                    <a href={`/m/${m.id}`} aria-label={`${name(m.teamAId)} – ${name(m.teamBId)}`}>
+                      <span className={faded(m.teamAId)}>{name(m.teamAId)}</span>
+                      <span className="t">{m.roundsPlayed > 0 ? m.totalA : ''}</span>
+                      <span className={faded(m.teamBId)}>{name(m.teamBId)}</span>
+                      <span className="t">{m.roundsPlayed > 0 ? m.totalB : ''}</span>
+                    </a>
+                    <p className="meta">
+                      {m.finished
+                        ? t('matchOver')
+                        : m.roundsPlayed > 0
+                          ? t('liveScores')
+                          : t('notPlayed')}
+                    </p>
+                  </div>
+                );
+              })}
+          </div>
+        ))}
+      </section>
+    </>
+  );
+}

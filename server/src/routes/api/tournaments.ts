@@ -1,0 +1,124 @@
+import {
+  createTournamentBodySchema,
+  okAnswerSchema,
+  tournamentDetailSchema,
+  tournamentSummaryListSchema,
+  updateTournamentBodySchema,
+} from '@zelk/core';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../../context';
+import { HttpError } from '../../errors';
+import { hashOrganizerKey } from '../../services/tournaments';
+
+export const ORGANIZER_KEY_HEADER = 'x-organizer-key';
+
+export const organizerMessages = {
+  missing: 'Clé d’organisateur manquante (en-tête X-Organizer-Key).',
+  malformed:
+    'Clé d’organisateur illisible : 22 à 256 caractères parmi lettres, chiffres et - _ + / = . ~',
+} as const;
+
+// 22 base64url characters carry 128 bits; hex, base64 and UUID-like forms fit too.
+const KEY_FORM = /^[A-Za-z0-9_\-+/=.~]{22,256}$/;
+
+/** The SHA-256 of the caller's organizer key: 401 without one. */
+export function organizerKeyHash(request: FastifyRequest): string {
+  const value = request.headers[ORGANIZER_KEY_HEADER];
+  const key = Array.isArray(value) ? value[0] : value;
+  if (!key) throw new HttpError(401, organizerMessages.missing);
+  if (!KEY_FORM.test(key)) throw new HttpError(400, organizerMessages.malformed);
+  return hashOrganizerKey(key);
+}
+
+const idParams = z.object({ id: z.string().min(1).max(64) });
+
+const createMessages = {
+  name: 'Nom du tournoi manquant ou trop long (100 caractères au plus).',
+  gameTemplateId: 'Jeu du tournoi manquant.',
+  teams: 'Il faut de 3 à 64 équipes, chacune avec un nom (60 caractères au plus).',
+  format: 'Format inconnu : seul "round_robin" existe.',
+  '': 'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
+};
+
+const updateMessages = {
+  name: createMessages.name,
+  teams:
+    'Chaque équipe du tournoi doit être envoyée avec son id et un nom (60 caractères au plus).',
+  '': 'Corps de requête invalide : name et teams attendus.',
+};
+
+/**
+ * Tournaments, by organizer key. Reading one is open to whoever holds its id (the QR codes of
+ * its matches hand it out); listing and every change need the key it was created with.
+ */
+export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
+  const service = ctx.tournaments;
+  const createLimit = { max: ctx.config.limits.tournamentsPerMinute, timeWindow: 60_000 };
+
+  app.post(
+    '/tournaments',
+    {
+      schema: { body: createTournamentBodySchema, response: { 201: tournamentDetailSchema } },
+      config: { rateLimit: createLimit, invalidBodyMessages: createMessages },
+    },
+    async (request, reply) => {
+      const keyHash = organizerKeyHash(request);
+      const detail = await service.create(keyHash, request.body);
+      return reply.status(201).send(detail);
+    },
+  );
+
+  app.get(
+    '/tournaments',
+    { schema: { response: { 200: tournamentSummaryListSchema } } },
+    async (request) => service.list(organizerKeyHash(request)),
+  );
+
+  app.get(
+    '/tournaments/:id',
+    { schema: { params: idParams, response: { 200: tournamentDetailSchema } } },
+    async (request) => service.detail(request.params.id),
+  );
+
+  app.patch(
+    '/tournaments/:id',
+    {
+      schema: {
+        params: idParams,
+        body: updateTournamentBodySchema,
+        response: { 200: tournamentDetailSchema },
+      },
+      config: { invalidBodyMessages: updateMessages },
+    },
+    async (request) => service.update(organizerKeyHash(request), request.params.id, request.body),
+  );
+
+  app.post(
+    '/tournaments/:id/finish',
+    { schema: { params: idParams, response: { 200: tournamentDetailSchema } } },
+    async (request) => service.finish(organizerKeyHash(request), request.params.id),
+  );
+
+  app.delete(
+    '/tournaments/:id',
+    { schema: { params: idParams, response: { 200: okAnswerSchema } } },
+    async (request) => {
+      await service.remove(organizerKeyHash(request), request.params.id);
+      return { ok: true as const };
+    },
+  );
+
+  app.delete(
+    '/matches/:id/rounds/last',
+    { schema: { params: idParams, response: { 200: okAnswerSchema } } },
+    async (request) => {
+      await service.undoLastRound(organizerKeyHash(request), request.params.id);
+      return { ok: true as const };
+    },
+  );
+};

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ReactNode } from 'react';
+import { pickLanguage } from '../pages/language';
+import { pagePolicy, renderPage } from '../pages/Layout';
+import { translator, type PageMessageKey, type Translate } from '../pages/messages';
+import { ErrorPage } from '../pages/ErrorPage';
+
+export interface PageContext {
+  t: Translate;
+  language: ReturnType<typeof pickLanguage>;
+  nonce: string;
+}
+
+export function pageContext(request: FastifyRequest): PageContext {
+  const language = pickLanguage(request.headers['accept-language']);
+  return { language, t: translator(language), nonce: randomBytes(16).toString('base64') };
+}
+
+/** Sends a server page with the headers every one of them carries. */
+export function sendPage(
+  reply: FastifyReply,
+  page: PageContext,
+  status: number,
+  title: string,
+  body: ReactNode,
+  refresh: boolean,
+): FastifyReply {
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', pagePolicy(page.nonce))
+    .header('x-frame-options', 'DENY')
+    .header('vary', 'Accept-Language')
+    .send(
+      renderPage({ language: page.language, title, nonce: page.nonce, refresh, children: body }),
+    );
+}
+
+export function sendErrorPage(
+  reply: FastifyReply,
+  page: PageContext,
+  status: number,
+  key: PageMessageKey,
+): FastifyReply {
+  const title = page.t(status === 404 ? 'notFoundTitle' : 'errorTitle');
+  return sendPage(
+    reply,
+    page,
+    status,
+    title,
+    <ErrorPage title={title} text={page.t(key)} />,
+    false,
+  );
+}
+
+/** Failures on the pages answer a page too, in the caller's language; nothing internal shows. */
+export function installPageErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const page = pageContext(request);
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'page failed');
+    const key: PageMessageKey =
+      status === 429
+        ? 'tooMany'
+        : status === 404
+          ? 'notFound'
+          : status >= 500
+            ? 'failed'
+            : 'invalidForm';
+    return sendErrorPage(reply, page, status >= 500 ? 500 : status, key);
+  });
+}

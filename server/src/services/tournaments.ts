@@ -1,0 +1,280 @@
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  deriveMatch,
+  drawRoundRobin,
+  getPlugin,
+  type CreateTournamentBody,
+  type MatchSide,
+  type TournamentDetail,
+  type TournamentSummary,
+  type UpdateTournamentBody,
+} from '@zelk/core';
+import type { Clock } from '../clock';
+import { HttpError } from '../errors';
+import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
+import type { TemplateRepository } from '../repositories/templates';
+import type {
+  MatchRecord,
+  TournamentRecord,
+  TournamentRepository,
+} from '../repositories/tournaments';
+import { hasControlCharacters } from '../text';
+import { toDetail, toSummary, type StoredTournament } from './tournamentDetail';
+
+export const tournamentMessages = {
+  tournamentNotFound: 'Tournoi introuvable.',
+  matchNotFound: 'Match introuvable.',
+  gameNotFound: 'Ce jeu n’existe pas (encore) sur le serveur.',
+  notOrganizer: 'Ce tournoi est géré par un autre organisateur.',
+  tournamentFinished: 'Le tournoi est terminé : plus rien ne peut y être changé.',
+  nothingToUndo: 'Ce match n’a aucune manche à annuler.',
+  teamsMismatch:
+    'Les équipes envoyées doivent être exactement celles du tournoi, une fois chacune.',
+  controlCharacters: 'Un nom contient des caractères de contrôle ou invisibles.',
+} as const;
+
+/** The organizer key is a per-install secret of 128 bits or more: one SHA-256 cannot be reversed. */
+export function hashOrganizerKey(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface RoundSubmission {
+  /** The game round the form was for: the next one when it was shown. */
+  roundNumber: number;
+  pointsA: number;
+  pointsB: number;
+  finisher: MatchSide | null;
+}
+
+export type SubmissionResult =
+  | 'stored'
+  /** That game round is already stored (a double tap, a resent form, another phone). */
+  | 'duplicate'
+  | 'match_finished'
+  | 'tournament_finished'
+  /** The form is for a later round than the next one: rounds were undone since it was shown. */
+  | 'stale'
+  | 'finisher_missing'
+  | 'not_found';
+
+export function createTournamentService(deps: {
+  db: Executor;
+  tournaments: TournamentRepository;
+  templates: TemplateRepository;
+  clock: Clock;
+}) {
+  const { db, tournaments: repo, templates, clock } = deps;
+
+  async function load(tournament: TournamentRecord, tx: Executor): Promise<StoredTournament> {
+    const [teams, matches, rounds] = await Promise.all([
+      repo.teams(tournament.id, tx),
+      repo.matches(tournament.id, tx),
+      repo.rounds(tournament.id, tx),
+    ]);
+    return { tournament, teams, matches, rounds };
+  }
+
+  /** The tournament, when the key is its organizer's. */
+  async function owned(
+    keyHash: string,
+    id: string,
+    tx: Executor,
+    lock?: 'share' | 'update',
+  ): Promise<TournamentRecord> {
+    const tournament = await repo.get(id, { lock }, tx);
+    if (!tournament) throw new HttpError(404, tournamentMessages.tournamentNotFound);
+    if (!sameHash(tournament.organizerKeyHash, keyHash)) {
+      throw new HttpError(403, tournamentMessages.notOrganizer);
+    }
+    return tournament;
+  }
+
+  async function stored(id: string): Promise<StoredTournament> {
+    const tournament = await repo.get(id);
+    if (!tournament) throw new HttpError(404, tournamentMessages.tournamentNotFound);
+    return load(tournament, db);
+  }
+
+  function checkPrintable(names: string[]): void {
+    if (names.some(hasControlCharacters)) {
+      throw new HttpError(400, tournamentMessages.controlCharacters);
+    }
+  }
+
+  return {
+    async create(keyHash: string, body: CreateTournamentBody): Promise<TournamentDetail> {
+      checkPrintable([body.name, ...body.teams]);
+      const template = await templates.getPublished(body.gameTemplateId);
+      if (!template) throw new HttpError(404, tournamentMessages.gameNotFound);
+      const tournament: TournamentRecord = {
+        id: randomUUID(),
+        name: body.name,
+        organizerKeyHash: keyHash,
+        status: 'live',
+        gameTemplateId: template.id,
+        game: {
+          name: template.name,
+          roundLabel: template.roundLabel,
+          scoreDirection: template.scoreDirection,
+          entryUnit: template.entryUnit,
+          winCondition: template.winCondition,
+          scoreEntry: template.scoreEntry,
+          pluginId: template.pluginId,
+        },
+        createdAt: clock(),
+        finishedAt: null,
+      };
+      const teams = body.teams.map((name) => ({ id: randomUUID(), name }));
+      const matches: MatchRecord[] = drawRoundRobin(teams.length).map((m) => ({
+        id: randomUUID(),
+        tournamentId: tournament.id,
+        roundNumber: m.roundNumber,
+        teamAId: teams[m.teamA].id,
+        teamBId: teams[m.teamB].id,
+      }));
+      await inTransaction(db, (tx) => repo.insert({ tournament, teams, matches }, tx));
+      return toDetail({ tournament, teams, matches, rounds: [] });
+    },
+
+    async list(keyHash: string): Promise<TournamentSummary[]> {
+      return (await repo.listByOrganizer(keyHash)).map(toSummary);
+    },
+
+    /** Open to anyone who holds the id: the match pages hand it out. */
+    async detail(id: string): Promise<TournamentDetail> {
+      return toDetail(await stored(id));
+    },
+
+    stored,
+
+    /** New names for the tournament and its teams; teams are neither added, removed nor moved. */
+    async update(
+      keyHash: string,
+      id: string,
+      body: UpdateTournamentBody,
+    ): Promise<TournamentDetail> {
+      checkPrintable([body.name, ...body.teams.map((t) => t.name)]);
+      return inTransaction(db, async (tx) => {
+        const tournament = await owned(keyHash, id, tx, 'update');
+        const teams = await repo.teams(id, tx);
+        const sent = new Map(body.teams.map((t) => [t.id, t.name]));
+        if (
+          sent.size !== body.teams.length ||
+          sent.size !== teams.length ||
+          teams.some((t) => !sent.has(t.id))
+        ) {
+          throw new HttpError(400, tournamentMessages.teamsMismatch);
+        }
+        if (body.name !== tournament.name) await repo.rename(id, body.name, tx);
+        for (const team of teams) {
+          const name = sent.get(team.id)!;
+          if (name !== team.name) await repo.renameTeam(team.id, name, tx);
+        }
+        return toDetail(await load({ ...tournament, name: body.name }, tx));
+      });
+    },
+
+    /** Freezes the standings: from now on no game round is added or undone. */
+    async finish(keyHash: string, id: string): Promise<TournamentDetail> {
+      return inTransaction(db, async (tx) => {
+        const tournament = await owned(keyHash, id, tx, 'update');
+        if (tournament.status === 'live') await repo.finish(id, clock(), tx);
+        const finished = await repo.get(id, {}, tx);
+        return toDetail(await load(finished!, tx));
+      });
+    },
+
+    async remove(keyHash: string, id: string): Promise<void> {
+      await inTransaction(db, async (tx) => {
+        await owned(keyHash, id, tx, 'update');
+        await repo.delete(id, tx);
+      });
+    },
+
+    async undoLastRound(keyHash: string, matchId: string): Promise<void> {
+      await inTransaction(db, async (tx) => {
+        const match = await repo.getMatch(matchId, { lock: true }, tx);
+        if (!match) throw new HttpError(404, tournamentMessages.matchNotFound);
+        const tournament = await owned(keyHash, match.tournamentId, tx, 'share');
+        if (tournament.status !== 'live') {
+          throw new HttpError(409, tournamentMessages.tournamentFinished);
+        }
+        const rounds = await repo.matchRounds(matchId, tx);
+        const last = rounds[rounds.length - 1];
+        if (!last) throw new HttpError(409, tournamentMessages.nothingToUndo);
+        await repo.deleteRound(matchId, last.roundNumber, tx);
+      });
+    },
+
+    /**
+     * Stores a game round sent from a match page, once: the round number it names must be the
+     * next one, and the key on (match, round) settles two senders racing for it.
+     */
+    async submitRound(matchId: string, submission: RoundSubmission): Promise<SubmissionResult> {
+      try {
+        return await inTransaction(db, async (tx): Promise<SubmissionResult> => {
+          const match = await repo.getMatch(matchId, { lock: true }, tx);
+          if (!match) return 'not_found';
+          const tournament = await repo.get(match.tournamentId, { lock: 'share' }, tx);
+          if (!tournament) return 'not_found';
+          const rounds = await repo.matchRounds(matchId, tx);
+          if (submission.roundNumber <= rounds.length) return 'duplicate';
+          if (tournament.status !== 'live') return 'tournament_finished';
+          const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
+          if (outcome.finished) return 'match_finished';
+          if (submission.roundNumber !== rounds.length + 1) return 'stale';
+          const needsFinisher = getPlugin(tournament.game.pluginId)?.needsFinisher === true;
+          if (needsFinisher && !submission.finisher) return 'finisher_missing';
+          await repo.insertRound(
+            {
+              matchId,
+              tournamentId: tournament.id,
+              roundNumber: submission.roundNumber,
+              pointsA: submission.pointsA,
+              pointsB: submission.pointsB,
+              finisher: needsFinisher ? submission.finisher : null,
+              createdAt: clock(),
+            },
+            tx,
+          );
+          return 'stored';
+        });
+      } catch (error) {
+        // Another sender stored that round between our read and our write.
+        if (isUniqueViolation(error)) return 'duplicate';
+        throw error;
+      }
+    },
+
+    /** A match with its tournament, for its page. */
+    async match(matchId: string) {
+      const match = await repo.getMatch(matchId);
+      if (!match) return null;
+      const tournament = await repo.get(match.tournamentId);
+      if (!tournament) return null;
+      const [teams, rounds] = await Promise.all([
+        repo.teams(tournament.id),
+        repo.matchRounds(matchId),
+      ]);
+      const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
+      const name = (id: string) => teams.find((t) => t.id === id)?.name ?? '?';
+      return {
+        tournament,
+        match,
+        teamA: { id: match.teamAId, name: name(match.teamAId) },
+        teamB: { id: match.teamBId, name: name(match.teamBId) },
+        rounds,
+        outcome,
+      };
+    },
+  };
+}
+
+export type TournamentService = ReturnType<typeof createTournamentService>;
+export type MatchView = NonNullable<Awaited<ReturnType<TournamentService['match']>>>;
