@@ -1,4 +1,11 @@
 import { getRandomBytes } from 'expo-crypto';
+import {
+  tournamentDetailSchema,
+  tournamentSummaryListSchema,
+  type TournamentDetail,
+  type TournamentSummary,
+} from '@zelk/core';
+import type { z } from 'zod';
 
 import { serverBaseUrl } from './baseUrl';
 import { requestJson, type RequestOptions } from './http';
@@ -36,53 +43,38 @@ export function organizerKey(): Promise<string> {
   return organizerKeyPromise;
 }
 
-async function tournamentRequest<T>(path: string, options: RequestOptions = {}): Promise<T> {
+export type {
+  MatchRound,
+  TournamentDetail,
+  TournamentMatch,
+  TournamentStanding,
+  TournamentSummary,
+} from '@zelk/core';
+
+async function tournamentRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const key = await organizerKey();
-  return requestJson<T>(path, {
+  return requestJson<unknown>(path, {
     ...options,
     headers: { ...options.headers, [ORGANIZER_KEY_HEADER]: key },
   });
 }
 
-// The shapes of the server's answers, as the screens read them.
-export interface TournamentSummary {
-  id: string;
-  name: string;
-  status: string;
-  templateName: string;
-  createdAt: string | number;
+/**
+ * A request whose answer the screens read field by field: an answer of another shape fails here
+ * as a bad answer would, rather than later in a screen.
+ */
+async function tournamentAnswer<T>(
+  schema: z.ZodType<T>,
+  path: string,
+  options?: RequestOptions,
+): Promise<T> {
+  const answer = schema.safeParse(await tournamentRequest(path, options));
+  if (!answer.success) throw new Error(`${path}: unexpected answer`);
+  return answer.data;
 }
-export interface MatchRound {
-  roundNumber: number;
-  pointsA: number;
-  pointsB: number;
-}
-export interface TournamentMatch {
-  id: string;
-  roundNumber: number;
-  teamAId: string;
-  teamBId: string;
-  totalA: number;
-  totalB: number;
-  roundsPlayed: number;
-  finished: boolean;
-  winnerId: string | null;
-  rounds?: MatchRound[];
-}
-export interface TournamentStanding {
-  teamId: string;
-  name: string;
-  wins: number;
-  losses: number;
-  diff: number;
-}
-export interface TournamentDetail {
-  tournament: { id: string; name: string; status: string };
-  template: { name: string; roundLabel: string };
-  teams: { id: string; name: string }[];
-  matches: TournamentMatch[];
-  standings: TournamentStanding[];
-}
+
+// Only the new tournament's id is read from the answer to a creation.
+const createdSchema = tournamentDetailSchema.pick({ tournament: true });
 
 const segment = (id: string) => encodeURIComponent(id);
 
@@ -93,30 +85,32 @@ export interface TournamentChanges {
 
 /** The tournament requests: JSON both ways, no time limit, the organizer key on each. */
 export const tournamentApi = {
-  list: () => tournamentRequest<TournamentSummary[]>('/api/tournaments'),
-  get: (id: string) => tournamentRequest<TournamentDetail>(`/api/tournaments/${segment(id)}`),
+  list: (): Promise<TournamentSummary[]> =>
+    tournamentAnswer(tournamentSummaryListSchema, '/api/tournaments'),
+  get: (id: string): Promise<TournamentDetail> =>
+    tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`),
   /** Creates a round robin and answers the new tournament's id. */
   create: async (name: string, gameTemplateId: string, teams: string[]): Promise<string> => {
-    const answer = await tournamentRequest<{ tournament: { id: string } }>('/api/tournaments', {
+    const answer = await tournamentAnswer(createdSchema, '/api/tournaments', {
       method: 'POST',
       body: { name, gameTemplateId, teams, format: 'round_robin' },
     });
     return answer.tournament.id;
   },
-  update: (id: string, changes: TournamentChanges) =>
-    tournamentRequest<TournamentDetail>(`/api/tournaments/${segment(id)}`, {
+  update: (id: string, changes: TournamentChanges): Promise<TournamentDetail> =>
+    tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`, {
       method: 'PATCH',
       body: { name: changes.name, teams: changes.teams },
     }),
-  finish: (id: string) =>
-    tournamentRequest<TournamentDetail>(`/api/tournaments/${segment(id)}/finish`, {
+  finish: (id: string): Promise<TournamentDetail> =>
+    tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}/finish`, {
       method: 'POST',
     }),
   remove: async (id: string): Promise<void> => {
-    await tournamentRequest<unknown>(`/api/tournaments/${segment(id)}`, { method: 'DELETE' });
+    await tournamentRequest(`/api/tournaments/${segment(id)}`, { method: 'DELETE' });
   },
   undoLastMatchRound: async (matchId: string): Promise<void> => {
-    await tournamentRequest<unknown>(`/api/matches/${segment(matchId)}/rounds/last`, {
+    await tournamentRequest(`/api/matches/${segment(matchId)}/rounds/last`, {
       method: 'DELETE',
     });
   },

@@ -49,6 +49,15 @@ async function nextRefresh() {
   await wait(300);
 }
 
+/**
+ * Waits for a sheet's part to go away: `waitFor` polls inside a fake act that does not let the
+ * modal's closing land.
+ */
+async function untilGone(testID: string) {
+  for (let i = 0; i < 50 && screen.queryByTestId(testID); i++) await wait(100);
+  expect(screen.queryByTestId(testID)).toBeNull();
+}
+
 async function openMenu() {
   press('tournament-menu-button');
   await screen.findByTestId('tournament-menu');
@@ -59,10 +68,11 @@ const menuRows = () =>
 describe('the refresh', () => {
   it('asks again every 5 seconds, and stops when the screen closes', async () => {
     const { id } = await petanque();
+    const before = loads();
     const result = await openTournament(id);
-    expect(loads()).toBe(1);
+    expect(loads() - before).toBe(1);
     await nextRefresh();
-    expect(loads()).toBe(2);
+    expect(loads() - before).toBe(2);
 
     act(() => router.back());
     expect(result.getPathname()).toBe('/list');
@@ -177,7 +187,7 @@ describe('the menu and the editing sheet', () => {
     expect(screen.getByTestId('edit-tournament-team-1').props.value).toBe('  Les Carmins ');
 
     press('edit-tournament-confirm');
-    await waitFor(() => expect(screen.queryByTestId('edit-tournament-name')).toBeNull());
+    await untilGone('edit-tournament-name');
     const stored = await tournamentApi.get(id);
     expect(stored.tournament.name).toBe('Coupe d’été');
     expect(stored.teams.map((t) => t.name)).toEqual(['Les Bleus', 'Les Carmins', 'Les Verts']);
@@ -207,7 +217,7 @@ describe('the menu and the editing sheet', () => {
     press('tournament-menu-edit');
     fireEvent.changeText(await screen.findByTestId('edit-tournament-team-0'), 'Abandon');
     press('edit-tournament-cancel');
-    await waitFor(() => expect(screen.queryByTestId('edit-tournament-team-0')).toBeNull());
+    await untilGone('edit-tournament-team-0');
     await openMenu();
     press('tournament-menu-edit');
     expect((await screen.findByTestId('edit-tournament-team-0')).props.value).toBe('Les Bleus');

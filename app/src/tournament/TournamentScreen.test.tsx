@@ -215,7 +215,10 @@ describe('TournamentScreen: the match sheet', () => {
     await tournamentApi.finish(id);
     // The next refresh brings the finished tournament.
     await waitFor(
-      () => expect(screen.getByTestId('tournament-meta')).toHaveTextContent('finished'),
+      () =>
+        expect(screen.getByTestId('tournament-meta')).toHaveTextContent(
+          'Pétanque · 3 teams · finished',
+        ),
       {
         timeout: 8000,
       },
