@@ -49,7 +49,7 @@ const routes = {
 async function openList() {
   const result = renderRouter(routes, { initialUrl: '/tournois' });
   jest.useRealTimers();
-  await screen.findByTestId('tournois');
+  await screen.findByTestId('screen-tournois');
   return result;
 }
 

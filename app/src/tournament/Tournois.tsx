@@ -61,7 +61,7 @@ export function Tournois() {
 
   return (
     <ScrollView
-      testID="tournois"
+      testID="screen-tournois"
       style={{ backgroundColor: theme.bg }}
       contentContainerStyle={[
         styles.content,
