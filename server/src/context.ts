@@ -2,12 +2,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/database';
 import { createAccountRepository } from './repositories/accounts';
+import { createCounterRepository } from './repositories/counters';
 import { createPhotoRepository } from './repositories/photos';
 import { createTemplateRepository } from './repositories/templates';
 import { createTournamentRepository } from './repositories/tournaments';
 import { createAccountService, type AccountService } from './services/accounts';
+import { catalogVersionReader } from './repositories/catalogVersion';
 import { createCatalogService, type CatalogService } from './services/catalog';
+import { createCatalogAnswer, type CatalogAnswerSource } from './services/catalogAnswer';
 import { createMailer } from './services/mailer';
+import { createOtpGuard } from './services/otpGuard';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
 import { createTournamentService, type TournamentService } from './services/tournaments';
@@ -20,9 +24,12 @@ export interface AppContext {
     templates: ReturnType<typeof createTemplateRepository>;
     photos: ReturnType<typeof createPhotoRepository>;
     accounts: ReturnType<typeof createAccountRepository>;
+    counters: ReturnType<typeof createCounterRepository>;
     tournaments: ReturnType<typeof createTournamentRepository>;
   };
   catalog: CatalogService;
+  /** The catalogue's JSON, kept in memory for as long as the catalogue's version stays. */
+  catalogAnswer: CatalogAnswerSource;
   photos: PhotoService;
   accounts: AccountService;
   tournaments: TournamentService;
@@ -40,6 +47,7 @@ export function createContext(
     templates: createTemplateRepository(db),
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
+    counters: createCounterRepository(db),
     tournaments: createTournamentRepository(db, database.dialect),
   };
   const mailer = createMailer({
@@ -52,12 +60,18 @@ export function createContext(
     database,
     repositories,
     catalog: createCatalogService({ db, templates: repositories.templates, clock }),
+    catalogAnswer: createCatalogAnswer({
+      readVersion: catalogVersionReader(database),
+      listPublished: () => repositories.templates.listPublished(),
+    }),
     photos: createPhotoService({
+      db,
       photos: repositories.photos,
       templates: repositories.templates,
       photoDir: config.photoDir,
       maxBytes: config.limits.uploadMaxBytes,
       maxPerTemplate: config.limits.photosPerTemplate,
+      maxPerTemplatePerSenderPerDay: config.limits.photosPerTemplatePerSenderPerDay,
       maxTotalBytes: config.limits.photoStorageMaxBytes,
       clock,
     }),
@@ -65,6 +79,7 @@ export function createContext(
       db,
       accounts: repositories.accounts,
       mailer,
+      otpGuard: createOtpGuard({ counters: repositories.counters, limits: config.limits, clock }),
       social: createSocialVerifier(config, clock),
       config,
       clock,

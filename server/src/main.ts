@@ -2,12 +2,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config';
 import { listenUrl } from './listenUrl';
+import { prettyLogStream } from './prettyLog';
 import { buildServer } from './server';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
-  const config = loadConfig(process.env, packageDir);
+  const loaded = loadConfig(process.env, packageDir);
+  const pretty =
+    loaded.logFormat === 'pretty' || (loaded.logFormat === 'auto' && process.stdout.isTTY);
+  const config = pretty ? { ...loaded, logStream: prettyLogStream(process.stdout) } : loaded;
   const app = await buildServer(config);
 
   let closing = false;

@@ -34,6 +34,8 @@ export interface RulePhotosTable {
   byte_size: number;
   file_name: string;
   created_at: number;
+  /** Digest of the sending client's address; null for photos stored before it was kept. */
+  sender: string | null;
 }
 
 export interface UsersTable {
@@ -68,6 +70,17 @@ export interface OtpCodesTable {
   created_at: number;
   expires_at: number;
   attempts: Generated<number>;
+}
+
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
+export interface QuotaLocksTable {
+  name: string;
 }
 
 export interface TournamentsTable {
@@ -115,6 +128,11 @@ export interface MatchRoundsTable {
   created_at: number;
 }
 
+export interface CatalogVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   catalog_templates: CatalogTemplatesTable;
   template_submissions: TemplateSubmissionsTable;
@@ -123,8 +141,11 @@ export interface Database {
   identities: IdentitiesTable;
   auth_sessions: AuthSessionsTable;
   otp_codes: OtpCodesTable;
+  rate_counters: RateCountersTable;
+  quota_locks: QuotaLocksTable;
   tournaments: TournamentsTable;
   tournament_teams: TournamentTeamsTable;
   tournament_matches: TournamentMatchesTable;
   match_rounds: MatchRoundsTable;
+  catalog_version: CatalogVersionTable;
 }

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { ScoreEntry, TemplatePayload, WinCondition } from '@zelk/core';
 import type { CatalogTemplatesTable, TemplateSubmissionsTable } from '../db/schema';
+import { bumpCatalogVersion } from './catalogVersion';
 import { inTransaction, type Executor } from './executor';
 
 export interface CatalogTemplate extends TemplatePayload {
@@ -101,6 +102,7 @@ export function createTemplateRepository(db: Executor) {
           // Two processes starting together on one PostgreSQL both see it empty.
           .onConflict((oc) => oc.column('id').doNothing())
           .execute();
+        await bumpCatalogVersion(trx);
         return true;
       });
     },
@@ -122,11 +124,14 @@ export function createTemplateRepository(db: Executor) {
     ): Promise<void> {
       const row = toRow(template, updatedAt);
       const { id: _id, ...changes } = row;
-      await tx
-        .insertInto('catalog_templates')
-        .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(changes))
-        .execute();
+      await inTransaction(tx, async (trx) => {
+        await trx
+          .insertInto('catalog_templates')
+          .values(row)
+          .onConflict((oc) => oc.column('id').doUpdateSet(changes))
+          .execute();
+        await bumpCatalogVersion(trx);
+      });
     },
 
     /** Replaces the rules text of a published game; false when there is no such game. */
@@ -136,12 +141,16 @@ export function createTemplateRepository(db: Executor) {
       updatedAt: number,
       tx: Executor = db,
     ): Promise<boolean> {
-      const result = await tx
-        .updateTable('catalog_templates')
-        .set({ rules, updated_at: updatedAt })
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      return inTransaction(tx, async (trx) => {
+        const result = await trx
+          .updateTable('catalog_templates')
+          .set({ rules, updated_at: updatedAt })
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) return false;
+        await bumpCatalogVersion(trx);
+        return true;
+      });
     },
 
     async getPublished(id: string, tx: Executor = db): Promise<CatalogTemplate | null> {

@@ -7,16 +7,35 @@ import { messages } from '../errors';
 // Built files that are missing must stay 404s: answering them with the page would hide a broken
 // build behind a script that fails to parse.
 const BUILD_ASSET_PREFIXES = ['/_expo/', '/assets/'];
+// The export names every file under these after a hash of its content: a new build never reuses
+// a name, so a browser may keep them for good.
+const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** How long a browser may keep a file of the web app, by its address. */
+export function webCacheControl(url: string): string {
+  return HASHED_PREFIXES.some((p) => url.startsWith(p)) ? FOREVER : 'no-cache';
+}
 
 /**
- * Serves the exported web app and makes every other non-API GET answer its `index.html`, so the
- * client-side routes survive a reload. API paths answer JSON 404s.
+ * Serves the exported web app, brotli or gzip files made at export time where the browser takes
+ * them, and makes every other non-API GET answer its `index.html`, so the client-side routes
+ * survive a reload. API paths answer JSON 404s.
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
   const built = existsSync(indexFile);
   if (built) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      // The page and the service worker name the hashed files: they must be asked again each
+      // time (a 304 when unchanged), or a reload keeps the old app.
+      setHeaders: (reply) => reply.header('cache-control', webCacheControl(reply.request.url)),
+    });
   } else {
     app.log.warn({ webDir }, 'no exported web app found; only the API is served');
   }
@@ -28,10 +47,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       url !== '/api' &&
       !url.startsWith('/api/') &&
       !BUILD_ASSET_PREFIXES.some((p) => url.startsWith(p));
-    if (isPage && built) {
-      // The page names hashed bundles; it must never be cached or a reload keeps the old app.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
-    }
+    if (isPage && built) return reply.sendFile('index.html', webDir);
     return reply.status(404).send({ error: messages.notFound });
   });
 }

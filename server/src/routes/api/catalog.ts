@@ -1,30 +1,26 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { toServerTemplateJson } from '../../services/catalog';
-
-const serverTemplateJson = z.object({
-  id: z.string(),
-  name: z.string(),
-  scoreDirection: z.string(),
-  entryUnit: z.string(),
-  winCondition: z.record(z.string(), z.unknown()),
-  scoreEntry: z.record(z.string(), z.unknown()).nullable(),
-  roundLabel: z.string(),
-  pluginId: z.string().nullable(),
-  rules: z.string().nullable(),
-  scoringNotes: z.string().nullable(),
-  updatedAt: z.string(),
-});
+import { matchesEntityTag, pickEncoding } from '../../services/catalogAnswer';
 
 /** The published catalogue, as every device pulls it. */
 export const catalogRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get(
     '/game-templates',
-    {
-      schema: { response: { 200: z.array(serverTemplateJson) } },
-      config: { rateLimit: { max: ctx.config.limits.syncPerMinute, timeWindow: 60_000 } },
+    { config: { rateLimit: { max: ctx.config.limits.syncPerMinute, timeWindow: 60_000 } } },
+    async (request, reply) => {
+      const answer = await ctx.catalogAnswer.current();
+      // Stored but asked again every time: a publication shows at once, an unchanged catalogue
+      // costs a 304.
+      reply
+        .header('cache-control', 'no-cache')
+        .header('etag', answer.etag)
+        .header('vary', 'accept-encoding');
+      if (matchesEntityTag(request.headers['if-none-match'], answer.etag)) {
+        return reply.code(304).send();
+      }
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.type('application/json; charset=utf-8').send(answer[encoding]);
     },
-    async () => (await ctx.repositories.templates.listPublished()).map(toServerTemplateJson),
   );
 };

@@ -13,9 +13,10 @@ export interface ApiOptions {
 
 /** Everything under `/api`, one plugin per area. */
 export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Promise<void> {
-  // Answers carry tokens and a catalogue that must show a publication at once: no cache keeps them.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
+  // Answers carry tokens: no cache keeps them, unless a route says how it may be kept.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   await app.register(catalogRoutes, { ctx });
   await app.register(syncRoutes, { prefix: '/sync', ctx });

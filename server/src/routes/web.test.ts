@@ -1,0 +1,152 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+import { testConfig } from '../testing/config';
+import { createTestDatabase, type TestDatabase } from '../testing/databases';
+
+const FOREVER = 'public, max-age=31536000, immutable';
+const bundle = `console.log(${JSON.stringify('zelk '.repeat(400))});`;
+const page = `<!doctype html><title>zelk web</title>${'<meta name="x">'.repeat(80)}`;
+const BUNDLE_URL = '/_expo/static/js/web/entry-0123456789abcdef.js';
+const FONT_URL = '/assets/fonts/Barlow_400Regular.9373fb661b5c.ttf';
+
+/** An export as the build leaves it: each text file beside its brotli and gzip copies. */
+async function writeExport(dir: string): Promise<void> {
+  const files: Record<string, string> = {
+    'index.html': page,
+    [BUNDLE_URL.slice(1)]: bundle,
+    [FONT_URL.slice(1)]: 'not really a font, but big enough to compress '.repeat(40),
+    'sw.js': `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`,
+  };
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(dir, name);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, text);
+    await writeFile(`${file}.br`, brotliCompressSync(text));
+    await writeFile(`${file}.gz`, gzipSync(text));
+  }
+  await writeFile(path.join(dir, 'manifest.webmanifest'), '{"name":"zelk"}');
+}
+
+describe('the web app as the server sends it', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    await writeExport(path.join(database.dir, 'web'));
+    app = await buildServer(testConfig(database));
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.drop();
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ] as const)(
+    'sends a hashed bundle made in %s at export time, kept for a year',
+    async (encoding, accept, decode) => {
+      const res = await get(BUNDLE_URL, { 'accept-encoding': accept });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['cache-control']).toBe(FOREVER);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(res.rawPayload).toString('utf8')).toBe(bundle);
+      expect(res.rawPayload.length).toBeLessThan(bundle.length / 4);
+    },
+  );
+
+  it('sends the plain file to a client that takes no compression, cached all the same', async () => {
+    const res = await get(FONT_URL);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe(FOREVER);
+    expect(res.body).toMatch(/^not really a font/);
+  });
+
+  it.each(['/', '/index.html', '/game/petanque', '/session/3f1c9a4e?x=1'])(
+    'sends the page for %s compressed and asked again on every visit',
+    async (url) => {
+      const res = await get(url, { 'accept-encoding': 'br' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(page);
+    },
+  );
+
+  it('answers a page asked again with its validator by a 304', async () => {
+    const first = await get('/index.html', { 'accept-encoding': 'gzip' });
+    const validator = first.headers.etag;
+    expect(validator).toBeTruthy();
+    const again = await get('/index.html', {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(validator),
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each(['/sw.js', '/manifest.webmanifest'])(
+    'lets no browser keep the unhashed %s without asking',
+    async (url) => {
+      const res = await get(url, { 'accept-encoding': 'gzip' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('keeps the API out of every cache and out of the page fallback', async () => {
+    const res = await get('/api/me', { 'accept-encoding': 'br, gzip' });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers a missing hashed file with a 404, never with the page', async () => {
+    const res = await get('/_expo/static/js/web/entry-gone.js', { 'accept-encoding': 'br' });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/json/);
+  });
+});
+
+describe('an export without compressed copies', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    const web = path.join(database.dir, 'web');
+    await mkdir(path.join(web, '_expo', 'static'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), page);
+    await writeFile(path.join(web, '_expo', 'static', 'a.js'), bundle);
+    app = await buildServer(testConfig(database));
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.drop();
+  });
+
+  it.each(['/', '/index.html', '/parties', '/_expo/static/a.js'])(
+    'still serves %s plainly to a browser that asks for compression',
+    async (url) => {
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body).toBe(url.endsWith('.js') ? bundle : page);
+    },
+  );
+});
