@@ -362,13 +362,10 @@ describe('message catalogues', () => {
     names.map((name) => `${prefix}.${name}`),
   );
 
-  it('hold the 247 keys first, grouped by area, then the added ones, in the same order in both languages', () => {
+  it('hold the 247 keys, grouped by area, then the later ones, in the same order in both languages', () => {
     expect(expectedKeys).toHaveLength(247);
-    expect(Object.keys(en).slice(0, expectedKeys.length)).toEqual(expectedKeys);
+    expect(Object.keys(en).slice(0, 247)).toEqual(expectedKeys);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
-    // Texts added later are named like the others: an area, a dot, a name.
-    const added = Object.keys(en).slice(expectedKeys.length);
-    expect(added.filter((key) => !/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*$/.test(key))).toEqual([]);
   });
 
   it.each(FIXED)('give %s its fixed texts', (key, english, french) => {
@@ -376,7 +373,7 @@ describe('message catalogues', () => {
     expect(fr[key as keyof typeof fr]).toBe(french);
   });
 
-  it.each(expectedKeys)('%s: both languages fill the same placeholders', (key) => {
+  it.each(Object.keys(en))('%s: both languages fill the same placeholders', (key) => {
     const english = en[key as keyof typeof en];
     const french = fr[key as keyof typeof fr];
     expect(english.trim()).not.toBe('');

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { EndChart } from '@/chart/EndChart';
+import { ShareResultButton } from '@/share/ShareResultButton';
 import { TrophyIcon } from '@/ui/icons';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
@@ -73,6 +75,12 @@ export function EndScreen({
         <View style={styles.disc}>
           <TrophyIcon size={46} color={brand.red} />
         </View>
+        <ShareResultButton
+          detail={detail}
+          standings={standings}
+          winnerIds={winnerIds}
+          style={[styles.share, { top: insets.top + 10 }]}
+        />
         <Text testID="end-winners" style={styles.winners} numberOfLines={2}>
           {winners.map((s) => s.name).join(' & ')}
         </Text>
@@ -91,6 +99,7 @@ export function EndScreen({
         ]}
       >
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <EndChart detail={detail} />
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
@@ -165,6 +174,7 @@ export function EndScreen({
 }
 
 const styles = StyleSheet.create({
+  share: { position: 'absolute', right: 16 },
   screen: { flex: 1 },
   top: {
     flex: 1,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { ChartSheet } from '@/chart/ChartSheet';
 import type { Volley } from '@/entry';
 import { t } from '@/i18n';
 import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
@@ -48,6 +49,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [chartOpen, setChartOpen] = useState(false);
   const [participantsOpen, setParticipantsOpen] = useState(false);
   const [editIndex, setEditIndex] = useState<number | null>(null);
   const submitting = useRef(false);
@@ -246,10 +248,12 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         entryUnit={template.entryUnit}
         onClose={() => setMenuOpen(false)}
         onUndo={confirmUndo}
+        onShowChart={() => setChartOpen(true)}
         onEditParticipants={() => setParticipantsOpen(true)}
         onFinish={() => confirmFinish(id, reload)}
         onDelete={() => confirmDelete(id, onBack)}
       />
+      <ChartSheet visible={chartOpen} detail={detail} onClose={() => setChartOpen(false)} />
       <EditParticipantsModal
         visible={participantsOpen}
         participants={game.participants}

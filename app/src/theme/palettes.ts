@@ -27,6 +27,11 @@ export const fixed = {
   qrModule: '#16141A',
   qrGround: '#FFFFFF',
   tabBarShadow: 'rgba(22,20,26,0.08)',
+  // The sign-in providers' own button colours.
+  appleBg: '#000000',
+  appleText: '#FFFFFF',
+  facebookBg: '#1877F2',
+  facebookText: '#FFFFFF',
 } as const;
 
 /** Font roles: each value is the family name under which the start-up sequence loads the face. */
