@@ -165,3 +165,47 @@ export async function startHoldingServer(): Promise<{
       }),
   };
 }
+
+/**
+ * A loopback server that answers every photo upload with `status` (0: cuts the connection), as an
+ * overloaded or limiting server or a failing network would, and hands every other request on to
+ * the real server at `target`.
+ */
+export async function startRefusingProxy(
+  target: string,
+  status: number,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    if (req.url?.startsWith('/api/sync/rule-uploads')) {
+      if (status === 0) {
+        // Once the photo is sent, as a network that drops while the server works would.
+        req.on('end', () => req.socket.destroy());
+        req.resume();
+        return;
+      }
+      req.resume();
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: 'refused by the stand-in' }));
+      return;
+    }
+    const upstream = http.request(
+      `${target}${req.url ?? '/'}`,
+      { method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
