@@ -325,6 +325,9 @@ export const en = {
   'share.rounds': 'Played in {rounds}.',
   'share.copied': 'Result copied to the clipboard.',
   'share.failed': 'Could not share the result.',
+  'game.refusedPhotos':
+    'The server refused {count} photo(s) of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
+  'game.refusedPhotosDismiss': 'Got it',
 } as const;
 
 export type MessageKey = keyof typeof en;

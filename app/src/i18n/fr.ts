@@ -332,4 +332,7 @@ export const fr: Catalogue = {
   'share.rounds': 'Partie jouée en {rounds}.',
   'share.copied': 'Résultat copié dans le presse-papiers.',
   'share.failed': 'Impossible de partager le résultat.',
+  'game.refusedPhotos':
+    'Le serveur a refusé {count} photo(s) de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elles ne seront pas renvoyées.',
+  'game.refusedPhotosDismiss': 'Compris',
 };

@@ -79,6 +79,17 @@ export async function accountRequest<T = Record<string, unknown>>(
   );
 }
 
+/** A non-2xx answer of the tournament and sync style, with its status for callers that sort them. */
+export class HttpStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
 /**
  * The tournament and sync request style: a 2xx answer yields its JSON body; any other status, or
  * a 2xx answer that is not JSON, fails with "{path} -> HTTP {status}".
@@ -97,7 +108,8 @@ export async function requestJson<T = unknown>(
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller?.signal,
     });
-    if (!response.ok) throw new Error(`${path} -> HTTP ${response.status}`);
+    if (!response.ok)
+      throw new HttpStatusError(`${path} -> HTTP ${response.status}`, response.status);
     const text = await response.text();
     try {
       return JSON.parse(text) as T;

@@ -3,12 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AuthProvider } from '@/account';
 import { I18nProvider, t } from '@/i18n';
 import { useMigrations } from '@/store';
 import { fonts, typeSize, useTheme, type Palette } from '@/theme';
 import { AlertHost } from '@/ui/alert';
 
-import { AccountSlot } from './AccountSlot';
 import { AppStartup } from './AppStartup';
 import { tabTitle } from './TabBar';
 
@@ -77,9 +77,9 @@ export function RootLayout() {
       {/* The providers may draw nothing for a frame or two: keep that frame in the theme too. */}
       <View style={[styles.fill, { backgroundColor: theme.bg }]}>
         <I18nProvider>
-          <AccountSlot>
+          <AuthProvider>
             <AppNavigation />
-          </AccountSlot>
+          </AuthProvider>
         </I18nProvider>
       </View>
     </AppStartup>
