@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
@@ -11,12 +11,14 @@ import { chartSeries } from './series';
 /** The chart block of the end face: how the game went, above the final ranking. */
 export function EndChart({ detail }: { detail: SessionDetail }) {
   const theme = useTheme();
+  const { height } = useWindowDimensions();
   const series = useMemo(() => chartSeries(detail), [detail]);
   if (series.roundCount === 0) return null;
   return (
     <View style={styles.block} testID="end-chart">
       <Text style={[styles.label, { color: theme.textSecondary }]}>{t('chart.title')}</Text>
-      <ScoreChart series={series} height={150} />
+      {/* A small phone keeps room for the ranking under it. */}
+      <ScoreChart series={series} height={height < 700 ? 110 : 150} />
     </View>
   );
 }

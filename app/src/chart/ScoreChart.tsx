@@ -121,6 +121,18 @@ export function ScoreChart({ series, height = 180, testID = 'score-chart' }: Sco
                 strokeDasharray="5 4"
               />
             ) : null}
+            {/* The target gets its own figure unless the score axis already writes it. */}
+            {series.reference !== null && !plot.scoreTicks.includes(series.reference) ? (
+              <SvgText
+                x={PAD.left + 4}
+                y={plot.y(series.reference) - 4}
+                fontSize={10}
+                fontFamily={fonts.semi700}
+                fill={colors.reference}
+              >
+                {series.reference}
+              </SvgText>
+            ) : null}
             {plot.lines.map((d, i) => (
               <G key={series.participants[i].id} testID={`${testID}-line-${i}`}>
                 <Path

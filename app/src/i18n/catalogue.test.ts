@@ -353,6 +353,7 @@ const FIXED: [string, string, string][] = [
   ['common.save', 'SAVE', 'ENREGISTRER'],
   ['newGame.start', 'START THE GAME', 'LANCER LA PARTIE'],
   ['game.revertToZelk', 'Back to the zelk version', 'Revenir à la version zelk'],
+  ['session.more', 'More', 'Plus'],
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();

@@ -328,6 +328,7 @@ export const en = {
   'game.refusedPhotos':
     'The server refused {count} photo(s) of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
   'game.refusedPhotosDismiss': 'Got it',
+  'session.more': 'More',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -335,4 +335,5 @@ export const fr: Catalogue = {
   'game.refusedPhotos':
     'Le serveur a refusé {count} photo(s) de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elles ne seront pas renvoyées.',
   'game.refusedPhotosDismiss': 'Compris',
+  'session.more': 'Plus',
 };

@@ -22,6 +22,7 @@ import {
   saveRoundCorrection,
 } from './sessionActions';
 import { SessionMenu } from './SessionMenu';
+import { nothingEntered, useSettling } from './strayTap';
 import { useSessionDetail } from './useSessionDetail';
 
 export type SessionScreenProps = {
@@ -64,9 +65,15 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
       .catch(() => {});
   }, [detail, game, id, reload]);
 
+  // A fresh submit button (the face just shown, a round just stored) ignores an empty round
+  // for a moment; a round with values typed is never held back.
+  const settling = useSettling(`${id}:${game?.over ?? ''}:${detail?.rounds.length ?? ''}`);
+
   // A finisher removed from the game, or out of play, no longer counts as chosen.
   const finisherId =
     game && game.inPlay.some((p) => p.id === chosenFinisher) ? chosenFinisher : null;
+
+  const strayTap = settling && game != null && nothingEntered(game.inPlay, drafts, chosenFinisher);
 
   const canSubmit = useMemo(() => {
     if (!game) return false;
@@ -98,7 +105,8 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const { template } = detail;
 
   const submitRound = async () => {
-    if (submitting.current || !canSubmit) return;
+    // A stray tap stores nothing and shows nothing.
+    if (submitting.current || !canSubmit || strayTap) return;
     if (game.scoreEntry.kind === 'free') {
       // Only the pads on screen are tested: an eliminated participant has no field to fix.
       const values = game.inPlay.map((p) => ({ name: p.name, points: draftPoints(drafts[p.id]) }));
@@ -225,6 +233,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         error={error}
         canSubmit={canSubmit}
         busy={busy}
+        holdSubmit={strayTap}
         onDraft={onDraft}
         onVolley={onVolley}
         onFinisher={setFinisherId}

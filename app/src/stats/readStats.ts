@@ -46,14 +46,29 @@ const participantsSql = sql`
   WHERE s.finished_at IS NOT NULL
   ORDER BY p.session_id, p.ord`;
 
-// Raw points and entry count per participant of each finished session.
-const sumsSql = sql`
+function inList(ids: readonly string[]) {
+  return sql.join(
+    ids.map((id) => sql`${id}`),
+    sql`, `,
+  );
+}
+
+// The joins walk down the indexes, game to sessions to rounds to entries: CROSS JOIN holds
+// SQLite to that order, which it would otherwise not pick on a database without statistics
+// (it scanned every entry and looked its round, session and game up, twice as slow).
+
+// Raw points and entry count per participant of each finished game that is a plain sum.
+function sumsSql(pluginIds: readonly string[]) {
+  return sql`
   SELECT r.session_id, COALESCE(e.team_id, e.player_id), SUM(e.points), COUNT(*)
-  FROM sessions s
-  JOIN rounds r ON r.session_id = s.id
-  JOIN entries e ON e.round_id = r.id
+  FROM game_templates g
+  CROSS JOIN sessions s ON s.game_template_id = g.id
+  CROSS JOIN rounds r ON r.session_id = s.id
+  CROSS JOIN entries e ON e.round_id = r.id
   WHERE s.finished_at IS NOT NULL
+    AND (g.plugin_id IS NULL OR g.plugin_id NOT IN (${inList(pluginIds)}))
   GROUP BY r.session_id, COALESCE(e.team_id, e.player_id)`;
+}
 
 // A game with a scoring rule of its own (a bust, a fall-back, a doubled finisher) is not a sum:
 // its rounds come packed per session, in order, for the rule's own fold.
@@ -67,14 +82,11 @@ function pluginRoundsSql(pluginIds: readonly string[]) {
         's', json_group_object(COALESCE(e.team_id, e.player_id), e.points)
           FILTER (WHERE e.id IS NOT NULL)
       ) AS round
-    FROM sessions s
-    JOIN game_templates g ON g.id = s.game_template_id
-    JOIN rounds r ON r.session_id = s.id
+    FROM game_templates g
+    CROSS JOIN sessions s ON s.game_template_id = g.id
+    CROSS JOIN rounds r ON r.session_id = s.id
     LEFT JOIN entries e ON e.round_id = r.id
-    WHERE s.finished_at IS NOT NULL AND g.plugin_id IN (${sql.join(
-      pluginIds.map((id) => sql`${id}`),
-      sql`, `,
-    )})
+    WHERE s.finished_at IS NOT NULL AND g.plugin_id IN (${inList(pluginIds)})
     GROUP BY r.id
   )
   GROUP BY session_id`;
@@ -124,18 +136,28 @@ export async function readParticipantResults(): Promise<{
     ([sessionId]) => sessionId,
   );
   const sums = new Map<string, { points: number; entries: number }>();
+  const addSum = (key: string, points: number, entries: number) => {
+    const sum = sums.get(key);
+    if (sum) {
+      sum.points += points;
+      sum.entries += entries;
+    } else sums.set(key, { points, entries });
+  };
+  // An empty list would read as NOT IN (), which SQLite takes but some engines refuse.
+  const folded = pluginIds.length > 0 ? pluginIds : [''];
   for (const [sessionId, participantId, points, count] of db.values<
     [string, string, number, number]
-  >(sumsSql)) {
-    sums.set(`${sessionId}\u0000${participantId}`, { points, entries: count });
+  >(sumsSql(folded))) {
+    addSum(`${sessionId}\u0000${participantId}`, points, count);
   }
+  // The folded games' rounds come whole: their raw sums are added up on the way.
   const packed = new Map<string, RoundInput[]>();
   if (pluginIds.length > 0) {
     for (const [sessionId, json] of db.values<[string, string]>(pluginRoundsSql(pluginIds))) {
-      const rounds = (JSON.parse(json) as PackedRound[]).map((round) => ({
-        scores: round.s,
-        finisherId: round.f,
-      }));
+      const rounds = (JSON.parse(json) as PackedRound[]).map((round) => {
+        for (const id in round.s) addSum(`${sessionId}\u0000${id}`, round.s[id], 1);
+        return { scores: round.s, finisherId: round.f };
+      });
       packed.set(sessionId, rounds);
     }
   }
