@@ -196,3 +196,31 @@ test.describe('in French', () => {
     await snap(page, testInfo, 'tournament-screen-fr');
   });
 });
+
+test.describe('on a small phone in dark mode', () => {
+  test.use({ viewport: { width: 320, height: 568 }, colorScheme: 'dark' });
+
+  test('the list, the creation screen, the tournament and its sheet fit', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/tournois');
+    await expect(page.getByTestId('tournaments-create')).toBeInViewport();
+    await snap(page, testInfo, 'tournaments-small-dark');
+    await page.getByTestId('tournaments-create').click();
+    await expect(page.getByTestId('new-tournament-game-petanque')).toBeVisible();
+    await snap(page, testInfo, 'new-tournament-small-dark');
+
+    await createTournament(page, 'Petit écran');
+    await snap(page, testInfo, 'tournament-small-dark');
+    await firstMatchCard(page).click();
+    const sheet = page.getByTestId('match-sheet');
+    // The whole code shows at once, and the close button is reached by scrolling the sheet.
+    await expect(sheet.getByTestId('match-qr')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+    await snap(page, testInfo, 'match-sheet-small-dark');
+    await sheet.getByTestId('match-sheet-close').scrollIntoViewIfNeeded();
+    await expect(sheet.getByTestId('match-sheet-close')).toBeInViewport({ ratio: 1 });
+    await sheet.getByTestId('match-sheet-close').click();
+    await expect(sheet.getByTestId('match-sheet-title')).toHaveCount(0);
+  });
+});
