@@ -80,6 +80,9 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
 
   await signInByMail(page, email);
   await expect(page.getByTestId('profile-badge')).toHaveText('SIGNED IN');
+  // The browser keeps the token in the origin's localStorage, under the phone's item name.
+  const storedToken = () => page.evaluate(() => window.localStorage.getItem('auth.token'));
+  expect(await storedToken()).toMatch(/\S{20,}/);
   // A new account has no display name yet: the address names it.
   await expect(page.getByTestId('profile-name')).toHaveText(email);
   await expect(page.getByTestId('profile-meta')).toHaveText('zelk account · synced');
@@ -118,6 +121,7 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
   await page.getByTestId('profile-sign-out').click();
   await expect(page.getByTestId('profile-badge')).toHaveText('LOCAL');
   await expect(page.getByTestId('profile-name')).toHaveText('Invité');
+  expect(await storedToken()).toBeNull();
 
   await signInByMail(page, email);
   await expect(page.getByTestId('profile-name')).toHaveText('Camille');
