@@ -183,5 +183,16 @@ test.describe('on a small phone in French', () => {
     await expect(page.getByTestId('sign-in-sheet')).toBeHidden();
     await page.getByTestId('profile-sign-in').click();
     await expect(page.getByTestId('sign-in-email')).toHaveValue('');
+    await page.getByTestId('sign-in-close').click();
+
+    // Signed in, the name row keeps its field and its button side by side on a narrow screen
+    // (another address: the first one's code is still within its cooldown).
+    await signInByMail(page, `other-${email}`);
+    await page.getByTestId('profile-display-name').fill('Dominique-Alexandre');
+    const field = await page.getByTestId('profile-display-name').boundingBox();
+    const save = await page.getByTestId('profile-save-name').boundingBox();
+    expect(save!.x).toBeGreaterThanOrEqual(field!.x + field!.width);
+    expect(save!.x + save!.width).toBeLessThanOrEqual(320);
+    await snap(page, testInfo, 'profile-signed-in-small-fr-dark');
   });
 });
