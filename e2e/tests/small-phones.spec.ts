@@ -175,3 +175,34 @@ test('the resume card at 320 px keeps its round lines and figures on one line ea
   }
   await snap(page, testInfo, 'resume-card-320');
 });
+
+test('below the four sizes the top part steps down, and only then does the face scroll', async ({
+  page,
+}, testInfo) => {
+  const game = CASES[2];
+  await playBelote(page, game.teams, game.rounds);
+  const disc = page.getByTestId('end-top').locator(':scope > div').nth(1);
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await settledBoxes(page);
+  const fullDisc = (await disc.boundingBox())!.height;
+
+  // An old 320×480 phone: smaller disc and type, all four items still above the sheet.
+  await page.setViewportSize({ width: 320, height: 480 });
+  const small = await settledBoxes(page);
+  expect((await disc.boundingBox())!.height).toBeLessThan(fullDisc);
+  expect(small.gameOver.y).toBeGreaterThanOrEqual(23.5);
+  expect(small.summary.y + small.summary.height).toBeLessThanOrEqual(small.sheet.y + 0.5);
+  await snap(page, testInfo, 'end-320x480');
+
+  // A phone on its side: even the smallest top part and the sheet's floor overflow, so the face
+  // scrolls, GAME OVER still clear of the top and the buttons reachable.
+  await page.setViewportSize({ width: 640, height: 320 });
+  const side = await settledBoxes(page);
+  expect(side.gameOver.y).toBeGreaterThanOrEqual(23.5);
+  expect(side.summary.y + side.summary.height).toBeLessThanOrEqual(side.sheet.y + 0.5);
+  const replay = page.getByTestId('end-replay');
+  await replay.scrollIntoViewIfNeeded();
+  await expect(replay).toBeInViewport({ ratio: 1 });
+  await snap(page, testInfo, 'end-640x320');
+});

@@ -166,6 +166,21 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes sharing Po
     await sameRoundAtOnce(servers.map((s) => httpClient(s.url)));
   });
 
+  it('answers each process a detail as new as the last change made through the other', async () => {
+    const [first, second] = servers.map((s) => httpClient(s.url));
+    const detail = await first.create(organizerKey(), ['A', 'B', 'C'], 'belote');
+    const id = detail.tournament.id;
+    const match = detail.matches[0].id;
+    for (let round = 1; round <= 3; round++) {
+      // The first process has the detail at hand from its last answer when the second changes it.
+      expect((await first.detail(id)).matches[0].roundsPlayed).toBe(round - 1);
+      expect(
+        (await second.post(match, { round: String(round), a: '10', b: '' })).location,
+      ).toContain('saved=');
+      expect((await first.detail(id)).matches[0].roundsPlayed).toBe(round);
+    }
+  });
+
   it('keeps 10 matches consistent under 200 racing submissions across both', async () => {
     await manyMatchesAtOnce(servers.map((s) => httpClient(s.url)));
   }, 60_000);

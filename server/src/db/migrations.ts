@@ -220,6 +220,18 @@ const migrations: Record<string, Migration> = {
       await db.insertInto('catalog_version').values({ id: 1, version: 1 }).execute();
     },
   },
+
+  '0005_tournament_versions': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Counts the changes of a tournament, so a process can tell with one read whether what it
+      // holds of it is still current.
+      await db.schema
+        .alterTable('tournaments')
+        .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -99,6 +99,8 @@ export interface TournamentsTable {
   plugin_id: string | null;
   created_at: number;
   finished_at: number | null;
+  /** One more at every change of the tournament, its teams or its game rounds. */
+  version: Generated<number>;
 }
 
 export interface TournamentTeamsTable {
