@@ -80,6 +80,9 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
 
   await signInByMail(page, email);
   await expect(page.getByTestId('profile-badge')).toHaveText('SIGNED IN');
+  // The browser keeps the token in the origin's localStorage, under the phone's item name.
+  const storedToken = () => page.evaluate(() => window.localStorage.getItem('auth.token'));
+  expect(await storedToken()).toMatch(/\S{20,}/);
   // A new account has no display name yet: the address names it.
   await expect(page.getByTestId('profile-name')).toHaveText(email);
   await expect(page.getByTestId('profile-meta')).toHaveText('zelk account · synced');
@@ -118,6 +121,7 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
   await page.getByTestId('profile-sign-out').click();
   await expect(page.getByTestId('profile-badge')).toHaveText('LOCAL');
   await expect(page.getByTestId('profile-name')).toHaveText('Invité');
+  expect(await storedToken()).toBeNull();
 
   await signInByMail(page, email);
   await expect(page.getByTestId('profile-name')).toHaveText('Camille');
@@ -179,5 +183,16 @@ test.describe('on a small phone in French', () => {
     await expect(page.getByTestId('sign-in-sheet')).toBeHidden();
     await page.getByTestId('profile-sign-in').click();
     await expect(page.getByTestId('sign-in-email')).toHaveValue('');
+    await page.getByTestId('sign-in-close').click();
+
+    // Signed in, the name row keeps its field and its button side by side on a narrow screen
+    // (another address: the first one's code is still within its cooldown).
+    await signInByMail(page, `other-${email}`);
+    await page.getByTestId('profile-display-name').fill('Dominique-Alexandre');
+    const field = await page.getByTestId('profile-display-name').boundingBox();
+    const save = await page.getByTestId('profile-save-name').boundingBox();
+    expect(save!.x).toBeGreaterThanOrEqual(field!.x + field!.width);
+    expect(save!.x + save!.width).toBeLessThanOrEqual(320);
+    await snap(page, testInfo, 'profile-signed-in-small-fr-dark');
   });
 });

@@ -112,10 +112,16 @@ describe('AuthProvider at start', () => {
   });
 
   it.each([
-    ['a 500 answer', 500, { error: 'boom' }],
-    ['a 403 answer', 403, undefined],
-    ['a 200 answer after all', 200, { user: { ...someone, displayName: 'From the server' } }],
-  ])('applies %s to the state it was sent from', async (_case, status, body) => {
+    ['a 500 answer', 'Stored name', 500, { error: 'boom' }],
+    ['a 403 answer', 'Stored name', 403, undefined],
+    ['a 200 answer without a user', 'Stored name', 200, { ok: true }],
+    [
+      'a 200 answer',
+      'From the server',
+      200,
+      { user: { ...someone, displayName: 'From the server' } },
+    ],
+  ])('after %s to the refresh, shows and stores %j', async (_case, expected, status, body) => {
     useServerAddress(holding.url);
     await storeSignIn('stored-token', someone);
     const { state } = await startProvider();
@@ -124,7 +130,6 @@ describe('AuthProvider at start', () => {
     await act(() => refresh.answer(status, body));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-    const expected = status === 200 ? 'From the server' : 'Stored name';
     expect(state.current).toMatchObject({ token: 'stored-token' });
     expect(state.current.user?.displayName).toBe(expected);
     expect(keychain.get('auth.token')).toBe('stored-token');

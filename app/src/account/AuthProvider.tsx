@@ -124,6 +124,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       authApi.me(token).then(
         ({ user }) => {
           if (live.current.token !== token || live.current.userChanges !== userChanges) return;
+          // An answer without a user record keeps the stored one rather than storing nothing.
+          if (typeof user !== 'object' || user === null || Array.isArray(user)) return;
           live.current.userChanges += 1;
           setSignedIn({ token, user });
           persist(() => storeUser(user)).catch(() => {});

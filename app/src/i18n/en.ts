@@ -329,6 +329,11 @@ export const en = {
     'The server refused {count} photo(s) of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
   'game.refusedPhotosDismiss': 'Got it',
   'session.more': 'More',
+  'tournament.copyAddress': 'Copy the address',
+  'tournament.shareAddress': 'Share',
+  'tournament.addressCopied': 'Address copied',
+  'tournament.copyFailed': 'Could not copy the address',
+  'tournament.watchLink': 'Share the page for spectators',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -336,4 +336,9 @@ export const fr: Catalogue = {
     'Le serveur a refusé {count} photo(s) de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elles ne seront pas renvoyées.',
   'game.refusedPhotosDismiss': 'Compris',
   'session.more': 'Plus',
+  'tournament.copyAddress': "Copier l'adresse",
+  'tournament.shareAddress': 'Partager',
+  'tournament.addressCopied': 'Adresse copiée',
+  'tournament.copyFailed': "Impossible de copier l'adresse",
+  'tournament.watchLink': 'Partager la page des spectateurs',
 };

@@ -5,6 +5,8 @@ export const SYNC_TIMEOUT_MS = 8000;
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   body?: unknown;
+  /** Sent besides `Content-Type`. */
+  headers?: Record<string, string>;
   /** Cancels the request after this many milliseconds, which counts as a failure. */
   timeoutMs?: number;
 }
@@ -98,13 +100,13 @@ export async function requestJson<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const { method = 'GET', body, timeoutMs } = options;
+  const { method = 'GET', body, headers, timeoutMs } = options;
   const controller = timeoutMs === undefined ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   try {
     const response = await fetch(url(path), {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...headers, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller?.signal,
     });

@@ -40,9 +40,7 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
         <span className={lost ? 'total loser' : 'total'}>
           {countdown === null ? total : countdown - total}
         </span>
-        {countdown !== null ? (
-          <span className="sub">{t('remaining', { n: countdown - total })}</span>
-        ) : null}
+        {countdown !== null ? <span className="sub">{t('remaining')}</span> : null}
       </>
     );
   };

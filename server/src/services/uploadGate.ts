@@ -71,9 +71,6 @@ export function createUploadGate(options: UploadGateOptions) {
       reply.raw.once('finish', leave);
       if (request.raw.destroyed || reply.raw.destroyed) leave();
     },
-
-    /** Uploads in progress and waiting, for tests and measurements. */
-    load: () => ({ active, waiting: waiting.length }),
   };
 }
 
