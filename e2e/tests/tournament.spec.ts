@@ -132,6 +132,9 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   // The players' page takes the next mène again.
   await phone.page.reload();
   await expect(phone.page.locator('#entry')).toHaveAttribute('data-round', '3');
+  // Another install holds another key: it does not see the organizer's tournaments.
+  await phone.page.goto('/tournois');
+  await expect(phone.page.getByTestId('tournaments-empty')).toBeVisible();
   await phone.context.close();
 
   // The spectators' page, copied where the browser has no share sheet.
@@ -167,6 +170,13 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   await expect(sheet.getByTestId('match-qr')).toHaveCount(0);
   await sheet.getByTestId('match-sheet-close').click();
   await snap(page, testInfo, 'tournament-finished-en');
+
+  // After a fresh load the app still holds its organizer key: the list shows the tournament.
+  const tournamentPath = new URL(page.url()).pathname;
+  await page.goto('/tournois');
+  await expect(page.getByText('Tournoi de la place')).toBeVisible();
+  await page.getByText('Tournoi de la place').click();
+  await expect(page).toHaveURL(new RegExp(`${tournamentPath}$`));
 
   // Delete it: back to the list, where it is gone.
   await page.getByTestId('tournament-menu-button').click();
