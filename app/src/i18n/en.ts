@@ -279,6 +279,8 @@ export const en = {
   'segments.triple': 'Triple',
 
   'layout.initError': 'Database initialization error',
+
+  'session.showEarlierRounds': 'Show the {count} earlier rounds',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -282,4 +282,6 @@ export const fr: Catalogue = {
   'segments.triple': 'Triple',
 
   'layout.initError': "Erreur d'initialisation de la base",
+
+  'session.showEarlierRounds': 'Afficher les {count} manches précédentes',
 };
