@@ -3,7 +3,9 @@
 // worker precaching the whole export is generated, then every text file gets brotli and gzip
 // copies that the server sends as they are.
 //
-//   node scripts/finishWebExport.mjs [export folder, default dist]
+//   node scripts/finishWebExport.mjs [export folder, default dist] [--compress-only]
+// (--compress-only: the compressed copies alone, for an export that is not zelk's, such as the
+// benchmarks' baseline app.)
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -107,12 +109,14 @@ async function compressAll(dir) {
   return { raw, br };
 }
 
-const dir = path.resolve(process.argv[2] ?? 'dist');
-const files = await filesUnder(dir);
-await rewritePage(dir, files);
-const sw = await writeServiceWorker(dir);
-const { raw, br } = await compressAll(dir);
+const args = process.argv.slice(2);
+const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
 const kb = (n) => `${Math.round(n / 1024)} KB`;
-console.log(
-  `web export finished: ${sw.count} files precached (${kb(sw.size)}); text files ${kb(raw)} → ${kb(br)} with brotli`,
-);
+let precached = '';
+if (!args.includes('--compress-only')) {
+  await rewritePage(dir, await filesUnder(dir));
+  const sw = await writeServiceWorker(dir);
+  precached = `${sw.count} files precached (${kb(sw.size)}); `;
+}
+const { raw, br } = await compressAll(dir);
+console.log(`web export finished: ${precached}text files ${kb(raw)} → ${kb(br)} with brotli`);
