@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 export default function Index() {
   return (
     <View style={styles.container}>
-      <Text testID="blank-ready">Open up app/index.js to start working on your app!</Text>
+      <Text testID="blank-ready">Open up app/index.jsx to start working on your app!</Text>
       <StatusBar style="auto" />
     </View>
   );
