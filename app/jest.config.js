@@ -1,7 +1,16 @@
 // Two projects: screens and components under the jest-expo preset; the store and plain logic
 // under Node, where sql.js loads its wasm from disk.
+// jest-expo's list of packages to compile, plus d3's, which are published as ES modules only.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|d3-|internmap))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns,
+  transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
 

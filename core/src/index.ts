@@ -15,7 +15,9 @@ export type {
   Standing,
 } from './scoring/types';
 export { computeStandings, standingSortKey, ELIMINATED_SORT_KEY } from './scoring/standings';
+export { foldEachRound, type RoundState } from './scoring/running';
 export { getStatus } from './scoring/status';
+export { formatScore } from './scoring/formatScore';
 export { getPlugin, scoringPlugins } from './scoring/plugins/registry';
 export { molkkyPlugin, MOLKKY_PLUGIN_ID } from './scoring/plugins/molkky';
 export { dartsBustPlugin, DARTS_BUST_PLUGIN_ID } from './scoring/plugins/dartsBust';

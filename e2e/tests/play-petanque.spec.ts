@@ -138,9 +138,7 @@ test('chips and the menu button say what they are', async ({ page }) => {
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'false');
 
-  const menuButton = page.getByRole('button', {
-    name: 'Edit teams, Mark as finished, Delete game',
-  });
+  const menuButton = page.getByRole('button', { name: 'More', exact: true });
   await expect(menuButton).toHaveAttribute('data-testid', 'session-menu-button');
   await menuButton.click();
   await expect(page.getByTestId('session-menu')).toBeVisible();

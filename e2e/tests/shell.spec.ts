@@ -102,7 +102,7 @@ for (const scheme of ['light', 'dark'] as const) {
       );
       await snap(page, testInfo, `tabs-${scheme}`);
 
-      // An empty tab shows nothing but the screen background.
+      // A tab screen is drawn on the screen background.
       await page.getByTestId('tab-tournois').click();
       expect(await backgroundOf(page, 'screen-tournois')).toBe(palette.bg);
 

@@ -27,6 +27,11 @@ export interface Config {
   limits: {
     uploadMaxBytes: number;
     photosPerTemplate: number;
+    /** Photos one client address may add to one game in a day. */
+    photosPerTemplatePerSenderPerDay: number;
+    /** Uploads read and checked at once; the others wait their turn, holding no memory. */
+    uploadsInParallel: number;
+    uploadsWaitingMax: number;
     photoStorageMaxBytes: number;
     bodyMaxBytes: number;
     templatesBodyMaxBytes: number;
@@ -39,6 +44,10 @@ export interface Config {
     otpTtlMs: number;
     otpCooldownMs: number;
     otpMaxAttempts: number;
+    /** Wrong codes an address may get, whichever codes they were for, before it is locked. */
+    otpFailuresPerHour: number;
+    otpFailuresPerDay: number;
+    otpMailsPerDay: number;
     sessionTtlMs: number;
   };
   logLevel: string;
@@ -129,6 +138,9 @@ const envSchema = z.object({
   FACEBOOK_GRAPH_URL: httpUrl.default('https://graph.facebook.com/v19.0'),
   UPLOAD_MAX_BYTES: positiveInt(10 * 1024 * 1024),
   PHOTOS_PER_TEMPLATE_MAX: positiveInt(50),
+  PHOTOS_PER_TEMPLATE_PER_SENDER_PER_DAY: positiveInt(10),
+  UPLOADS_IN_PARALLEL: positiveInt(4),
+  UPLOADS_WAITING_MAX: positiveInt(256),
   PHOTO_STORAGE_MAX_BYTES: positiveInt(5 * 1024 * 1024 * 1024),
   BODY_MAX_BYTES: positiveInt(64 * 1024),
   TEMPLATES_BODY_MAX_BYTES: positiveInt(2 * 1024 * 1024),
@@ -142,6 +154,9 @@ const envSchema = z.object({
   OTP_TTL_SECONDS: positiveInt(600),
   OTP_COOLDOWN_SECONDS: positiveInt(60),
   OTP_MAX_ATTEMPTS: positiveInt(5),
+  OTP_FAILURES_PER_HOUR: positiveInt(10),
+  OTP_FAILURES_PER_DAY: positiveInt(30),
+  OTP_MAILS_PER_DAY: positiveInt(10),
   SESSION_TTL_DAYS: positiveInt(90),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   LOG_FORMAT: z.enum(['auto', 'json', 'pretty']).default('auto'),
@@ -201,6 +216,9 @@ export function loadConfig(env: Environment, baseDir: string): Config {
     limits: {
       uploadMaxBytes: e.UPLOAD_MAX_BYTES,
       photosPerTemplate: e.PHOTOS_PER_TEMPLATE_MAX,
+      photosPerTemplatePerSenderPerDay: e.PHOTOS_PER_TEMPLATE_PER_SENDER_PER_DAY,
+      uploadsInParallel: e.UPLOADS_IN_PARALLEL,
+      uploadsWaitingMax: e.UPLOADS_WAITING_MAX,
       photoStorageMaxBytes: e.PHOTO_STORAGE_MAX_BYTES,
       bodyMaxBytes: e.BODY_MAX_BYTES,
       templatesBodyMaxBytes: e.TEMPLATES_BODY_MAX_BYTES,
@@ -213,6 +231,9 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       otpTtlMs: e.OTP_TTL_SECONDS * 1000,
       otpCooldownMs: e.OTP_COOLDOWN_SECONDS * 1000,
       otpMaxAttempts: e.OTP_MAX_ATTEMPTS,
+      otpFailuresPerHour: e.OTP_FAILURES_PER_HOUR,
+      otpFailuresPerDay: e.OTP_FAILURES_PER_DAY,
+      otpMailsPerDay: e.OTP_MAILS_PER_DAY,
       sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 3600 * 1000,
     },
     logLevel: e.LOG_LEVEL,

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/database';
 import { createAccountRepository } from './repositories/accounts';
+import { createCounterRepository } from './repositories/counters';
 import { createPhotoRepository } from './repositories/photos';
 import { createTemplateRepository } from './repositories/templates';
 import { createTournamentRepository } from './repositories/tournaments';
@@ -10,6 +11,7 @@ import { catalogVersionReader } from './repositories/catalogVersion';
 import { createCatalogService, type CatalogService } from './services/catalog';
 import { createCatalogAnswer, type CatalogAnswerSource } from './services/catalogAnswer';
 import { createMailer } from './services/mailer';
+import { createOtpGuard } from './services/otpGuard';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
 import { createTournamentService, type TournamentService } from './services/tournaments';
@@ -22,6 +24,7 @@ export interface AppContext {
     templates: ReturnType<typeof createTemplateRepository>;
     photos: ReturnType<typeof createPhotoRepository>;
     accounts: ReturnType<typeof createAccountRepository>;
+    counters: ReturnType<typeof createCounterRepository>;
     tournaments: ReturnType<typeof createTournamentRepository>;
   };
   catalog: CatalogService;
@@ -44,6 +47,7 @@ export function createContext(
     templates: createTemplateRepository(db),
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
+    counters: createCounterRepository(db),
     tournaments: createTournamentRepository(db, database.dialect),
   };
   const mailer = createMailer({
@@ -61,11 +65,13 @@ export function createContext(
       listPublished: () => repositories.templates.listPublished(),
     }),
     photos: createPhotoService({
+      db,
       photos: repositories.photos,
       templates: repositories.templates,
       photoDir: config.photoDir,
       maxBytes: config.limits.uploadMaxBytes,
       maxPerTemplate: config.limits.photosPerTemplate,
+      maxPerTemplatePerSenderPerDay: config.limits.photosPerTemplatePerSenderPerDay,
       maxTotalBytes: config.limits.photoStorageMaxBytes,
       clock,
     }),
@@ -73,6 +79,7 @@ export function createContext(
       db,
       accounts: repositories.accounts,
       mailer,
+      otpGuard: createOtpGuard({ counters: repositories.counters, limits: config.limits, clock }),
       social: createSocialVerifier(config, clock),
       config,
       clock,

@@ -18,6 +18,7 @@ export const messages = {
   urlTooLong: 'Adresse trop longue.',
   headersTooLarge: 'En-têtes de la requête trop volumineux.',
   timeout: 'Requête trop lente, réessayez.',
-  tooManyRequests: 'Trop de requêtes, réessayez dans un instant.',
+  // Holds the word the app reads as too many tries, so the sign-in sheet says what happened.
+  tooManyRequests: 'Trop de tentatives en peu de temps, réessayez dans un instant.',
   internal: 'Erreur interne du serveur.',
 } as const;

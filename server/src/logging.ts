@@ -1,4 +1,6 @@
-// Secrets that must never reach a log line, wherever a log call puts them.
+// Secrets that must never reach a log line, named by where they sit: a one-time code is redacted
+// in the body that carries it, never as "any field called code", so an error's own code
+// (SQLITE_BUSY, ECONNREFUSED) stays readable.
 export const logRedactPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -7,14 +9,16 @@ export const logRedactPaths = [
   'headers.authorization',
   'headers.cookie',
   'authorization',
+  '*.authorization',
   'token',
-  'code',
-  'imageBase64',
-  'password',
   '*.token',
-  '*.code',
+  'idToken',
+  'accessToken',
+  'imageBase64',
   '*.imageBase64',
+  'password',
   '*.password',
+  // Request bodies hold the codes, the provider tokens and the photos: none is logged at all.
   'body',
   '*.body',
 ];

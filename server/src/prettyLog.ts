@@ -21,8 +21,7 @@ interface LogRecord {
   err?: { message?: string; stack?: string };
 }
 
-const clock = (time: number | undefined) =>
-  new Date(time ?? Date.now()).toTimeString().slice(0, 8);
+const clock = (time: number | undefined) => new Date(time ?? Date.now()).toTimeString().slice(0, 8);
 
 /** One readable line for a JSON log line, or null for a line a person has no use for. */
 export function formatLogLine(line: string): string | null {

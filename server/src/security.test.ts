@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from './errors';
 import { accountMessages } from './services/accounts';
+import { otpGuardMessages } from './services/otpGuard';
 import { socialMessages } from './services/social';
 import { createTestClock } from './testing/config';
 import { testDialects } from './testing/databases';
@@ -103,6 +104,36 @@ describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
     for (const secret of [token, socialToken, idToken, photo, authorization]) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe.each(testDialects())('logs of a failing request on %s', (dialect) => {
+  const log = captureLog();
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await openTestServer(dialect, { LOG_LEVEL: 'info' }, { logStream: log.stream });
+    server.app.post('/test-only/failing', async () => {
+      throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+    });
+  });
+  afterAll(() => server?.close());
+
+  it('keeps the error’s own code while the body’s one-time code stays out', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/test-only/failing',
+      headers: { authorization: 'Bearer abcdefghijklmnopqrstuvwxyz' },
+      payload: { email: 'a@example.org', code: '482915' },
+    });
+    expect(res.statusCode).toBe(500);
+    const line = log
+      .text()
+      .split('\n')
+      .find((l) => l.includes('request failed'));
+    expect(JSON.parse(line ?? '{}').err).toMatchObject({ code: 'SQLITE_BUSY' });
+    expect(log.text()).not.toContain('482915');
+    expect(log.text()).not.toContain('abcdefghijklmnopqrstuvwxyz');
   });
 });
 
@@ -253,6 +284,9 @@ describe('error texts of the account requests', () => {
     [accountMessages.codeExpired, 'codeExpired'],
     [accountMessages.cooldown, 'cooldown'],
     [accountMessages.tooManyAttempts, 'tooManyAttempts'],
+    [otpGuardMessages.locked('12 min'), 'tooManyAttempts'],
+    [otpGuardMessages.locked('3 h'), 'tooManyAttempts'],
+    [otpGuardMessages.mailsExhausted, 'tooManyAttempts'],
     [accountMessages.sendFailed, 'sendFailed'],
     [accountMessages.invalidEmail, 'email'],
     [accountMessages.unauthorized, 'generic'],
@@ -261,7 +295,7 @@ describe('error texts of the account requests', () => {
     [socialMessages.unavailable, 'generic'],
     [socialMessages.refused, 'generic'],
     [socialMessages.unreachable, 'generic'],
-    [messages.tooManyRequests, 'generic'],
+    [messages.tooManyRequests, 'tooManyAttempts'],
     [messages.invalidRequest, 'generic'],
     [messages.internal, 'generic'],
     [messages.bodyTooLarge, 'generic'],

@@ -100,6 +100,37 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
     if (status !== 200) expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
+  it.each([
+    ['a high surrogate alone', 'Jeu \ud83c', 'Jeu \ufffd'],
+    ['a low surrogate alone', '\udfb2 Jeu', '\ufffd Jeu'],
+    ['two halves in the wrong order', 'a\udfb2\ud83cb', 'a\ufffd\ufffdb'],
+    ['a whole pair, kept as it is', 'Dés \ud83c\udfb2', 'Dés 🎲'],
+  ])('stores a text with %s as the same well-formed text', async (_label, name, stored) => {
+    const id = `unicode-${stored.length}-${encodeURIComponent(stored).length}`;
+    const game = {
+      id,
+      name,
+      scoreDirection: 'highest_wins',
+      entryUnit: 'team',
+      winCondition: { type: 'target_score', value: 21 },
+      scoreEntry: null,
+      roundLabel: 'Manche',
+      pluginId: null,
+      rules: `<p>${name}</p>`,
+      scoringNotes: null,
+    };
+    // Written by hand: the escapes must reach the server as they are.
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/sync/templates',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ templates: [game] }),
+    });
+    expect(res.json()).toMatchObject({ received: 1 });
+    const submission = await app.ctx.repositories.templates.getSubmission(id);
+    expect(submission?.template).toMatchObject({ name: stored, rules: `<p>${stored}</p>` });
+  });
+
   it('takes an empty body with the JSON header as no body, as clients send on DELETE and GET', async () => {
     const res = await app.inject({
       method: 'DELETE',

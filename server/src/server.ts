@@ -7,6 +7,7 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { createContext, type AppContext } from './context';
 import { HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
+import { databaseRateLimitStore } from './services/rateLimitStore';
 import { OneLineRequestLog } from './requestLog';
 import {
   answerClientError,
@@ -74,6 +75,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   }
   await app.register(rateLimit, {
     global: false,
+    // Several processes share one PostgreSQL: the counts must be theirs together.
+    ...(database.dialect === 'postgres'
+      ? { store: databaseRateLimitStore(ctx.repositories.counters, config.clock) }
+      : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       error: messages.tooManyRequests,
@@ -93,9 +98,10 @@ const PURGE_EVERY_MS = 3600_000;
 /** Dead codes and sessions are of no use to anyone: drop them now and then. */
 function schedulePurge(app: FastifyInstance, ctx: AppContext): void {
   const purge = () =>
-    ctx.repositories.accounts
-      .purgeExpired(ctx.config.clock())
-      .catch((error: unknown) => app.log.warn({ err: error }, 'purge of expired sign-ins failed'));
+    Promise.all([
+      ctx.repositories.accounts.purgeExpired(ctx.config.clock()),
+      ctx.repositories.counters.purgeExpired(ctx.config.clock()),
+    ]).catch((error: unknown) => app.log.warn({ err: error }, 'purge of expired sign-ins failed'));
   const timer = setInterval(purge, PURGE_EVERY_MS);
   timer.unref();
   app.addHook('onReady', async () => {
@@ -114,27 +120,52 @@ function installJsonParser(app: FastifyInstance): void {
     parseJson(request, text, (error, value) => {
       if (error) return done(error);
       // PostgreSQL cannot store NUL in text; no field of ours has a use for it.
-      if (holdsNul(value)) return done(new HttpError(400, messages.invalidRequest));
+      if (!makeTextsWellFormed(value)) return done(new HttpError(400, messages.invalidRequest));
       done(null, value);
     });
   });
 }
 
-function holdsNul(root: unknown): boolean {
+// In a `u` expression a surrogate only matches when it is alone: a pair is one code point.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
+const wellFormed = (text: string) => text.replace(LONE_SURROGATE, '\uFFFD');
+
+/**
+ * JSON escapes can carry half of a surrogate pair, which no encoding can store: each database
+ * would keep something else of it. Every text and key of the body is made well-formed in place,
+ * as a decoder does with a broken byte. False when the body holds a NUL.
+ */
+function makeTextsWellFormed(root: unknown): boolean {
+  if (typeof root === 'string') return !root.includes('\u0000');
   // A loop, not recursion: a body may nest thousands of levels deep.
   const pending: unknown[] = [root];
   while (pending.length > 0) {
     const value = pending.pop();
-    if (typeof value === 'string') {
-      if (value.includes('\u0000')) return true;
-    } else if (Array.isArray(value)) {
-      pending.push(...value);
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'string') {
+          if (item.includes('\u0000')) return false;
+          value[i] = wellFormed(item);
+        } else if (item && typeof item === 'object') pending.push(item);
+      }
     } else if (value && typeof value === 'object') {
-      for (const [key, v] of Object.entries(value)) {
-        if (key.includes('\u0000')) return true;
-        pending.push(v);
+      const record = value as Record<string, unknown>;
+      for (const [key, item] of Object.entries(record)) {
+        if (key.includes('\u0000')) return false;
+        if (typeof item === 'string') {
+          if (item.includes('\u0000')) return false;
+          const fixed = wellFormed(item);
+          if (fixed !== item) record[key] = fixed;
+        } else if (item && typeof item === 'object') pending.push(item);
+        const fixedKey = wellFormed(key);
+        if (fixedKey !== key) {
+          const moved = record[key];
+          delete record[key];
+          record[fixedKey] = moved;
+        }
       }
     }
   }
-  return false;
+  return true;
 }

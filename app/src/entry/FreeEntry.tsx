@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
-import { allowsNegative, filterFreeText, toggleSign } from './throws';
+import { acceptFreeText, allowsNegative, filterFreeText, toggleSign } from './throws';
 import { toggleState } from './toggleState';
 
 export type FreeEntryProps = {
@@ -13,6 +13,8 @@ export type FreeEntryProps = {
   onChange: (value: string) => void;
   /** Negatives can be typed only when this is absent or below 0. */
   min?: number | null;
+  /** With `min`, caps how many digits can be typed; the bounds themselves are tested on submit. */
+  max?: number | null;
   returnKeyType?: 'next' | 'done';
   onSubmitEditing?: () => void;
   onFocus?: () => void;
@@ -25,6 +27,7 @@ export function FreeEntry({
   value,
   onChange,
   min,
+  max,
   returnKeyType,
   onSubmitEditing,
   onFocus,
@@ -43,7 +46,11 @@ export function FreeEntry({
           ref={ref}
           testID={testID}
           value={value}
-          onChangeText={(text) => onChange(filterFreeText(text, negatives))}
+          onChangeText={(text) => {
+            const next = acceptFreeText(value, filterFreeText(text, negatives), min, max);
+            // A refused change is not reported: the controlled field falls back to `value`.
+            if (next !== value) onChange(next);
+          }}
           keyboardType="number-pad"
           inputMode="numeric"
           selectTextOnFocus

@@ -1,3 +1,4 @@
+import { formatScore } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -57,7 +58,7 @@ export function SegmentsEntry({
         style={[styles.opener, { borderColor: theme.accent }]}
       >
         <Text style={[styles.openerText, { color: theme.accent }]}>
-          {total == null ? t('entry.enter') : String(total)}
+          {total == null ? t('entry.enter') : formatScore(total)}
         </Text>
       </Pressable>
       {open ? (

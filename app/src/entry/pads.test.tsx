@@ -18,9 +18,9 @@ const metrics = {
 };
 
 /** Pads are controlled: the harness holds the value as the session screen does. */
-function Free({ min, initial = '' }: { min?: number; initial?: string }) {
+function Free({ min, max, initial = '' }: { min?: number; max?: number; initial?: string }) {
   const [value, setValue] = useState(initial);
-  return <FreeEntry testID="free" value={value} onChange={setValue} min={min} />;
+  return <FreeEntry testID="free" value={value} onChange={setValue} min={min} max={max} />;
 }
 
 describe('ChoicesEntry', () => {
@@ -73,6 +73,24 @@ describe('FreeEntry', () => {
     expect(screen.getByTestId('free')).toHaveProp('value', '-');
     fireEvent.changeText(screen.getByTestId('free'), ' -1 2a3-');
     expect(screen.getByTestId('free')).toHaveProp('value', '-123');
+  });
+
+  it.each([
+    ['no bounds', undefined, undefined, '123456789'],
+    ['min 0 only', 0, undefined, '123456789'],
+    ['bounds -100 to 500', -100, 500, '123'],
+  ])('with %s refuses a 12-digit number, typed or pasted', (_, min, max, kept) => {
+    render(<Free min={min} max={max} />);
+    const field = screen.getByTestId('free');
+    let typed = '';
+    for (const digit of '123456789012') {
+      typed = `${field.props.value}${digit}`;
+      fireEvent.changeText(field, typed);
+    }
+    expect(field).toHaveProp('value', kept);
+    fireEvent.changeText(field, '');
+    fireEvent.changeText(field, '999999999999');
+    expect(field).toHaveProp('value', '');
   });
 
   it('shows the muted zero only while empty', () => {

@@ -1,3 +1,5 @@
+import { formatScore } from '@zelk/core';
+
 /** One dart of a volley. Member order matters: the stored JSON writes `label` before `points`. */
 export type Throw = { label: string; points: number };
 
@@ -28,7 +30,7 @@ export function volleyTotal(volley: readonly Throw[]): number {
 
 /** "T20 + D5 + 25 = 95" */
 export function volleyLine(volley: readonly Throw[]): string {
-  return `${volley.map((th) => th.label).join(' + ')} = ${volleyTotal(volley)}`;
+  return `${volley.map((th) => th.label).join(' + ')} = ${formatScore(volleyTotal(volley))}`;
 }
 
 /** Labels of the multiplier buttons: words for 1–3, "×n" for anything else. */
@@ -57,4 +59,42 @@ export function toggleSign(value: string): string {
 
 export function allowsNegative(min: number | null | undefined): boolean {
   return min == null || min < 0;
+}
+
+/** Digits a free pad takes on a side with no bound: more than any game keeps, fewer than overflow. */
+export const MAX_FREE_DIGITS = 9;
+// Every whole number of this many digits is exact as a JavaScript number.
+const SAFE_DIGITS = 15;
+
+function digitsOfBound(bound: number): number {
+  const whole = Math.trunc(Math.abs(bound));
+  return whole >= 10 ** SAFE_DIGITS ? SAFE_DIGITS : String(whole).length;
+}
+
+/** How many digits a free pad takes for a value of that sign, given the game's bounds. */
+export function freeDigitLimit(
+  negative: boolean,
+  min: number | null | undefined,
+  max: number | null | undefined,
+): number {
+  const bound = negative ? min : max;
+  return bound == null ? MAX_FREE_DIGITS : digitsOfBound(bound);
+}
+
+const digitCount = (value: string) => value.replace('-', '').length;
+
+/**
+ * The pad's answer to a change: the filtered text, or the previous value when the change would
+ * hold more digits than the bounds allow. A value already too long (one stored before the limit)
+ * may still be shortened.
+ */
+export function acceptFreeText(
+  previous: string,
+  next: string,
+  min: number | null | undefined,
+  max: number | null | undefined,
+): string {
+  const digits = digitCount(next);
+  if (digits <= freeDigitLimit(next.startsWith('-'), min, max)) return next;
+  return digits < digitCount(previous) ? next : previous;
 }

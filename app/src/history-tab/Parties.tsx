@@ -1,9 +1,10 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { StatsLink } from '@/stats/StatsLink';
 import { deleteSession, listSessions } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
@@ -61,7 +62,10 @@ export function Parties() {
         { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
       ]}
     >
-      <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
+        <StatsLink />
+      </View>
       {items.length > 0 ? (
         <>
           <Text style={[styles.hint, { color: theme.textInactive }]}>
@@ -94,6 +98,7 @@ export function Parties() {
 const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
   title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
   hint: { fontFamily: fonts.body400, fontSize: typeSize[13], marginBottom: space[4] },

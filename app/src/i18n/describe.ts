@@ -1,4 +1,4 @@
-import type { ScoreEntry } from '@zelk/core';
+import { formatScore, type ScoreEntry } from '@zelk/core';
 
 import { t } from './translate';
 
@@ -11,12 +11,12 @@ export function describeWinCondition(winCondition: DescribedWinCondition): strin
   switch (type) {
     case 'target_score':
       return t(winCondition.direction === 'above' ? 'labels.finishAt' : 'labels.firstTo', {
-        value,
+        value: formatScore(value),
       });
     case 'fixed_rounds':
-      return t('labels.nRounds', { value });
+      return t('labels.nRounds', { value: formatScore(value) });
     case 'countdown':
-      return `${value} → 0`;
+      return `${formatScore(value)} → 0`;
     default:
       return undefined;
   }

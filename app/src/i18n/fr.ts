@@ -283,5 +283,64 @@ export const fr: Catalogue = {
 
   'layout.initError': "Erreur d'initialisation de la base",
 
+  'backup.title': 'SAUVEGARDE',
+  'backup.hint':
+    'Garde tes parties en changeant de téléphone : exporte-les dans un fichier, puis importe ce fichier sur le nouvel appareil.',
+  'backup.export': 'EXPORTER MES PARTIES',
+  'backup.import': 'IMPORTER DES PARTIES',
+  'backup.exportDone': 'Fichier de sauvegarde prêt : {name}',
+  'backup.exportFailed': "L'export a échoué.",
+  'backup.importDone':
+    'Importé : {sessions} partie(s) jouée(s), {templates} jeu(x) du catalogue ou à toi.',
+  'backup.importDoneGames': 'Importé : {sessions} partie(s) jouée(s).',
+  'backup.importNothing':
+    'Rien de nouveau : tout le contenu de cette sauvegarde est déjà sur cet appareil.',
+  'backup.importFailed': "Rien n'a été importé",
+  'backup.errNotJson': "Ce fichier n'est pas une sauvegarde zelk : ce n'est pas du texte JSON.",
+  'backup.errFormat': "Ce fichier n'est pas une sauvegarde zelk.",
+  'backup.errVersion':
+    "Cette sauvegarde vient d'une version plus récente de zelk (format {version}) : mets l'application à jour pour l'importer.",
+  'backup.errTruncated': 'Cette sauvegarde est incomplète : le fichier a été tronqué.',
+  'backup.errRow': 'Cette sauvegarde contient une valeur invalide : {where}.',
+  'backup.errMissing':
+    'Cette sauvegarde est incohérente : {row} renvoie à une ligne de {parent} absente.',
+  'backup.errDuplicate': 'Cette sauvegarde contient deux fois la même ligne : {row}.',
+  'backup.errConflict':
+    'Des lignes de cette sauvegarde entrent en conflit avec des données de cet appareil.',
+  'backup.errRead': "Le fichier n'a pas pu être lu.",
+  'chart.title': 'ÉVOLUTION DU SCORE',
+  'chart.menuItem': 'Évolution du score',
+  'chart.summary': 'Score après chaque {label}, {count} en tout.',
+  'chart.ledAfter': '{name} : en tête {count} fois',
+  'chart.level': 'à égalité {count} fois',
+  'chart.reference': 'Ligne de référence : {value}.',
+  'chart.final': 'Score final : {scores}.',
+  'chart.empty': 'Rien à tracer pour le moment.',
+  'stats.link': 'Statistiques',
+  'stats.title': 'Statistiques',
+  'stats.empty':
+    "Aucune partie terminée : les statistiques viennent des parties jouées jusqu'au bout.",
+  'stats.hint':
+    'Sur les parties terminées. Les noms sont comparés sans tenir compte des majuscules ni des espaces autour.',
+  'stats.summary': '{played} partie(s) · {won} gagnée(s) · {rate} %',
+  'stats.games': '{count} partie(s)',
+  'stats.best': 'meilleur {value}',
+  'stats.average': '{value} par {label}',
+  'share.button': 'PARTAGER',
+  'share.a11y': 'Partager le résultat',
+  'share.headline': '{game} : {winners} {verdict} !',
+  'share.rounds': 'Partie jouée en {rounds}.',
+  'share.copied': 'Résultat copié dans le presse-papiers.',
+  'share.failed': 'Impossible de partager le résultat.',
+  'game.refusedPhotos':
+    'Le serveur a refusé {count} photo(s) de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elles ne seront pas renvoyées.',
+  'game.refusedPhotosDismiss': 'Compris',
+  'session.more': 'Plus',
+  'tournament.copyAddress': "Copier l'adresse",
+  'tournament.shareAddress': 'Partager',
+  'tournament.addressCopied': 'Adresse copiée',
+  'tournament.copyFailed': "Impossible de copier l'adresse",
+  'tournament.watchLink': 'Partager la page des spectateurs',
+
   'session.showEarlierRounds': 'Afficher les {count} manches précédentes',
 };

@@ -1,3 +1,4 @@
+import { formatScore } from '@zelk/core';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +41,7 @@ export function EditRoundModal({
 }: EditRoundModalProps) {
   const theme = useTheme();
   const [texts, setTexts] = useState<Record<string, string>>(() =>
-    Object.fromEntries(participants.map((p) => [p.id, String(scores[p.id] ?? 0)])),
+    Object.fromEntries(participants.map((p) => [p.id, formatScore(scores[p.id] ?? 0)])),
   );
   const [finisherId, setFinisherId] = useState<string | null>(storedFinisher);
   const [error, setError] = useState<string | null>(null);
@@ -87,6 +88,7 @@ export function EditRoundModal({
                 value={texts[p.id] ?? ''}
                 onChange={(value) => setTexts((prev) => ({ ...prev, [p.id]: value }))}
                 min={min}
+                max={max}
               />
             </View>
           </View>

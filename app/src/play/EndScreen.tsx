@@ -1,4 +1,4 @@
-import type { Standing } from '@zelk/core';
+import { formatScore, type Standing } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
-import { TrophyIcon } from '@/ui/icons';
+import { EndChart } from '@/chart/EndChart';
+import { ShareResultButton } from '@/share/ShareResultButton';
 
 import type { Participant, RoundBreakdowns, RoundScores } from './derive';
 import { shownScore, summaryLine } from './derive';
+import { endButtonFontSize, useEndLayout } from './endLayout';
+import { EndTop } from './EndTop';
 import { HistoryBlock } from './HistoryBlock';
+import { useSettling } from './strayTap';
 
 export type EndScreenProps = {
   detail: SessionDetail;
@@ -41,12 +45,15 @@ export function EndScreen({
 }: EndScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [leaving, setLeaving] = useState(false);
+  // The last round's SUBMIT sits where these buttons appear: its second tap must not leave.
+  const settling = useSettling('end');
   const { template } = detail;
   const winCondition = template.winCondition;
 
   const winners = standings.filter((s) => winnerIds.includes(s.participantId));
+  const winnerNames = winners.map((s) => s.name).join(' & ');
   const summary = summaryLine(
     winners.length,
     standings,
@@ -55,9 +62,12 @@ export function EndScreen({
     template.roundLabel,
   );
 
+  const layout = useEndLayout(height, insets.top, `${width}x${height}:${winnerNames}`);
+  const buttonFont = { fontSize: endButtonFontSize(width) };
+
   // One way out at a time: a double tap on REPLAY must not create two games.
   const leave = (action: () => Promise<void>) => async () => {
-    if (leaving) return;
+    if (leaving || settling) return;
     setLeaving(true);
     try {
       await action();
@@ -67,30 +77,43 @@ export function EndScreen({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: brand.red }]} testID="end-screen">
-      <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
-        <Text style={styles.gameOver}>{t('session.gameOver')}</Text>
-        <View style={styles.disc}>
-          <TrophyIcon size={46} color={brand.red} />
-        </View>
-        <Text testID="end-winners" style={styles.winners} numberOfLines={2}>
-          {winners.map((s) => s.name).join(' & ')}
-        </Text>
-        <Text testID="end-summary" style={styles.summary}>
-          {summary}
-        </Text>
-      </View>
+    // The face scrolls only when the smallest top part and the sheet's floor exceed the screen.
+    <ScrollView
+      style={[styles.screen, { backgroundColor: brand.red }]}
+      contentContainerStyle={styles.page}
+      testID="end-screen"
+    >
+      <EndTop
+        winnerNames={winnerNames}
+        summary={summary}
+        sizes={layout.sizes}
+        onItemsLayout={layout.onTopLayout}
+      />
+      <ShareResultButton
+        detail={detail}
+        standings={standings}
+        winnerIds={winnerIds}
+        style={[styles.share, { top: insets.top + 10 }]}
+      />
       <View
+        testID="end-sheet"
+        onLayout={layout.onSheetLayout}
         style={[
           styles.sheet,
           {
             backgroundColor: theme.bg,
-            maxHeight: height * 0.62,
+            maxHeight: layout.sheetMaxHeight,
             paddingBottom: insets.bottom + 20,
           },
         ]}
       >
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onLayout={layout.onListLayout}
+          onContentSizeChange={layout.onListContentSize}
+        >
+          <EndChart detail={detail} />
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
@@ -120,7 +143,7 @@ export function EndScreen({
                   {standing.name}
                 </Text>
                 <Text style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}>
-                  {shownScore(standing, winCondition)}
+                  {formatScore(shownScore(standing, winCondition))}
                 </Text>
               </View>
             );
@@ -141,65 +164,38 @@ export function EndScreen({
           <Pressable
             testID="end-new-game"
             accessibilityRole="button"
-            disabled={leaving}
+            disabled={leaving || settling}
             onPress={leave(onNewGame)}
             style={[styles.button, styles.outlined, { borderColor: theme.text }]}
           >
-            <Text style={[styles.buttonText, { color: theme.text }]}>{t('session.newGame')}</Text>
+            <Text style={[styles.buttonText, buttonFont, { color: theme.text }]} numberOfLines={1}>
+              {t('session.newGame')}
+            </Text>
           </Pressable>
           <Pressable
             testID="end-replay"
             accessibilityRole="button"
-            disabled={leaving}
+            disabled={leaving || settling}
             onPress={leave(onReplay)}
             style={[styles.button, { backgroundColor: theme.accent }]}
           >
-            <Text style={[styles.buttonText, { color: fixed.onAccent }]}>
+            <Text
+              style={[styles.buttonText, buttonFont, { color: fixed.onAccent }]}
+              numberOfLines={1}
+            >
               {t('session.replay')}
             </Text>
           </Pressable>
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  share: { position: 'absolute', right: 16 },
   screen: { flex: 1 },
-  top: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space[24],
-    gap: space[14],
-  },
-  gameOver: {
-    fontFamily: fonts.semi700,
-    fontSize: typeSize[13],
-    letterSpacing: 3,
-    color: fixed.onAccentLabel,
-  },
-  disc: {
-    width: 96,
-    height: 96,
-    borderRadius: radius[48],
-    backgroundColor: fixed.onAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  winners: {
-    fontFamily: fonts.condensed800,
-    fontSize: typeSize[46],
-    lineHeight: 50,
-    color: fixed.onAccent,
-    textAlign: 'center',
-  },
-  summary: {
-    fontFamily: fonts.body400,
-    fontSize: typeSize[15],
-    color: fixed.onAccentSummary,
-    textAlign: 'center',
-  },
+  page: { flexGrow: 1 },
   sheet: {
     borderTopLeftRadius: radius[28],
     borderTopRightRadius: radius[28],
@@ -233,5 +229,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlined: { borderWidth: 2 },
-  buttonText: { fontFamily: fonts.condensed800, fontSize: typeSize[20], letterSpacing: 0.6 },
+  buttonText: { fontFamily: fonts.condensed800, letterSpacing: 0.6 },
 });

@@ -77,6 +77,7 @@ export function EntryArea({
                 value={drafts[p.id] ?? ''}
                 onChange={(value) => onDraft(p.id, value)}
                 min={scoreEntry.min}
+                max={scoreEntry.max}
                 returnKeyType={last ? 'done' : 'next'}
                 onFocus={() => onFieldFocus(p.id)}
                 onSubmitEditing={() => {

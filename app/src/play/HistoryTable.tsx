@@ -1,3 +1,4 @@
+import { formatScore } from '@zelk/core';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +41,7 @@ function cellFor(
   const rawPoints = raw[participantId];
   const finisher = finisherId === participantId;
   const doubled = finisher && shown != null && rawPoints != null && shown !== rawPoints;
-  if (doubled) return { shown, finisher, note: `${rawPoints}×2`, doubled };
+  if (doubled) return { shown, finisher, note: `${formatScore(rawPoints)}×2`, doubled };
   const volley = breakdowns[participantId];
   const note = volley && volley.length > 0 ? volley.map((th) => th.label).join('+') : null;
   return { shown, finisher, note, doubled: false };
@@ -152,7 +153,7 @@ export function HistoryTable({
                     testID={`history-total-${participants[i].id}`}
                     style={[styles.total, { color: theme.text }]}
                   >
-                    {total}
+                    {formatScore(total)}
                   </Text>
                 </View>
               ))}
@@ -263,7 +264,7 @@ const HistoryRow = memo(
               <View style={styles.line}>
                 {cell.finisher ? <FlagIcon size={12} color={color} /> : null}
                 <Text style={[styles.points, { color }]}>
-                  {cell.shown == null ? '–' : cell.shown}
+                  {cell.shown == null ? '–' : formatScore(cell.shown)}
                 </Text>
               </View>
               {cell.note ? (

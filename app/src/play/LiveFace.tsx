@@ -35,6 +35,8 @@ export type LiveFaceProps = {
   error: string | null;
   canSubmit: boolean;
   busy: boolean;
+  /** The submit button takes no tap for now, without looking disabled (see `useSettling`). */
+  holdSubmit: boolean;
   onDraft: (participantId: string, value: string | undefined) => void;
   onVolley: (participantId: string, total: number, volley: Volley) => void;
   onFinisher: (finisherId: string | null) => void;
@@ -59,6 +61,7 @@ export function LiveFace({
   error,
   canSubmit,
   busy,
+  holdSubmit,
   onDraft,
   onVolley,
   onFinisher,
@@ -74,12 +77,6 @@ export function LiveFace({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { template, session } = detail;
-  // No message names the menu itself; the button is announced by what it holds.
-  const menuLabel = [
-    t(template.entryUnit === 'team' ? 'session.editTeams' : 'session.editPlayers'),
-    t('session.markFinished'),
-    t('session.deleteGame'),
-  ].join(', ');
 
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
@@ -167,7 +164,7 @@ export function LiveFace({
         <Pressable
           testID="session-menu-button"
           accessibilityRole="button"
-          accessibilityLabel={menuLabel}
+          accessibilityLabel={t('session.more')}
           onPress={onMenu}
           style={[styles.round, { backgroundColor: theme.chipMutedBg }]}
         >
@@ -196,7 +193,7 @@ export function LiveFace({
             fields={fields}
             onFieldFocus={onFieldFocus}
             onSubmitLast={() => {
-              if (canSubmit && !busy) onSubmit();
+              if (canSubmit && !busy && !holdSubmit) onSubmit();
             }}
           />
           {game.needsFinisher ? (
@@ -243,8 +240,8 @@ export function LiveFace({
         <Pressable
           testID="submit-round"
           accessibilityRole="button"
-          accessibilityState={{ disabled: submitDisabled }}
-          disabled={submitDisabled}
+          accessibilityState={{ disabled: submitDisabled || holdSubmit }}
+          disabled={submitDisabled || holdSubmit}
           onPress={onSubmit}
           style={[
             styles.submit,

@@ -1,4 +1,4 @@
-import type { Standing, WinCondition } from '@zelk/core';
+import { formatScore, type Standing, type WinCondition } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
@@ -60,7 +60,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
                 { color: leader ? fixed.onAccent : fixed.boardMuted },
               ]}
             >
-              {out ? 'OUT' : shownScore(standing, winCondition)}
+              {out ? 'OUT' : formatScore(shownScore(standing, winCondition))}
             </Text>
           </View>
         );

@@ -12,6 +12,8 @@ export type SessionMenuProps = {
   entryUnit: 'team' | 'player';
   onClose: () => void;
   onUndo: () => void;
+  /** Opens the score chart; no row without it. */
+  onShowChart?: () => void;
   onEditParticipants: () => void;
   onFinish: () => void;
   onDelete: () => void;
@@ -27,6 +29,7 @@ export function SessionMenu({
   entryUnit,
   onClose,
   onUndo,
+  onShowChart,
   onEditParticipants,
   onFinish,
   onDelete,
@@ -39,6 +42,7 @@ export function SessionMenu({
 
   const rows: { key: string; label: string; action: () => void; danger?: boolean }[] = [];
   if (undoLabel) rows.push({ key: 'undo', label: undoLabel, action: onUndo });
+  if (onShowChart) rows.push({ key: 'chart', label: t('chart.menuItem'), action: onShowChart });
   rows.push({
     key: 'participants',
     label: entryUnit === 'team' ? t('session.editTeams') : t('session.editPlayers'),

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { createCustomTemplate, getSessionDetail } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
-import { renderSession, settle, startGame, text } from './testUtils';
+import { renderSession, settle, startGame, text, untilEnabled } from './testUtils';
 
 // Not a React hook: it registers a fresh database for every test of the file.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -29,6 +29,8 @@ describe('submitting a round', () => {
     expect(screen.queryByTestId('recap-line')).toBeNull();
     expect(screen.queryByTestId('history-block')).toBeNull();
 
+    // A deliberate all-zero round, once the freshly shown button has settled.
+    await untilEnabled('submit-round');
     press('submit-round');
     await waitFor(() => expect(text('entry-label')).toBe('MÈNE 2 — WHO SCORES?'));
     const detail = await stored(id);
@@ -96,6 +98,7 @@ describe('free entry bounds', () => {
     fireEvent.changeText(screen.getByTestId(`free-${ids[0]}`), '7');
     fireEvent.changeText(screen.getByTestId(`free-${ids[1]}`), typed);
     if (typed === '') fireEvent.changeText(screen.getByTestId(`free-${ids[0]}`), '');
+    await untilEnabled('submit-round');
     press('submit-round');
     await waitFor(() => expect(text('session-error')).toBe(message));
     expect((await stored(id)).rounds).toHaveLength(0);
@@ -277,5 +280,22 @@ describe('history table', () => {
     await screen.findByTestId('history-table');
     press('history-row-title-0');
     expect(await screen.findByText('Fix — Mène 1')).toBeTruthy();
+  });
+});
+
+describe('a score no game can hold, stored before the pads capped their digits', () => {
+  it('reads in plain digits on the end face, its history and the correction sheet', async () => {
+    const { id, ids, play } = await startGame('belote', ['Nous', 'Eux']);
+    await play([[1e23, 0]]);
+    renderSession(id);
+    await screen.findByTestId('end-screen');
+    const digits = '100000000000000000000000';
+    expect(text('end-summary')).toBe(`wins the game · ${digits} – 0 · 1 donne`);
+    expect(within(screen.getByTestId('end-rank-0')).getByText(digits)).toBeTruthy();
+    expect(text(`history-total-${ids[0]}`)).toBe(digits);
+    expect(screen.queryByText(/e\+/)).toBeNull();
+    press('history-row-title-0');
+    await screen.findByText('Fix — Donne 1');
+    expect(screen.getByTestId(`edit-round-field-${ids[0]}`)).toHaveProp('value', digits);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { ChartSheet } from '@/chart/ChartSheet';
 import type { Volley } from '@/entry';
 import { t } from '@/i18n';
 import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
@@ -21,6 +22,7 @@ import {
   saveRoundCorrection,
 } from './sessionActions';
 import { SessionMenu } from './SessionMenu';
+import { nothingEntered, useSettling } from './strayTap';
 import { useSessionDetail } from './useSessionDetail';
 
 export type SessionScreenProps = {
@@ -48,6 +50,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [chartOpen, setChartOpen] = useState(false);
   const [participantsOpen, setParticipantsOpen] = useState(false);
   const [editIndex, setEditIndex] = useState<number | null>(null);
   const submitting = useRef(false);
@@ -62,9 +65,15 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
       .catch(() => {});
   }, [detail, game, id, reload]);
 
+  // A fresh submit button (the face just shown, a round just stored) ignores an empty round
+  // for a moment; a round with values typed is never held back.
+  const settling = useSettling(`${id}:${game?.over ?? ''}:${detail?.rounds.length ?? ''}`);
+
   // A finisher removed from the game, or out of play, no longer counts as chosen.
   const finisherId =
     game && game.inPlay.some((p) => p.id === chosenFinisher) ? chosenFinisher : null;
+
+  const strayTap = settling && game != null && nothingEntered(game.inPlay, drafts, chosenFinisher);
 
   const canSubmit = useMemo(() => {
     if (!game) return false;
@@ -96,7 +105,8 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const { template } = detail;
 
   const submitRound = async () => {
-    if (submitting.current || !canSubmit) return;
+    // A stray tap stores nothing and shows nothing.
+    if (submitting.current || !canSubmit || strayTap) return;
     if (game.scoreEntry.kind === 'free') {
       // Only the pads on screen are tested: an eliminated participant has no field to fix.
       const values = game.inPlay.map((p) => ({ name: p.name, points: draftPoints(drafts[p.id]) }));
@@ -223,6 +233,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         error={error}
         canSubmit={canSubmit}
         busy={busy}
+        holdSubmit={strayTap}
         onDraft={onDraft}
         onVolley={onVolley}
         onFinisher={setFinisherId}
@@ -246,10 +257,12 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         entryUnit={template.entryUnit}
         onClose={() => setMenuOpen(false)}
         onUndo={confirmUndo}
+        onShowChart={() => setChartOpen(true)}
         onEditParticipants={() => setParticipantsOpen(true)}
         onFinish={() => confirmFinish(id, reload)}
         onDelete={() => confirmDelete(id, onBack)}
       />
+      <ChartSheet visible={chartOpen} detail={detail} onClose={() => setChartOpen(false)} />
       <EditParticipantsModal
         visible={participantsOpen}
         participants={game.participants}

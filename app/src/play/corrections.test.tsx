@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createCustomTemplate, getSessionDetail, listSessions } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
-import { captureAlerts, renderSession, settle, startGame, text } from './testUtils';
+import { captureAlerts, renderSession, settle, startGame, text, untilEnabled } from './testUtils';
 
 // Not a React hook: it registers a fresh database for every test of the file.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -310,6 +310,7 @@ describe('leaving the end face', () => {
     expect(text('end-winners')).toBe('Bea');
     expect(text('end-summary')).toBe('wins the game · 30 – 50 · 2 manches');
     expect(within(screen.getByTestId('end-rank-3')).getByText('110')).toBeTruthy();
+    await untilEnabled('end-replay');
     press('end-replay');
     await settle();
     expect((await stored(id)).session.finishedAt).not.toBeNull();
@@ -328,6 +329,7 @@ describe('leaving the end face', () => {
     await play([[13, 0]]);
     const { onReplace, onHome } = renderSession(id);
     await screen.findByTestId('end-screen');
+    await untilEnabled('end-new-game');
     press('end-new-game');
     await settle();
     expect(onHome).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import {
   computeStandings,
+  formatScore,
   getPlugin,
   getStatus,
   skyjoRoundPoints,
@@ -155,8 +156,8 @@ export function outOfBoundsMessage(
   if (!offender) return null;
   return t('session.outOfBounds', {
     name: offender.name,
-    min: hasMin ? min : '−∞',
-    max: hasMax ? max : '+∞',
+    min: hasMin ? formatScore(min) : '−∞',
+    max: hasMax ? formatScore(max) : '+∞',
   });
 }
 
@@ -197,7 +198,7 @@ export function recapLine(
 ): string | null {
   const last = roundScores[roundScores.length - 1];
   if (!last) return null;
-  const parts = participants.map((p) => `${p.name} ${last[p.id] ?? 0}`);
+  const parts = participants.map((p) => `${p.name} ${formatScore(last[p.id] ?? 0)}`);
   return `${roundLabel} ${roundScores.length} : ${parts.join(' · ')}`;
 }
 
@@ -221,7 +222,7 @@ export function summaryLine(
   const verb = winnerCount > 1 ? t('session.winPlural') : t('session.wins');
   const scores = standings
     .slice(0, 2)
-    .map((s) => shownScore(s, winCondition))
+    .map((s) => formatScore(shownScore(s, winCondition)))
     .join(' – ');
   const rounds = `${roundCount} ${roundLabel.toLowerCase()}${roundCount > 1 ? 's' : ''}`;
   return `${verb} · ${scores} · ${rounds}`;

@@ -1,5 +1,5 @@
 import { jest } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -85,4 +85,11 @@ export async function settle(ms = 20) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+/** Waits out the moment a freshly shown button ignores taps (a double tap's second half). */
+export async function untilEnabled(testID: string) {
+  await waitFor(() =>
+    expect(screen.getByTestId(testID).props.accessibilityState?.disabled).not.toBe(true),
+  );
 }

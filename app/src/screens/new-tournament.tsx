@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/shell';
+import { NewTournament } from '@/tournament/NewTournament';
 
-export default function NewTournament() {
-  return <EmptyScreen testID="screen-new-tournament" />;
-}
+export default NewTournament;

@@ -5,6 +5,8 @@ export const SYNC_TIMEOUT_MS = 8000;
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   body?: unknown;
+  /** Sent besides `Content-Type`. */
+  headers?: Record<string, string>;
   /** Cancels the request after this many milliseconds, which counts as a failure. */
   timeoutMs?: number;
 }
@@ -79,6 +81,17 @@ export async function accountRequest<T = Record<string, unknown>>(
   );
 }
 
+/** A non-2xx answer of the tournament and sync style, with its status for callers that sort them. */
+export class HttpStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
 /**
  * The tournament and sync request style: a 2xx answer yields its JSON body; any other status, or
  * a 2xx answer that is not JSON, fails with "{path} -> HTTP {status}".
@@ -87,17 +100,18 @@ export async function requestJson<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const { method = 'GET', body, timeoutMs } = options;
+  const { method = 'GET', body, headers, timeoutMs } = options;
   const controller = timeoutMs === undefined ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   try {
     const response = await fetch(url(path), {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...headers, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller?.signal,
     });
-    if (!response.ok) throw new Error(`${path} -> HTTP ${response.status}`);
+    if (!response.ok)
+      throw new HttpStatusError(`${path} -> HTTP ${response.status}`, response.status);
     const text = await response.text();
     try {
       return JSON.parse(text) as T;

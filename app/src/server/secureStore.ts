@@ -3,8 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 // The phone's protected credential storage: the operating system keeps each item for this app
 // alone, encrypted at rest. Names may hold letters, digits, ".", "-" and "_".
 
-export function getSecureItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+export async function getSecureItem(key: string): Promise<string | null> {
+  return (await SecureStore.getItemAsync(key)) ?? null;
 }
 
 export function setSecureItem(key: string, value: string): Promise<void> {

@@ -15,14 +15,16 @@ import {
 } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 
-import { TINY_PNG, TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
+import { TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
+import { countRefusedPhotos } from './refusedPhotos';
 import {
   adminCommand,
   installRecordingFetch,
   requests,
   startServer,
+  startRefusingProxy,
   startSilentServer,
   useServerAddress,
 } from './testing';
@@ -161,30 +163,80 @@ describe('syncTemplates against the zelk server', () => {
     expect(submitted).toEqual(expect.arrayContaining(ids));
   });
 
-  it('sends queued photos one by one; a refused one stops the run and stays queued with the rest', async () => {
-    await queueRuleUpload({
-      gameTemplateId: 'petanque',
-      imageBase64: TINY_PNG.toString('base64'),
-      mimeType: 'image/png',
-    });
-    const refused = await queueRuleUpload({
-      gameTemplateId: 'petanque',
-      imageBase64: picture('two'),
-      mimeType: 'application/pdf',
-    });
-    const third = await queueRuleUpload({
-      gameTemplateId: 'petanque',
-      imageBase64: picture('three'),
-    });
-    const before = (await server.listPhotos()).length;
-    database.current().raw.run("UPDATE game_templates SET name = 'not pulled' WHERE id = 'skyjo'");
+  it.each([
+    ['415, a type the server does not take', 'petanque', () => picture('pdf'), 'application/pdf'],
+    [
+      '404, a game the server never stored',
+      'never-on-the-server',
+      () => picture('unknown'),
+      'image/jpeg',
+    ],
+    [
+      '422, bytes that are no picture',
+      'petanque',
+      () => Buffer.from('%PDF-1.4 not a picture').toString('base64'),
+      'image/jpeg',
+    ],
+    ['400, text that is no Base64', 'petanque', () => '@@@ not base64 @@@', 'image/jpeg'],
+  ])(
+    'drops a photo refused for good (%s), goes on with the queue and pulls the catalogue',
+    async (_label, gameTemplateId, image, mimeType) => {
+      await queueRuleUpload({ gameTemplateId: 'petanque', imageBase64: picture('first') });
+      await queueRuleUpload({ gameTemplateId, imageBase64: image(), mimeType });
+      await queueRuleUpload({ gameTemplateId: 'petanque', imageBase64: picture('third') });
+      const before = (await server.listPhotos()).length;
+      const refusedBefore = await countRefusedPhotos(gameTemplateId);
+      database
+        .current()
+        .raw.run("UPDATE game_templates SET name = 'not pulled' WHERE id = 'skyjo'");
 
-    await expect(syncTemplates()).rejects.toThrow('/api/sync/rule-uploads -> HTTP 415');
-    expect((await listPendingRuleUploads()).map((row) => row.id)).toEqual([refused, third]);
-    expect((await server.listPhotos()).length).toBe(before + 1);
-    expect(sent()).not.toContain('GET /api/game-templates');
-    expect((await getTemplate('skyjo'))!.name).toBe('not pulled');
-  });
+      await syncTemplates();
+      expect(sent().filter((r) => r === 'POST /api/sync/rule-uploads')).toHaveLength(3);
+      expect(sent().at(-1)).toBe('GET /api/game-templates');
+      expect(await listPendingRuleUploads()).toEqual([]);
+      expect((await server.listPhotos()).length).toBe(before + 2);
+      expect((await getTemplate('skyjo'))!.name).toBe('Skyjo');
+      // The game's screen learns of it; a photo taken was not counted as refused.
+      expect(await countRefusedPhotos(gameTemplateId)).toBe(refusedBefore + 1);
+    },
+  );
+
+  it.each([
+    ['a 503', 503],
+    ['a 500', 500],
+    ['a 429', 429],
+    ['a 408', 408],
+    ['its connection cut', 0],
+  ])(
+    'keeps a photo that got %s queued with the rest, and stops the run before the pull',
+    async (_label, status) => {
+      const proxy = await startRefusingProxy(server.url, status);
+      try {
+        useServerAddress(proxy.url);
+        const queued = [
+          await queueRuleUpload({ gameTemplateId: 'belote', imageBase64: picture('kept 1') }),
+          await queueRuleUpload({ gameTemplateId: 'belote', imageBase64: picture('kept 2') }),
+        ];
+        database
+          .current()
+          .raw.run("UPDATE game_templates SET name = 'not pulled' WHERE id = 'skyjo'");
+        const failure = syncTemplates();
+        if (status)
+          await expect(failure).rejects.toThrow(`/api/sync/rule-uploads -> HTTP ${status}`);
+        else await expect(failure).rejects.toThrow();
+        expect(sent().filter((r) => r === 'POST /api/sync/rule-uploads')).toHaveLength(1);
+        expect(sent()).not.toContain('GET /api/game-templates');
+        expect((await listPendingRuleUploads()).map((row) => row.id)).toEqual(queued);
+        expect(await countRefusedPhotos('belote')).toBe(0);
+        expect((await getTemplate('skyjo'))!.name).toBe('not pulled');
+      } finally {
+        await proxy.close();
+        // The queue is left empty for the next case.
+        useServerAddress(server.url);
+        await syncTemplates();
+      }
+    },
+  );
 
   it('shares one run between overlapping callers, so each photo is sent once', async () => {
     await queueRuleUpload({ gameTemplateId: 'belote', imageBase64: picture('a') });

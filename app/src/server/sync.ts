@@ -12,7 +12,8 @@ import {
   upsertServerTemplate,
 } from '@/store';
 
-import { syncRequest } from './http';
+import { HttpStatusError, syncRequest } from './http';
+import { noteRefusedPhoto } from './refusedPhotos';
 
 /** The shared fields of a stored template, in the order the server expects; overrides stay home. */
 export function toPushPayload(template: GameTemplate): TemplatePayload {
@@ -30,17 +31,36 @@ export function toPushPayload(template: GameTemplate): TemplatePayload {
   };
 }
 
-/** Sends the queued rulebook photos one by one; each leaves the queue once the server took it. */
+/**
+ * Answers a retry cannot change: the photo is not a picture the server takes, is too large, or
+ * its game is unknown or full. Such a photo leaves the queue, or it would stop every later run
+ * before the catalogue is pulled. Anything else (no network, 408, 429, 5xx) is worth a retry.
+ */
+const LASTING_REFUSALS = new Set([400, 404, 409, 413, 415, 422]);
+
+export function isLastingRefusal(error: unknown): boolean {
+  return error instanceof HttpStatusError && LASTING_REFUSALS.has(error.status);
+}
+
+/**
+ * Sends the queued rulebook photos one by one; each leaves the queue once the server took it or
+ * refused it for good (noted for the game's screen). Any other failure ends the run there.
+ */
 export async function pushPendingRuleUploads(): Promise<void> {
   for (const upload of await listPendingRuleUploads()) {
-    await syncRequest('/api/sync/rule-uploads', {
-      method: 'POST',
-      body: {
-        templateId: upload.gameTemplateId,
-        imageBase64: upload.imageBase64,
-        mimeType: upload.mimeType,
-      },
-    });
+    try {
+      await syncRequest('/api/sync/rule-uploads', {
+        method: 'POST',
+        body: {
+          templateId: upload.gameTemplateId,
+          imageBase64: upload.imageBase64,
+          mimeType: upload.mimeType,
+        },
+      });
+    } catch (error) {
+      if (!isLastingRefusal(error)) throw error;
+      await noteRefusedPhoto(upload.gameTemplateId);
+    }
     await deletePendingRuleUpload(upload.id);
   }
 }

@@ -1,5 +1,10 @@
+// Loaded before undici, which needs what it sets.
+import './testingTiming';
 import Constants from 'expo-constants';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { execFile } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -73,6 +78,133 @@ export async function startSilentServer(): Promise<{ url: string; close: () => P
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The phone's credential storage as a map: Jest has no operating system keychain, so the calls
+ * expo-secure-store makes into its native module land here (its own key checks still run).
+ */
+export function installMemoryKeychain(): Map<string, string> {
+  const items = new Map<string, string>();
+  const native = ExpoSecureStore as Record<string, unknown>;
+  native.getValueWithKeyAsync = async (key: string) => items.get(key) ?? null;
+  native.setValueWithKeyAsync = async (value: string, key: string) => {
+    items.set(key, value);
+  };
+  native.deleteValueWithKeyAsync = async (key: string) => {
+    items.delete(key);
+  };
+  return items;
+}
+
+/** The six-digit code of the newest sign-in mail the server wrote to its outbox for `email`. */
+export async function codeFromOutbox(server: SpawnedTestServer, email: string): Promise<string> {
+  const outbox = path.join(server.dir, 'outbox');
+  // File names start with the time of sending: the newest sorts last.
+  for (const name of (await readdir(outbox)).sort().reverse()) {
+    const [headers = '', ...body] = (await readFile(path.join(outbox, name), 'utf8')).split(
+      /\r?\n\r?\n/,
+    );
+    if (!new RegExp(`^To: ${email.replace(/[.+]/g, '\\$&')}$`, 'mi').test(headers)) continue;
+    const code = /\b(\d{6})\b/.exec(body.join('\n'))?.[1];
+    if (code) return code;
+  }
+  throw new Error(`no sign-in mail to ${email}`);
+}
+
+export interface HeldRequest {
+  method: string;
+  path: string;
+  /** Sends the answer; resolves once it has been written out. */
+  answer(status: number, body?: unknown): Promise<void>;
+}
+
+/**
+ * A loopback server whose every request waits until the test answers it, so a test can decide
+ * when, and with what, a late answer arrives.
+ */
+export async function startHoldingServer(): Promise<{
+  url: string;
+  /** The next request to arrive (or the oldest one not yet taken). */
+  next(): Promise<HeldRequest>;
+  close(): Promise<void>;
+}> {
+  const arrived: HeldRequest[] = [];
+  const waiting: ((request: HeldRequest) => void)[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    const held: HeldRequest = {
+      method: req.method ?? 'GET',
+      path: req.url ?? '/',
+      answer: (status, body) =>
+        new Promise((resolve) => {
+          res.statusCode = status;
+          res.setHeader('Content-Type', 'application/json');
+          res.end(body === undefined ? '' : JSON.stringify(body), () => resolve());
+        }),
+    };
+    const taker = waiting.shift();
+    if (taker) taker(held);
+    else arrived.push(held);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    next: () => {
+      const first = arrived.shift();
+      return first ? Promise.resolve(first) : new Promise((resolve) => waiting.push(resolve));
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * A loopback server that answers every photo upload with `status` (0: cuts the connection), as an
+ * overloaded or limiting server or a failing network would, and hands every other request on to
+ * the real server at `target`.
+ */
+export async function startRefusingProxy(
+  target: string,
+  status: number,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    if (req.url?.startsWith('/api/sync/rule-uploads')) {
+      if (status === 0) {
+        // Once the photo is sent, as a network that drops while the server works would.
+        req.on('end', () => req.socket.destroy());
+        req.resume();
+        return;
+      }
+      req.resume();
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: 'refused by the stand-in' }));
+      return;
+    }
+    const upstream = http.request(
+      `${target}${req.url ?? '/'}`,
+      { method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
         server.close(() => resolve());
       }),
   };

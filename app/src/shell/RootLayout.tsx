@@ -3,12 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AuthProvider } from '@/account';
 import { I18nProvider, t } from '@/i18n';
 import { useMigrations } from '@/store';
 import { fonts, typeSize, useTheme, type Palette } from '@/theme';
 import { AlertHost } from '@/ui/alert';
 
-import { AccountSlot } from './AccountSlot';
 import { AppStartup } from './AppStartup';
 import { registerServiceWorker } from './serviceWorker';
 import { tabTitle } from './TabBar';
@@ -58,6 +58,7 @@ export function AppNavigation() {
           <Stack.Screen name="pick-game" options={{ title: t('pickGame.title') }} />
           <Stack.Screen name="new-tournament" options={{ title: t('newTournament.title') }} />
           <Stack.Screen name="tournament/[id]" options={{ title: t('tournament.title') }} />
+          <Stack.Screen name="stats" options={{ title: t('stats.title') }} />
         </Stack>
         <AlertHost />
       </View>
@@ -78,9 +79,9 @@ export function RootLayout() {
       {/* The providers may draw nothing for a frame or two: keep that frame in the theme too. */}
       <View style={[styles.fill, { backgroundColor: theme.bg }]}>
         <I18nProvider>
-          <AccountSlot>
+          <AuthProvider>
             <AppNavigation />
-          </AccountSlot>
+          </AuthProvider>
         </I18nProvider>
       </View>
     </AppStartup>

@@ -10,3 +10,4 @@ export {
 export { radius, space, typeSize } from './scales';
 export { useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';
+export { chartColors, seriesColor, type ChartColors } from './featureColors';

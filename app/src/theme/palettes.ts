@@ -23,7 +23,15 @@ export const fixed = {
   recap: '#A6A1AA',
   extraKey: '#FFD66E',
   backdrop: 'rgba(0,0,0,0.45)',
+  // A QR code keeps dark modules on a light ground in both appearances, or cameras miss it.
+  qrModule: '#16141A',
+  qrGround: '#FFFFFF',
   tabBarShadow: 'rgba(22,20,26,0.08)',
+  // The sign-in providers' own button colours.
+  appleBg: '#000000',
+  appleText: '#FFFFFF',
+  facebookBg: '#1877F2',
+  facebookText: '#FFFFFF',
 } as const;
 
 /** Font roles: each value is the family name under which the start-up sequence loads the face. */

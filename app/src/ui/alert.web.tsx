@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
@@ -43,7 +43,12 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
-  return <AlertDialog key={alert.id} alert={alert} />;
+  // In a modal of its own: one raised from an open sheet (a modal itself) must show above it.
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+      <AlertDialog key={alert.id} alert={alert} />
+    </Modal>
+  );
 }
 
 type Focusable = { focus?: () => void };

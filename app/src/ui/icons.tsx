@@ -105,3 +105,14 @@ export function CloseIcon({ size = 20, color, strokeWidth = 2 }: CloseIconProps)
     </StrokeSvg>
   );
 }
+export type CheckIconProps = IconProps & { strokeWidth?: number };
+
+/** A check mark: a finished match. */
+export function CheckIcon({ size = 18, color, strokeWidth = 2.4 }: CheckIconProps) {
+  const c = useIconColor(color);
+  return (
+    <StrokeSvg size={size} color={c} strokeWidth={strokeWidth}>
+      <Path d="M4 12.5l5 5L20 6.5" />
+    </StrokeSvg>
+  );
+}

@@ -22,10 +22,20 @@ async function main(): Promise<number> {
   }
 }
 
+/** One line an operator can read and grep: the message and, when there is one, its code. */
+function oneLineError(error: unknown): string {
+  if (error instanceof ConfigError) return error.message;
+  if (!(error instanceof Error)) return `error: ${String(error)}`;
+  const code = (error as { code?: unknown }).code;
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  const text = `error: ${error.message}${cause}${typeof code === 'string' ? ` (${code})` : ''}`;
+  return text.replace(/\s*\n\s*/g, ' ');
+}
+
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof ConfigError ? error.message : error);
+    console.error(oneLineError(error));
     process.exit(1);
   },
 );

@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
@@ -18,6 +27,30 @@ export interface DatabaseHandle {
 
 const INT8_OID = 20;
 
+/** How long a write waits for another process's write on the same SQLite file before failing. */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Transactions take the write lock when they begin. A deferred transaction that reads and then
+ * writes cannot wait for another process's write (its snapshot would be stale), so SQLite fails
+ * it at once with SQLITE_BUSY; an immediate one waits for the busy timeout instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly sqlite: SqliteDatabase.Database) {
+    super({ database: sqlite });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.sqlite });
+  }
+}
+
 /**
  * Opens the database named by the address: `sqlite:<file>` (or `sqlite::memory:`) for the embedded
  * default, `postgres://…` / `postgresql://…` for a shared PostgreSQL.
@@ -32,9 +65,9 @@ export function openDatabase(
     const sqlite = new SqliteDatabase(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    // The admin command line writes to the same file while the server runs.
-    sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    // The admin command line, or a second server process, writes to the same file.
+    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
     return { db, dialect: 'sqlite', sqlite, destroy: () => db.destroy() };
   }
   if (/^postgres(ql)?:\/\//.test(url)) {

@@ -172,6 +172,41 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_abuse_limits': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Counts per key and fixed time window, shared by every server process on the database.
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_counters_pk', ['key', 'window_start'])
+        .execute();
+      await db.schema
+        .createIndex('rate_counters_expires_at')
+        .on('rate_counters')
+        .column('expires_at')
+        .execute();
+
+      // Who sent a photo (a digest of the client address), so one sender cannot fill a game.
+      await db.schema.alterTable('rule_photos').addColumn('sender', 'text').execute();
+      await db.schema
+        .createIndex('rule_photos_template_sender')
+        .on('rule_photos')
+        .columns(['template_id', 'sender', 'created_at'])
+        .execute();
+
+      // One row per quota: a write that checks a quota takes its row first, so checks of
+      // parallel writers on any process follow one another.
+      await db.schema
+        .createTable('quota_locks')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .execute();
+      await db.insertInto('quota_locks').values({ name: 'rule_photos' }).execute();
+    },
+  },
   '0004_catalog_version': {
     // One counter that every change of the published catalogue raises in its own transaction:
     // each server process compares it with the answer it holds in memory.
@@ -183,6 +218,18 @@ const migrations: Record<string, Migration> = {
         .addColumn('version', 'bigint', (c) => c.notNull())
         .execute();
       await db.insertInto('catalog_version').values({ id: 1, version: 1 }).execute();
+    },
+  },
+
+  '0005_tournament_versions': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Counts the changes of a tournament, so a process can tell with one read whether what it
+      // holds of it is still current.
+      await db.schema
+        .alterTable('tournaments')
+        .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
     },
   },
 };

@@ -34,6 +34,8 @@ export interface RulePhotosTable {
   byte_size: number;
   file_name: string;
   created_at: number;
+  /** Digest of the sending client's address; null for photos stored before it was kept. */
+  sender: string | null;
 }
 
 export interface UsersTable {
@@ -70,6 +72,17 @@ export interface OtpCodesTable {
   attempts: Generated<number>;
 }
 
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
+export interface QuotaLocksTable {
+  name: string;
+}
+
 export interface TournamentsTable {
   id: string;
   name: string;
@@ -86,6 +99,8 @@ export interface TournamentsTable {
   plugin_id: string | null;
   created_at: number;
   finished_at: number | null;
+  /** One more at every change of the tournament, its teams or its game rounds. */
+  version: Generated<number>;
 }
 
 export interface TournamentTeamsTable {
@@ -128,6 +143,8 @@ export interface Database {
   identities: IdentitiesTable;
   auth_sessions: AuthSessionsTable;
   otp_codes: OtpCodesTable;
+  rate_counters: RateCountersTable;
+  quota_locks: QuotaLocksTable;
   tournaments: TournamentsTable;
   tournament_teams: TournamentTeamsTable;
   tournament_matches: TournamentMatchesTable;

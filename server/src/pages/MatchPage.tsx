@@ -40,9 +40,7 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
         <span className={lost ? 'total loser' : 'total'}>
           {countdown === null ? total : countdown - total}
         </span>
-        {countdown !== null ? (
-          <span className="sub">{t('remaining', { n: countdown - total })}</span>
-        ) : null}
+        {countdown !== null ? <span className="sub">{t('remaining')}</span> : null}
       </>
     );
   };
@@ -156,7 +154,6 @@ function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFo
           rule={rule}
           value={entry?.values[key] ?? ''}
           error={entry?.errors[key]}
-          t={t}
         />
       ))}
       {needsFinisher ? (
@@ -193,10 +190,9 @@ interface SideFieldProps {
   rule: MatchEntryRule;
   value: string;
   error: string | undefined;
-  t: Translate;
 }
 
-function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
+function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
   const errorId = `${name}-error`;
   const describedBy = error ? errorId : undefined;
   const message = error ? (
@@ -205,7 +201,8 @@ function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
     </p>
   ) : null;
   if (rule.kind === 'choices') {
-    // Nothing chosen counts as 0; where 0 is not a value, "None" lets a choice be taken back.
+    // Nothing chosen counts as 0; where 0 is not one of the game's values, a "0" that sends
+    // nothing lets a choice be taken back without scripts.
     const withNone = !rule.values.includes(0);
     return (
       <fieldset aria-describedby={describedBy}>
@@ -214,7 +211,7 @@ function SideField({ name, teamName, rule, value, error, t }: SideFieldProps) {
           {withNone ? (
             <label>
               <input type="radio" name={name} value="" defaultChecked={value === ''} />
-              <span>{t('nothing')}</span>
+              <span>0</span>
             </label>
           ) : null}
           {rule.values.map((v) => (

@@ -32,7 +32,9 @@ export function TournamentPage({ detail, gameName, t }: TournamentPageProps) {
           <thead>
             <tr>
               <th scope="col">#</th>
-              <th scope="col">{t('team')}</th>
+              <th scope="col" className="name">
+                {t('team')}
+              </th>
               <th scope="col">{t('winsShort')}</th>
               <th scope="col">{t('lossesShort')}</th>
               <th scope="col">{t('diff')}</th>
@@ -42,7 +44,7 @@ export function TournamentPage({ detail, gameName, t }: TournamentPageProps) {
             {standings.map((s, i) => (
               <tr key={s.teamId}>
                 <td>{i + 1}</td>
-                <td>{s.name}</td>
+                <td className="name">{s.name}</td>
                 <td>{s.wins}</td>
                 <td>{s.losses}</td>
                 <td>{signed(s.diff)}</td>

@@ -19,15 +19,17 @@ a{color:var(--accent)}
 .banner{font-weight:700;color:var(--accent)}
 table{width:100%;border-collapse:collapse;font-variant-numeric:tabular-nums}
 td,th{padding:4px 6px;border-bottom:1px solid var(--line);text-align:right}
-td:first-child,th:first-child{text-align:left}
+td:first-child,th:first-child,td.name,th.name{text-align:left}
+.rounds td:first-child{white-space:nowrap}
+td.name{overflow-wrap:anywhere}
 th{color:var(--muted);font-weight:600;font-size:.85rem}
 .msg{padding:10px 12px;border-radius:10px;margin:8px 0;border:1px solid var(--line);background:var(--card)}
 .msg.ok{border-color:var(--ok);color:var(--ok)}
 .msg.bad{border-color:var(--bad);color:var(--bad)}
 fieldset{border:0;margin:0 0 12px;padding:0}
 legend{font-weight:600;margin-bottom:6px;overflow-wrap:anywhere}
-.choices{display:flex;flex-wrap:wrap;gap:6px}
-.choices label{display:inline-flex;align-items:center;justify-content:center;min-width:44px;min-height:44px;padding:0 10px;border:1px solid var(--line);border-radius:10px;background:var(--bg);cursor:pointer}
+.choices{display:grid;grid-template-columns:repeat(auto-fill,minmax(40px,1fr));gap:5px}
+.choices label{display:flex;align-items:center;justify-content:center;min-height:44px;padding:0 2px;border:1px solid var(--line);border-radius:10px;background:var(--bg);cursor:pointer}
 .choices input{position:absolute;opacity:0;width:1px;height:1px}
 .choices input:checked+span{font-weight:700}
 .choices label:has(input:checked){background:var(--accent);border-color:var(--accent);color:#fff}

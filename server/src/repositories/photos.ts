@@ -10,6 +10,8 @@ export interface RulePhoto {
   byteSize: number;
   fileName: string;
   createdAt: number;
+  /** Digest of the sending client's address; null for photos kept before it was recorded. */
+  sender: string | null;
 }
 
 function toPhoto(row: Selectable<RulePhotosTable>): RulePhoto {
@@ -21,6 +23,7 @@ function toPhoto(row: Selectable<RulePhotosTable>): RulePhoto {
     byteSize: Number(row.byte_size),
     fileName: row.file_name,
     createdAt: Number(row.created_at),
+    sender: row.sender,
   };
 }
 
@@ -52,6 +55,7 @@ export function createPhotoRepository(db: Executor) {
           byte_size: photo.byteSize,
           file_name: photo.fileName,
           created_at: photo.createdAt,
+          sender: photo.sender,
         })
         .onConflict((oc) => oc.columns(['template_id', 'sha256']).doNothing())
         .returning('id')
@@ -59,21 +63,52 @@ export function createPhotoRepository(db: Executor) {
       return inserted !== undefined;
     },
 
-    /** Photos stored for one game, and bytes stored for all. */
+    /**
+     * Takes the photo quotas for the rest of the transaction: checks of parallel uploads, on this
+     * process or another, then follow one another instead of passing a cap together.
+     */
+    async lockQuotas(tx: Executor): Promise<void> {
+      await tx
+        .updateTable('quota_locks')
+        .set((eb) => ({ name: eb.ref('name') }))
+        .where('name', '=', 'rule_photos')
+        .execute();
+    },
+
+    /** Photos stored for one game, those of them one sender stored since a time, and bytes for all. */
     async usage(
       templateId: string,
+      sender: { sender: string; since: number },
       tx: Executor = db,
-    ): Promise<{ templateCount: number; totalBytes: number }> {
+    ): Promise<{ templateCount: number; senderCount: number; totalBytes: number }> {
       const forTemplate = await tx
         .selectFrom('rule_photos')
-        .select((eb) => eb.fn.countAll().as('count'))
+        .select((eb) => [
+          eb.fn.countAll().as('count'),
+          eb.fn
+            .sum(
+              eb
+                .case()
+                .when(
+                  eb.and([eb('sender', '=', sender.sender), eb('created_at', '>', sender.since)]),
+                )
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('fromSender'),
+        ])
         .where('template_id', '=', templateId)
         .executeTakeFirstOrThrow();
       const all = await tx
         .selectFrom('rule_photos')
         .select((eb) => eb.fn.coalesce(eb.fn.sum('byte_size'), eb.lit(0)).as('bytes'))
         .executeTakeFirstOrThrow();
-      return { templateCount: Number(forTemplate.count), totalBytes: Number(all.bytes) };
+      return {
+        templateCount: Number(forTemplate.count),
+        senderCount: Number(forTemplate.fromSender ?? 0),
+        totalBytes: Number(all.bytes),
+      };
     },
 
     async list(templateId: string | null = null, tx: Executor = db): Promise<RulePhoto[]> {

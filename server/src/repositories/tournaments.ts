@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type {
   MatchSide,
   ScoreEntry,
@@ -20,6 +20,7 @@ export interface TournamentRecord {
   game: TournamentGame;
   createdAt: number;
   finishedAt: number | null;
+  version: number;
 }
 
 export interface TeamRecord {
@@ -63,6 +64,7 @@ function toTournament(row: Selectable<TournamentsTable>): TournamentRecord {
     },
     createdAt: Number(row.created_at),
     finishedAt: row.finished_at === null ? null : Number(row.finished_at),
+    version: Number(row.version),
   };
 }
 
@@ -262,6 +264,23 @@ export function createTournamentRepository(db: Executor, dialect: Dialect) {
         .where('id', '=', id)
         .where('status', '=', 'live')
         .execute();
+    },
+
+    /** Marks a change of the tournament; runs in the transaction that makes the change. */
+    async touch(id: string, tx: Executor = db): Promise<void> {
+      await tx
+        .updateTable('tournaments')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** The change count alone: what a reader checks before trusting what it holds. */
+    async version(id: string, tx: Executor = db): Promise<number | null> {
+      const row = await sql<{
+        version: number;
+      }>`select version from tournaments where id = ${id}`.execute(tx);
+      return row.rows[0] ? Number(row.rows[0].version) : null;
     },
 
     async delete(id: string, tx: Executor = db): Promise<void> {

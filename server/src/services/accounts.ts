@@ -7,6 +7,7 @@ import { HttpError } from '../errors';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { AccountRepository, User } from '../repositories/accounts';
 import type { Mailer } from './mailer';
+import type { OtpGuard } from './otpGuard';
 import { stripControlCharacters } from '../text';
 import { otpMail, type MailLanguage } from './otpMail';
 import {
@@ -74,6 +75,7 @@ export interface AccountServiceDeps {
   db: Executor;
   accounts: AccountRepository;
   mailer: Mailer;
+  otpGuard: OtpGuard;
   social: SocialVerifier;
   config: Config;
   clock: Clock;
@@ -115,6 +117,7 @@ export function createAccountService(deps: AccountServiceDeps) {
     async requestOtp(emailInput: string, language: MailLanguage): Promise<void> {
       const email = normaliseEmail(emailInput);
       if (!email) throw new HttpError(400, accountMessages.invalidEmail);
+      await deps.otpGuard.assertMailAllowed(email);
       const code = newOtpCode();
       const codeHash = await hashOtpCode(code);
       const now = clock();
@@ -128,17 +131,21 @@ export function createAccountService(deps: AccountServiceDeps) {
       } catch (error) {
         // A code nobody received must not hold the cooldown against the next try.
         await accounts.deleteOtp(email, codeHash);
+        const failure = (error ?? {}) as { message?: unknown; code?: unknown };
         deps.log.error(
-          { err: { message: error instanceof Error ? error.message : String(error) } },
+          { err: { message: String(failure.message ?? error), code: failure.code } },
           'sign-in mail failed',
         );
         throw new HttpError(503, accountMessages.sendFailed);
       }
+      await deps.otpGuard.recordMail(email);
     },
 
     async verifyOtp(emailInput: string, codeInput: string): Promise<SignedIn> {
       const email = normaliseEmail(emailInput);
       if (!email) throw new HttpError(400, accountMessages.invalidEmail);
+      // Before the code is looked at: a locked address learns nothing, not even a right guess.
+      await deps.otpGuard.assertNotLocked(email);
       const now = clock();
       const otp = await accounts.findOtp(email);
       if (!otp || otp.expiresAt <= now) throw new HttpError(400, accountMessages.codeExpired);
@@ -147,6 +154,7 @@ export function createAccountService(deps: AccountServiceDeps) {
 
       if (!(await otpCodeMatches(codeInput.trim(), otp.codeHash))) {
         const attempts = await accounts.recordWrongAttempt(email, otp.codeHash);
+        if (await deps.otpGuard.recordFailure(email)) await deps.otpGuard.assertNotLocked(email);
         if (attempts === null) throw new HttpError(400, accountMessages.codeExpired);
         if (attempts >= limits.otpMaxAttempts)
           throw new HttpError(429, accountMessages.tooManyAttempts);

@@ -3,7 +3,8 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Clock } from '../clock';
 import { HttpError } from '../errors';
-import type { PhotoRepository } from '../repositories/photos';
+import { inTransaction, type Executor } from '../repositories/executor';
+import type { PhotoRepository, RulePhoto } from '../repositories/photos';
 import type { TemplateRepository } from '../repositories/templates';
 import { sha256Hex } from './secrets';
 
@@ -14,6 +15,8 @@ export const photoMessages = {
   unknownTemplate: 'Jeu inconnu de ce serveur.',
   notAnImage: 'Le contenu n’est pas une image JPEG, PNG, WebP ou HEIC.',
   tooManyForTemplate: (max: number) => `Ce jeu a déjà ${max} photos de règles : pas une de plus.`,
+  tooManyFromSender: (max: number) =>
+    `Cet appareil a déjà envoyé ${max} photos de règles pour ce jeu aujourd’hui : pas une de plus.`,
   storageFull: 'Plus de place pour les photos de règles sur ce serveur.',
   tooLarge: (maxBytes: number) =>
     `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
@@ -69,21 +72,55 @@ export interface StoredPhoto {
   duplicate: boolean;
 }
 
+const DAY_MS = 24 * 3600_000;
+
 export function createPhotoService(deps: {
+  db: Executor;
   photos: PhotoRepository;
   templates: TemplateRepository;
   photoDir: string;
   maxBytes: number;
   maxPerTemplate: number;
+  maxPerTemplatePerSenderPerDay: number;
   maxTotalBytes: number;
   clock: Clock;
 }) {
+  const { photos } = deps;
+
+  /**
+   * Checks the caps and records the photo in one transaction, so parallel uploads to one game
+   * cannot all pass a cap that only one more would reach. Null when the same picture of that
+   * game was recorded first: the caller then keeps that one.
+   */
+  function record(photo: RulePhoto): Promise<StoredPhoto | null> {
+    return inTransaction(deps.db, async (tx) => {
+      await photos.lockQuotas(tx);
+      const known = await photos.findByContent(photo.templateId, photo.sha256, tx);
+      if (known) return { id: known.id, duplicate: true };
+      const usage = await photos.usage(
+        photo.templateId,
+        { sender: photo.sender ?? '', since: photo.createdAt - DAY_MS },
+        tx,
+      );
+      if (usage.templateCount >= deps.maxPerTemplate)
+        throw new HttpError(409, photoMessages.tooManyForTemplate(deps.maxPerTemplate));
+      if (usage.senderCount >= deps.maxPerTemplatePerSenderPerDay)
+        throw new HttpError(
+          409,
+          photoMessages.tooManyFromSender(deps.maxPerTemplatePerSenderPerDay),
+        );
+      if (usage.totalBytes + photo.byteSize > deps.maxTotalBytes)
+        throw new HttpError(409, photoMessages.storageFull);
+      return (await photos.insert(photo, tx)) ? { id: photo.id, duplicate: false } : null;
+    });
+  }
+
   return {
-    async store(upload: {
-      templateId: string;
-      mimeType: string;
-      imageBase64: string;
-    }): Promise<StoredPhoto> {
+    /** Stores a photo sent from the client address `clientAddress`. */
+    async store(
+      upload: { templateId: string; mimeType: string; imageBase64: string },
+      clientAddress: string,
+    ): Promise<StoredPhoto> {
       if (!normaliseMimeType(upload.mimeType)) throw new HttpError(415, photoMessages.mimeType);
       const base64 = checkBase64(upload.imageBase64);
       if (base64 === null) throw new HttpError(400, photoMessages.base64);
@@ -100,25 +137,19 @@ export function createPhotoService(deps: {
       }
 
       const sha256 = sha256Hex(bytes);
-      const known = await deps.photos.findByContent(upload.templateId, sha256);
+      const known = await photos.findByContent(upload.templateId, sha256);
       if (known) return { id: known.id, duplicate: true };
-
-      // Checked before the write; uploads racing each other may pass it together, by a few photos.
-      const usage = await deps.photos.usage(upload.templateId);
-      if (usage.templateCount >= deps.maxPerTemplate)
-        throw new HttpError(409, photoMessages.tooManyForTemplate(deps.maxPerTemplate));
-      if (usage.totalBytes + bytes.length > deps.maxTotalBytes)
-        throw new HttpError(409, photoMessages.storageFull);
 
       const id = randomUUID();
       // The name is ours alone: nothing of the request reaches the file system.
       const fileName = `${id}.${EXTENSIONS[mimeType]}`;
       await mkdir(deps.photoDir, { recursive: true });
       const file = path.join(deps.photoDir, fileName);
+      // Written before it is recorded: a recorded photo always has its file.
       await writeFile(file, bytes, { flag: 'wx', mode: 0o640 });
-      let recorded = false;
+      let stored: StoredPhoto | null = null;
       try {
-        recorded = await deps.photos.insert({
+        stored = await record({
           id,
           templateId: upload.templateId,
           mimeType,
@@ -126,16 +157,16 @@ export function createPhotoService(deps: {
           byteSize: bytes.length,
           fileName,
           createdAt: deps.clock(),
+          // Kept as a digest: the caps need to tell senders apart, not to know who they are.
+          sender: sha256Hex(Buffer.from(clientAddress, 'utf8')),
         });
       } finally {
-        if (!recorded) await unlink(file).catch(() => {});
+        if (!stored || stored.id !== id) await unlink(file).catch(() => {});
       }
-      if (!recorded) {
-        // Another request stored the same picture between our check and our insert.
-        const winner = await deps.photos.findByContent(upload.templateId, sha256);
-        return { id: winner?.id ?? id, duplicate: true };
-      }
-      return { id, duplicate: false };
+      if (stored) return stored;
+      // Another request stored the same picture between our check and our insert.
+      const winner = await photos.findByContent(upload.templateId, sha256);
+      return { id: winner?.id ?? id, duplicate: true };
     },
   };
 }

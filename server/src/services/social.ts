@@ -21,6 +21,8 @@ export const socialMessages = {
 } as const;
 
 const PROVIDER_TIMEOUT_MS = 5000;
+/** How far ahead of ours a provider's clock may run before its tokens look forged. */
+export const ID_TOKEN_CLOCK_SKEW_S = 60;
 
 export interface SocialVerifier {
   verify(provider: SocialProvider, token: string): Promise<VerifiedIdentity>;
@@ -33,6 +35,20 @@ function claimSaysVerified(value: unknown): boolean {
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** A token issued later than now (give or take the skew) was not issued by a provider. */
+function issuedInThePast(payload: JWTPayload, now: number): boolean {
+  return typeof payload.iat === 'number' && payload.iat <= now / 1000 + ID_TOKEN_CLOCK_SKEW_S;
+}
+
+/**
+ * A token for several audiences names the party it was issued to in `azp`: that must be one of
+ * our clients, or the token was made for another app that merely lists ours.
+ */
+function presentedByUs(payload: JWTPayload, ours: string[]): boolean {
+  if (!Array.isArray(payload.aud) || payload.aud.length <= 1) return true;
+  return typeof payload.azp === 'string' && ours.includes(payload.azp);
 }
 
 export function createSocialVerifier(config: Config, clock: Clock): SocialVerifier {
@@ -53,8 +69,11 @@ export function createSocialVerifier(config: Config, clock: Clock): SocialVerifi
         currentDate: new Date(clock()),
         requiredClaims: ['sub', 'exp', 'iat'],
       });
+      if (!issuedInThePast(payload, clock()) || !presentedByUs(payload, expected.audience))
+        throw new HttpError(401, socialMessages.refused);
       return payload;
     } catch (error) {
+      if (error instanceof HttpError) throw error;
       const keySetFailed =
         error instanceof joseErrors.JWKSTimeout ||
         error instanceof joseErrors.JWKSInvalid ||

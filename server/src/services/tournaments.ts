@@ -21,6 +21,9 @@ import type {
 import { hasControlCharacters } from '../text';
 import { toDetail, toSummary, type StoredTournament } from './tournamentDetail';
 
+/** Tournaments whose detail text a process keeps at hand. */
+const DETAIL_CACHE_SIZE = 500;
+
 export const tournamentMessages = {
   tournamentNotFound: 'Tournoi introuvable.',
   matchNotFound: 'Match introuvable.',
@@ -95,6 +98,14 @@ export function createTournamentService(deps: {
     return tournament;
   }
 
+  const detailCache = new Map<string, { version: number; json: string }>();
+  function remember(id: string, version: number, json: string): void {
+    detailCache.delete(id);
+    detailCache.set(id, { version, json });
+    // A Map iterates in insertion order: the first key is the one used longest ago.
+    if (detailCache.size > DETAIL_CACHE_SIZE) detailCache.delete(detailCache.keys().next().value!);
+  }
+
   async function stored(id: string): Promise<StoredTournament> {
     const tournament = await repo.get(id);
     if (!tournament) throw new HttpError(404, tournamentMessages.tournamentNotFound);
@@ -129,6 +140,7 @@ export function createTournamentService(deps: {
         },
         createdAt: clock(),
         finishedAt: null,
+        version: 0,
       };
       const teams = body.teams.map((name) => ({ id: randomUUID(), name }));
       const matches: MatchRecord[] = drawRoundRobin(teams.length).map((m) => ({
@@ -149,6 +161,23 @@ export function createTournamentService(deps: {
     /** Open to anyone who holds the id: the match pages hand it out. */
     async detail(id: string): Promise<TournamentDetail> {
       return toDetail(await stored(id));
+    },
+
+    /**
+     * The detail as JSON text. Screens ask for it every 5 s while it rarely changes: the text
+     * made last time is sent again as long as the stored change count says it is current, which
+     * one small read tells every process alike.
+     */
+    async detailJson(id: string): Promise<string> {
+      const version = await repo.version(id);
+      if (version === null) throw new HttpError(404, tournamentMessages.tournamentNotFound);
+      const held = detailCache.get(id);
+      if (held && held.version === version) return held.json;
+      const fresh = await stored(id);
+      const json = JSON.stringify(toDetail(fresh));
+      // Read after the count, the rows are at least as new as it: never older than announced.
+      remember(id, fresh.tournament.version, json);
+      return json;
     },
 
     stored,
@@ -176,6 +205,7 @@ export function createTournamentService(deps: {
           const name = sent.get(team.id)!;
           if (name !== team.name) await repo.renameTeam(team.id, name, tx);
         }
+        await repo.touch(id, tx);
         return toDetail(await load({ ...tournament, name: body.name }, tx));
       });
     },
@@ -184,7 +214,10 @@ export function createTournamentService(deps: {
     async finish(keyHash: string, id: string): Promise<TournamentDetail> {
       return inTransaction(db, async (tx) => {
         const tournament = await owned(keyHash, id, tx, 'update');
-        if (tournament.status === 'live') await repo.finish(id, clock(), tx);
+        if (tournament.status === 'live') {
+          await repo.finish(id, clock(), tx);
+          await repo.touch(id, tx);
+        }
         const finished = await repo.get(id, {}, tx);
         return toDetail(await load(finished!, tx));
       });
@@ -201,7 +234,7 @@ export function createTournamentService(deps: {
       await inTransaction(db, async (tx) => {
         const match = await repo.getMatch(matchId, { lock: true }, tx);
         if (!match) throw new HttpError(404, tournamentMessages.matchNotFound);
-        const tournament = await owned(keyHash, match.tournamentId, tx, 'share');
+        const tournament = await owned(keyHash, match.tournamentId, tx, 'update');
         if (tournament.status !== 'live') {
           throw new HttpError(409, tournamentMessages.tournamentFinished);
         }
@@ -209,6 +242,7 @@ export function createTournamentService(deps: {
         const last = rounds[rounds.length - 1];
         if (!last) throw new HttpError(409, tournamentMessages.nothingToUndo);
         await repo.deleteRound(matchId, last.roundNumber, tx);
+        await repo.touch(tournament.id, tx);
       });
     },
 
@@ -221,7 +255,9 @@ export function createTournamentService(deps: {
         return await inTransaction(db, async (tx): Promise<SubmissionResult> => {
           const match = await repo.getMatch(matchId, { lock: true }, tx);
           if (!match) return 'not_found';
-          const tournament = await repo.get(match.tournamentId, { lock: 'share' }, tx);
+          // Held until commit: the tournament cannot be finished under this round, and its
+          // change count goes up one sender at a time.
+          const tournament = await repo.get(match.tournamentId, { lock: 'update' }, tx);
           if (!tournament) return 'not_found';
           const rounds = await repo.matchRounds(matchId, tx);
           if (submission.roundNumber <= rounds.length) return 'duplicate';
@@ -243,6 +279,7 @@ export function createTournamentService(deps: {
             },
             tx,
           );
+          await repo.touch(tournament.id, tx);
           return 'stored';
         });
       } catch (error) {

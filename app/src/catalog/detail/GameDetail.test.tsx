@@ -21,6 +21,7 @@ import {
   setLocalScoringNotesOverride,
 } from '@/store';
 import { resetTestDatabase } from '@/store/testing';
+import { countRefusedPhotos, noteRefusedPhoto } from '@/server/refusedPhotos';
 
 // The sync talks to the server; here it stays offline and only its call sites are checked.
 jest.mock('@/server/sync', () => ({
@@ -343,6 +344,39 @@ describe('a rules photo', () => {
     // The failed sync leaves the photo queued and the note in place.
     expect(syncTemplates).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('game-pending-photos')).toBeTruthy();
+  });
+
+  it('tells of a photo the sync had refused for good, until the user has read it', async () => {
+    // The run that follows the pick finds the server refusing the photo for good.
+    syncTemplates.mockImplementationOnce(async () => {
+      await noteRefusedPhoto('skyjo');
+      db.delete(pendingRuleUploads).run();
+    });
+    picker.launchImageLibraryAsync.mockResolvedValue(picked as never);
+    renderDetail('skyjo');
+    await screen.findByTestId('game-detail');
+    expect(screen.queryByTestId('game-refused-photos')).toBeNull();
+    fireEvent.press(screen.getByTestId('game-send-photo'));
+    pressAlertButton(t('game.fromGallery'));
+
+    const notice = await screen.findByTestId('game-refused-photos');
+    expect(notice).toHaveTextContent(t('game.refusedPhotos', { count: 1 }), { exact: false });
+    expect(screen.queryByTestId('game-pending-photos')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('game-refused-photos-dismiss'));
+    expect(screen.queryByTestId('game-refused-photos')).toBeNull();
+    await waitFor(async () => expect(await countRefusedPhotos('skyjo')).toBe(0));
+  });
+
+  it('counts refused photos per game', async () => {
+    await noteRefusedPhoto('belote');
+    await noteRefusedPhoto('belote');
+    renderDetail('belote');
+    expect(await screen.findByTestId('game-refused-photos')).toHaveTextContent(
+      t('game.refusedPhotos', { count: 2 }),
+      { exact: false },
+    );
+    expect(await countRefusedPhotos('skyjo')).toBe(0);
   });
 
   it.each([

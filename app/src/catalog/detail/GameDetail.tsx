@@ -18,7 +18,15 @@ import { useGameDetail, type TextKind } from './useGameDetail';
 export function GameDetail({ id }: { id: string | undefined }) {
   const theme = useTheme();
   const router = useRouter();
-  const { template, pendingCount, saveText, revertToZelk, addRulesPhoto } = useGameDetail(id);
+  const {
+    template,
+    pendingCount,
+    refusedCount,
+    saveText,
+    revertToZelk,
+    addRulesPhoto,
+    dismissRefused,
+  } = useGameDetail(id);
   const [editing, setEditing] = useState<TextKind | null>(null);
 
   const texts = useMemo(() => (template ? gameTexts(template) : null), [template]);
@@ -155,6 +163,21 @@ export function GameDetail({ id }: { id: string | undefined }) {
               {t('game.pendingPhotos', { count: pendingCount })}
             </Text>
           ) : null}
+          {refusedCount > 0 ? (
+            <View testID="game-refused-photos" style={styles.refused}>
+              <Text style={[detailStyles.hint, styles.refusedText, { color: theme.text }]}>
+                {t('game.refusedPhotos', { count: refusedCount })}
+              </Text>
+              <Pressable
+                testID="game-refused-photos-dismiss"
+                accessibilityRole="button"
+                onPress={dismissRefused}
+                hitSlop={space[8]}
+              >
+                <Text style={detailStyles.revert}>{t('game.refusedPhotosDismiss')}</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </TextSection>
 
         <Pressable
@@ -201,6 +224,15 @@ const styles = StyleSheet.create({
     marginTop: space[14],
     borderColor: brand.red,
   },
+  refused: {
+    marginTop: space[10],
+    paddingLeft: space[10],
+    borderLeftWidth: 3,
+    borderLeftColor: brand.red,
+    gap: space[6],
+    alignItems: 'flex-start',
+  },
+  refusedText: { marginTop: 0 },
   newSession: {
     marginTop: space[32],
     height: 58,

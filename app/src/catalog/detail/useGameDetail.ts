@@ -16,6 +16,7 @@ import {
 import { showAlert } from '@/ui/alert';
 
 import { startBackgroundSync } from '@/server/background';
+import { countRefusedPhotos, forgetRefusedPhotos } from '@/server/refusedPhotos';
 import type { RevertKind } from './gameTexts';
 import { pickRulesPicture } from './rulesPhoto';
 
@@ -35,12 +36,13 @@ const REVERT_TITLES = {
 } as const;
 
 /**
- * The stored template and its count of waiting photos, read at every focus and after every
+ * The stored template, its counts of waiting and refused photos, read at every focus and after every
  * change, with the screen's writes. Nothing is kept between visits.
  */
 export function useGameDetail(id: string | undefined) {
   const [template, setTemplate] = useState<GameTemplate | null>(null);
   const [pendingCount, setPendingCount] = useState(0);
+  const [refusedCount, setRefusedCount] = useState(0);
   const focused = useRef(true);
   const saving = useRef(false);
 
@@ -49,9 +51,11 @@ export function useGameDetail(id: string | undefined) {
     try {
       const row = await getTemplate(id);
       const count = await countPendingRuleUploads(id);
+      const refused = await countRefusedPhotos(id);
       if (!focused.current) return;
       setTemplate(row ?? null);
       setPendingCount(count ?? 0);
+      setRefusedCount(refused);
     } catch {
       // An unreadable row leaves the screen as it was; the next focus reads again.
     }
@@ -133,5 +137,20 @@ export function useGameDetail(id: string | undefined) {
     ]);
   };
 
-  return { template, pendingCount, saveText, revertToZelk, addRulesPhoto };
+  /** The user has read that photos were refused: the notice goes until another one is. */
+  const dismissRefused = () => {
+    if (!id) return;
+    setRefusedCount(0);
+    forgetRefusedPhotos(id).catch(() => undefined);
+  };
+
+  return {
+    template,
+    pendingCount,
+    refusedCount,
+    saveText,
+    revertToZelk,
+    addRulesPhoto,
+    dismissRefused,
+  };
 }

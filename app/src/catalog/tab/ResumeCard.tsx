@@ -1,10 +1,40 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Standing } from '@zelk/core';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { formatScore, type Standing } from '@zelk/core';
 
 import { describeWinCondition } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import type { ResumeValue } from './findRunningGame';
+
+// On a phone this narrow the two contenders and the round lines no longer fit at full size.
+const NARROW_WIDTH = 360;
+const SIZES = {
+  full: {
+    score: typeSize[40],
+    scoreLine: 44,
+    dash: typeSize[28],
+    small: typeSize[13],
+    gap: space[12],
+  },
+  narrow: {
+    score: typeSize[34],
+    scoreLine: 38,
+    dash: typeSize[24],
+    small: typeSize[12],
+    gap: space[8],
+  },
+} as const;
+type Sizes = (typeof SIZES)[keyof typeof SIZES];
+
+// Advance widths of the score face (Barlow Condensed ExtraBold, tabular figures), in ems.
+const DIGIT_EM = 0.52;
+const MINUS_EM = 0.34;
+
+/** What a score needs to stay whole: the names give way first, the figures never. */
+function figuresWidth(text: string, fontSize: number): number {
+  const minus = text.startsWith('-') ? 1 : 0;
+  return Math.ceil(((text.length - minus) * DIGIT_EM + minus * MINUS_EM) * fontSize) + 1;
+}
 
 /** The game still running, large, with its leader and the round about to be played. */
 export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: () => void }) {
@@ -12,6 +42,8 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
   const { detail, standings } = value;
   const { template } = detail;
   const [leader, runnerUp] = standings;
+  const sizes = useWindowDimensions().width < NARROW_WIDTH ? SIZES.narrow : SIZES.full;
+  const small = [styles.small, { fontSize: sizes.small }];
 
   return (
     <Pressable
@@ -35,31 +67,52 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
           <Text style={[styles.liveText, { color: theme.resumeCardLive }]}>Live</Text>
         </View>
       </View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { gap: sizes.gap }]}>
         {leader && (
           <Contender
             testID="resume-leader"
             standing={leader}
             nameColor={theme.resumeCardSoft}
             scoreColor={theme.resumeCardText}
+            sizes={sizes}
           />
         )}
         {runnerUp && (
           <>
-            <Text style={[styles.dash, { color: theme.resumeCardSoft }]}>–</Text>
+            <Text
+              style={[
+                styles.dash,
+                {
+                  color: theme.resumeCardSoft,
+                  fontSize: sizes.dash,
+                  lineHeight: sizes.scoreLine - 4,
+                },
+              ]}
+            >
+              –
+            </Text>
             <Contender
               testID="resume-runner-up"
               standing={runnerUp}
               nameColor={theme.resumeCardSoft}
               scoreColor={theme.resumeCardSoft}
+              sizes={sizes}
             />
           </>
         )}
         <View style={styles.round}>
-          <Text testID="resume-round" style={[styles.small, { color: theme.resumeCardText }]}>
+          <Text
+            testID="resume-round"
+            style={[small, { color: theme.resumeCardText }]}
+            numberOfLines={1}
+          >
             {`${template.roundLabel} ${detail.rounds.length + 1}`}
           </Text>
-          <Text style={[styles.small, { color: theme.resumeCardSoft }]}>
+          <Text
+            testID="resume-condition"
+            style={[small, { color: theme.resumeCardSoft }]}
+            numberOfLines={1}
+          >
             {describeWinCondition(template.winCondition) ?? ''}
           </Text>
         </View>
@@ -72,22 +125,34 @@ function Contender({
   standing,
   nameColor,
   scoreColor,
+  sizes,
   testID,
 }: {
   standing: Standing;
   nameColor: string;
   scoreColor: string;
+  sizes: Sizes;
   testID: string;
 }) {
   // Countdown games show what is left to score, every other game the total.
-  const score = standing.remaining ?? standing.total;
+  const score = formatScore(standing.remaining ?? standing.total);
   return (
-    <View testID={testID} style={styles.contender}>
+    <View
+      testID={testID}
+      style={[styles.contender, { minWidth: figuresWidth(score, sizes.score) }]}
+    >
       <Text style={[styles.contenderName, { color: nameColor }]} numberOfLines={1}>
         {standing.name}
       </Text>
-      <Text testID={`${testID}-score`} style={[styles.score, { color: scoreColor }]}>
-        {String(score)}
+      <Text
+        testID={`${testID}-score`}
+        style={[
+          styles.score,
+          { color: scoreColor, fontSize: sizes.score, lineHeight: sizes.scoreLine },
+        ]}
+        numberOfLines={1}
+      >
+        {score}
       </Text>
     </View>
   );
@@ -105,16 +170,12 @@ const styles = StyleSheet.create({
   live: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
   dot: { width: 8, height: 8, borderRadius: radius[4] },
   liveText: { fontFamily: fonts.semi700, fontSize: typeSize[13], letterSpacing: 0.8 },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: space[12] },
-  contender: { maxWidth: 110 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Contenders give up width to the round lines, their names cut short.
+  contender: { maxWidth: 110, flexShrink: 1 },
   contenderName: { fontFamily: fonts.semi700, fontSize: typeSize[13] },
-  score: {
-    fontFamily: fonts.condensed800,
-    fontSize: typeSize[40],
-    lineHeight: 44,
-    fontVariant: ['tabular-nums'],
-  },
-  dash: { fontFamily: fonts.condensed800, fontSize: typeSize[28], lineHeight: 40 },
-  round: { flex: 1, alignItems: 'flex-end', gap: space[2] },
-  small: { fontFamily: fonts.semi700, fontSize: typeSize[13], textAlign: 'right' },
+  score: { fontFamily: fonts.condensed800, fontVariant: ['tabular-nums'] },
+  dash: { fontFamily: fonts.condensed800 },
+  round: { flexGrow: 1, flexShrink: 0, alignItems: 'flex-end', gap: space[2] },
+  small: { fontFamily: fonts.semi700, textAlign: 'right' },
 });

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/shell';
+import { Profil } from '@/account';
 
-export default function Profil() {
-  return <EmptyScreen testID="screen-profil" />;
-}
+export default Profil;

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/shell';
+import { Tournois } from '@/tournament/Tournois';
 
-export default function Tournois() {
-  return <EmptyScreen testID="screen-tournois" />;
-}
+export default Tournois;

@@ -1,5 +1,14 @@
-import { EmptyScreen } from '@/shell';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
-export default function TournamentScreen() {
-  return <EmptyScreen testID="screen-tournament" />;
+import { TournamentScreen } from '@/tournament/TournamentScreen';
+
+export default function TournamentRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  return (
+    <TournamentScreen
+      id={typeof id === 'string' ? id : undefined}
+      onDeleted={() => (router.canGoBack() ? router.back() : router.replace('/tournois'))}
+    />
+  );
 }

@@ -106,28 +106,52 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
   it.each([
     ['no templates field', {}],
     ['templates not a list', { templates: 'x' }],
-    ['a missing name', { templates: [{ ...myGame, name: undefined }] }],
-    ['an unknown direction', { templates: [{ ...myGame, scoreDirection: 'sideways' }] }],
-    [
-      'a winCondition sent as JSON text',
-      { templates: [{ ...myGame, winCondition: '{"type":"fixed_rounds","value":3}' }] },
-    ],
-    [
-      'a zero target',
-      { templates: [{ ...myGame, winCondition: { type: 'target_score', value: 0 } }] },
-    ],
-    ['an id with a path in it', { templates: [{ ...myGame, id: '../../etc/passwd' }] }],
-    ['a huge name', { templates: [{ ...myGame, name: 'x'.repeat(5000) }] }],
-    [
-      'one good and one bad',
-      { templates: [myGame, { ...myGame, id: 'other', entryUnit: 'crowd' }] },
-    ],
+    ['a games list over the push limit', { templates: Array.from({ length: 501 }, () => myGame) }],
   ])('refuses a push with %s and stores nothing of it', async (_label, body) => {
     const before = await server.app.ctx.repositories.templates.listSubmissions(null);
     const res = await push(body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(await server.app.ctx.repositories.templates.listSubmissions(null)).toEqual(before);
+  });
+
+  it.each([
+    ['a missing name', { name: undefined }, 'name'],
+    ['an unknown direction', { scoreDirection: 'sideways' }, 'scoreDirection'],
+    [
+      'a winCondition sent as JSON text',
+      { winCondition: '{"type":"fixed_rounds","value":3}' },
+      'winCondition',
+    ],
+    ['a zero target', { winCondition: { type: 'target_score', value: 0 } }, 'winCondition'],
+    ['an id with a path in it', { id: '../../etc/passwd' }, 'id'],
+    ['a name over its length limit', { name: 'x'.repeat(5000) }, 'name'],
+    ['a round label over its length limit', { roundLabel: 'x'.repeat(61) }, 'roundLabel'],
+    ['an unknown entry unit', { entryUnit: 'crowd' }, 'entryUnit'],
+  ])(
+    'refuses a game with %s alone, with the reason, and keeps the two others of the push',
+    async (_label, change, field) => {
+      const before = templatePayload({ id: 'kept-before', name: 'Avant' });
+      const bad = { ...templatePayload({ id: 'faulty' }), ...change };
+      const after = templatePayload({ id: 'kept-after', name: 'Après' });
+      const res = await push({ templates: [before, bad, after] });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body).toMatchObject({ ok: true, received: 2 });
+      expect(body.refused).toEqual([
+        { id: bad.id ?? '', error: expect.stringContaining('Jeu n° 2 invalide') },
+      ]);
+      expect(body.refused[0].error).toContain(field);
+      const { templates } = server.app.ctx.repositories;
+      expect(await templates.getSubmission('faulty')).toBeNull();
+      expect((await templates.getSubmission('kept-before'))?.template.name).toBe('Avant');
+      expect((await templates.getSubmission('kept-after'))?.template.name).toBe('Après');
+    },
+  );
+
+  it('reports a game that is not even an object under an empty id', async () => {
+    const res = await push({ templates: [42, myGame] });
+    expect(res.json()).toMatchObject({ ok: true, received: 1, refused: [{ id: '' }] });
   });
 
   it.each([

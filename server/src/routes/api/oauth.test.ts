@@ -98,10 +98,19 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
       ['an expired token', { iat: -7200, exp: -60 }, false],
       ['a wrong issuer', { iss: 'https://evil.example' }, false],
       ['a bad signature', {}, true],
+      ['an issue time ten minutes ahead', { iat: 600 }, false],
+      ['an issue time just past the clock skew', { iat: 61 }, false],
+      ['several audiences and no authorized party', { aud: 'ours+other' }, false],
+      [
+        'several audiences and a foreign authorized party',
+        { aud: 'ours+other', azp: 'other.apps' },
+        false,
+      ],
     ])('refuses %s', async (_label, claims, useOtherKey) => {
       const relative = Object.fromEntries(
         Object.entries(claims).map(([k, v]) => [k, typeof v === 'number' ? nowSeconds() + v : v]),
       );
+      if (relative.aud === 'ours+other') relative.aud = [providers[provider].aud, 'other.apps'];
       const res = await oauth(
         provider,
         await idToken(provider, { sub: `${provider}-stranger`, ...relative }, useOtherKey),
@@ -113,6 +122,16 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
         `${provider}-stranger`,
       );
       expect(linked).toBeNull();
+    });
+
+    it.each([
+      ['an issue time a little ahead, within the clock skew', { iat: nowSeconds() + 30 }],
+      [
+        'several audiences with one of ours as authorized party',
+        { azp: providers[provider].aud, aud: [providers[provider].aud, 'other.apps'] },
+      ],
+    ])('accepts %s', async (_label, claims) => {
+      expect((await oauth(provider, await idToken(provider, claims))).statusCode).toBe(200);
     });
 
     it('refuses a token that is not a JWT', async () => {

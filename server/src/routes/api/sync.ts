@@ -2,8 +2,8 @@ import { describeIssues, templatePayloadSchema, type TemplatePayload } from '@ze
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { HttpError } from '../../errors';
 import { uploadBodyLimit } from '../../services/photos';
+import { createUploadGate } from '../../services/uploadGate';
 import { hasControlCharacters } from '../../text';
 
 // The shapes come from the shared schemas; these bounds only keep one push from filling the disk.
@@ -18,39 +18,58 @@ const serverBounds = z.object({
   scoringNotes: z.string().max(200_000).nullable(),
 });
 
-function checkTemplates(elements: unknown[]): TemplatePayload[] {
-  return elements.map((element, index) => {
-    const shape = templatePayloadSchema.safeParse(element);
-    const result = shape.success ? serverBounds.safeParse(shape.data) : shape;
-    if (!result.success) {
-      throw new HttpError(400, `Jeu n° ${index + 1} invalide : ${describeIssues(result.error)}`);
-    }
-    return shape.data as TemplatePayload;
-  });
-}
+// The app gives up on a request after 8 s: a longer wait would serve nobody.
+const UPLOAD_WAIT_MAX_MS = 7000;
+const UPLOAD_HOLD_MAX_MS = 30_000;
 
 export const controlCharactersMessage =
   'Le nom ou le libellé de manche contient des caractères de contrôle ou invisibles.';
 
+interface RefusedGame {
+  id: string;
+  error: string;
+}
+
+/** The id a refused game is reported under: what it sent, when it sent a text. */
+function givenId(element: unknown): string {
+  const id = (element as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? id.slice(0, 128) : '';
+}
+
 /**
- * Games whose name or round label hold control characters are kept out: those move an
- * operator's cursor and reorder or hide text. They are refused one by one, so one such game on a
- * device does not hold back the rest of its sync.
+ * Every fault of one game refuses that game alone, so one bad game on a device does not hold back
+ * the rest of its sync. Names and round labels holding control characters are faults too: those
+ * move an operator's cursor and reorder or hide text.
  */
-function splitPrintable(templates: TemplatePayload[]) {
+function checkTemplates(elements: unknown[]) {
   const accepted: TemplatePayload[] = [];
-  const refused: { id: string; error: string }[] = [];
-  for (const t of templates) {
-    if (hasControlCharacters(t.name) || hasControlCharacters(t.roundLabel))
-      refused.push({ id: t.id, error: controlCharactersMessage });
-    else accepted.push(t);
-  }
+  const refused: RefusedGame[] = [];
+  elements.forEach((element, index) => {
+    const shape = templatePayloadSchema.safeParse(element);
+    const bounds = shape.success ? serverBounds.safeParse(shape.data) : shape;
+    if (!shape.success || !bounds.success) {
+      const issues = bounds.success ? null : describeIssues(bounds.error);
+      refused.push({ id: givenId(element), error: `Jeu n° ${index + 1} invalide : ${issues}` });
+      return;
+    }
+    const game = shape.data as TemplatePayload;
+    if (hasControlCharacters(game.name) || hasControlCharacters(game.roundLabel))
+      refused.push({ id: game.id, error: controlCharactersMessage });
+    else accepted.push(game);
+  });
   return { accepted, refused };
 }
 
 /** What devices send in: their own games (for review) and photos of rulebooks. */
 export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { limits } = ctx.config;
+  // A photo body is up to 14 MB and takes several copies of that while it is decoded.
+  const gate = createUploadGate({
+    inParallel: limits.uploadsInParallel,
+    waitingMax: limits.uploadsWaitingMax,
+    maxWaitMs: UPLOAD_WAIT_MAX_MS,
+    maxHoldMs: UPLOAD_HOLD_MAX_MS,
+  });
 
   app.post(
     '/templates',
@@ -69,7 +88,7 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
       config: { rateLimit: { max: limits.syncPerMinute, timeWindow: 60_000 } },
     },
     async (request) => {
-      const { accepted, refused } = splitPrintable(checkTemplates(request.body.templates));
+      const { accepted, refused } = checkTemplates(request.body.templates);
       // Kept apart from the catalogue: nobody replaces a published game by pushing its id.
       await ctx.catalog.submit(accepted);
       return { ok: true as const, received: accepted.length, refused };
@@ -91,9 +110,10 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
         },
       },
       config: { rateLimit: { max: limits.uploadsPerMinute, timeWindow: 60_000 } },
+      preParsing: (request, reply) => gate.enter(request, reply),
     },
     async (request) => {
-      const stored = await ctx.photos.store(request.body);
+      const stored = await ctx.photos.store(request.body, request.ip);
       return { ok: true as const, ...stored };
     },
   );

@@ -4,6 +4,7 @@ import {
   tournamentDetailSchema,
   tournamentSummaryListSchema,
   updateTournamentBodySchema,
+  type TournamentDetail,
 } from '@zelk/core';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -82,7 +83,14 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
   app.get(
     '/tournaments/:id',
     { schema: { params: idParams, response: { 200: tournamentDetailSchema } } },
-    async (request) => service.detail(request.params.id),
+    async (request, reply) => {
+      const json = await service.detailJson(request.params.id);
+      // Already JSON text made from the schema's shape: Fastify sends a string as it is, and
+      // the type provider only knows of the object form.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(json as unknown as TournamentDetail);
+    },
   );
 
   app.patch(

@@ -1,0 +1,111 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { t } from '@/i18n';
+import type { AccountUser } from '@/server/auth';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+
+/** The two lines and the badge of the card: the guest's, or the signed-in account's. */
+export function identityLines(user: AccountUser | null): {
+  name: string;
+  meta: string;
+  badge: string;
+} {
+  if (!user) {
+    return {
+      name: t('profile.guest'),
+      meta: t('profile.guestMeta'),
+      badge: t('profile.localBadge'),
+    };
+  }
+  return {
+    name: user.displayName || user.email || t('profile.guest'),
+    meta: user.displayName ? (user.email ?? '') : t('profile.syncedMeta'),
+    badge: t('profile.connectedBadge'),
+  };
+}
+
+/** Who is using the app: a guest, or the signed-in account. */
+export function IdentityCard({ user }: { user: AccountUser | null }) {
+  const theme = useTheme();
+  const lines = identityLines(user);
+  return (
+    <View
+      testID="profile-card"
+      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
+    >
+      {/* The screen's background inside the card, ringed: visible in both appearances. */}
+      <View style={[styles.avatar, { backgroundColor: theme.bg, borderColor: theme.cardBorder }]}>
+        <Svg width={30} height={32} viewBox="0 0 30 32" fill="none">
+          <Circle cx={15} cy={9} r={7} stroke={theme.textInactive} strokeWidth={2} />
+          <Path
+            d="M2 31 C2 23 8 19 15 19 C22 19 28 23 28 31"
+            stroke={theme.textInactive}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
+        </Svg>
+      </View>
+      <View style={styles.lines}>
+        <Text testID="profile-name" numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+          {lines.name}
+        </Text>
+        <Text
+          testID="profile-meta"
+          numberOfLines={1}
+          style={[styles.meta, { color: theme.textSecondary }]}
+        >
+          {lines.meta}
+        </Text>
+      </View>
+      <Text
+        testID="profile-badge"
+        style={[
+          styles.badge,
+          user
+            ? { backgroundColor: brand.green, borderColor: brand.green, color: fixed.onAccent }
+            : {
+                backgroundColor: theme.bg,
+                borderColor: theme.cardBorder,
+                color: theme.textSecondary,
+              },
+        ]}
+      >
+        {lines.badge}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[14],
+    borderWidth: 1,
+    borderRadius: radius[18],
+    padding: space[16],
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: radius[28],
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  lines: { flex: 1, minWidth: 0, gap: space[2] },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  meta: { fontFamily: fonts.body400, fontSize: typeSize[13] },
+  badge: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[11],
+    letterSpacing: 0.8,
+    paddingHorizontal: space[8],
+    paddingVertical: space[4],
+    borderRadius: radius[12],
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+});

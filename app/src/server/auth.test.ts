@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
+import { authApi, authAvailable, AuthError, authErrorMessage } from './auth';
+import { codeFromOutbox, installRecordingFetch, startServer, useServerAddress } from './testing';
+
+jest.setTimeout(30_000);
+
+let server: SpawnedTestServer;
+const originalFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  installRecordingFetch();
+  server = await startServer();
+}, 90_000);
+
+afterAll(async () => {
+  globalThis.fetch = originalFetch;
+  await server?.close();
+});
+
+beforeEach(() => useServerAddress(server.url));
+
+// A loopback port nothing listens on: the server cannot be reached.
+const unreachable = 'http://127.0.0.1:9';
+let addresses = 0;
+const newAddress = () => `reader${++addresses}.${Date.now()}@example.org`;
+
+async function signedIn(email = newAddress()) {
+  await authApi.requestOtp(email);
+  return authApi.verifyOtp(email, await codeFromOutbox(server, email));
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+
+describe('authApi against the zelk server', () => {
+  it('signs in with the code of the mail, then reads, renames and signs out the account', async () => {
+    const email = newAddress();
+    await authApi.requestOtp(email);
+    const { token, user } = await authApi.verifyOtp(email, await codeFromOutbox(server, email));
+    expect(token).toEqual(expect.any(String));
+    expect(user).toMatchObject({ email, displayName: null });
+
+    expect((await authApi.me(token)).user).toEqual(user);
+    const renamed = await authApi.updateProfile(token, 'Camille');
+    expect(renamed.user).toMatchObject({ email, displayName: 'Camille' });
+    expect((await authApi.me(token)).user.displayName).toBe('Camille');
+
+    await authApi.logout(token);
+    expect(await failureOf(authApi.me(token))).toMatchObject({ name: 'AuthError', status: 401 });
+  });
+
+  it('deletes the account: its token no longer works and the address starts afresh', async () => {
+    const email = newAddress();
+    const first = await signedIn(email);
+    await authApi.updateProfile(first.token, 'Gone soon');
+    await authApi.deleteAccount(first.token);
+    expect(await failureOf(authApi.me(first.token))).toMatchObject({ status: 401 });
+
+    const again = await signedIn(email);
+    expect(again.user.id).not.toBe(first.user.id);
+    expect(again.user.displayName).toBeNull();
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      async (email: string) => {
+        const real = await codeFromOutbox(server, email);
+        return authApi.verifyOtp(email, real === '000000' ? '111111' : '000000');
+      },
+      'Incorrect code.',
+    ],
+    [
+      'a second code right away',
+      (email: string) => authApi.requestOtp(email),
+      'A code was just sent. Please wait a moment.',
+    ],
+    [
+      'a code for another address',
+      () => authApi.verifyOtp(newAddress(), '123456'),
+      'Code expired or not found. Request a new one.',
+    ],
+    ['an address the server refuses', () => authApi.requestOtp('not-an-address'), 'Invalid email.'],
+  ])('fails %s with an AuthError the sheet can name', async (_case, request, shown) => {
+    const email = newAddress();
+    await authApi.requestOtp(email);
+    // A wrong code is told apart from an expired one only while the real code is still valid.
+    const failure = await failureOf(request(email));
+    expect(failure).toBeInstanceOf(AuthError);
+    expect((failure as AuthError).status).toBeGreaterThanOrEqual(400);
+    expect(authErrorMessage(failure)).toBe(shown);
+  });
+
+  it('sends the token of /api/me as a bearer token only', async () => {
+    const { token } = await signedIn();
+    expect(await failureOf(authApi.me(`${token}x`))).toMatchObject({ status: 401 });
+    expect(await failureOf(authApi.updateProfile('', 'Nobody'))).toMatchObject({ status: 401 });
+    expect(await failureOf(authApi.deleteAccount('not-a-token'))).toMatchObject({ status: 401 });
+    // The real token still works: none of the failures above touched its account.
+    expect((await authApi.me(token)).user.email).toMatch(/@example\.org$/);
+  });
+
+  it('fails the sign-in requests with "network" and passes on the /api/me failures offline', async () => {
+    useServerAddress(unreachable);
+    for (const request of [
+      authApi.requestOtp('ann@example.org'),
+      authApi.verifyOtp('ann@example.org', '123456'),
+      authApi.oauth('google', 'a-token'),
+      authApi.logout('a-token'),
+    ]) {
+      expect(await failureOf(request)).toMatchObject({
+        name: 'AuthError',
+        message: 'network',
+        status: 0,
+      });
+    }
+    for (const request of [
+      authApi.me('a-token'),
+      authApi.updateProfile('a-token', 'Ann'),
+      authApi.deleteAccount('a-token'),
+    ]) {
+      const failure = await failureOf(request);
+      expect(failure).not.toBeInstanceOf(AuthError);
+      expect(authErrorMessage(failure)).toBe('Something went wrong.');
+    }
+  });
+
+  it('is available only with a server address', () => {
+    expect(authAvailable()).toBe(true);
+    useServerAddress('');
+    expect(authAvailable()).toBe(false);
+  });
+});
+
+describe('authErrorMessage', () => {
+  it.each([
+    ['Code incorrect.', 400, 'Incorrect code.'],
+    [
+      'Code expiré ou introuvable. Demandez-en un nouveau.',
+      400,
+      'Code expired or not found. Request a new one.',
+    ],
+    ['Code INTROUVABLE', 400, 'Code expired or not found. Request a new one.'],
+    [
+      'Un code vient déjà d’être envoyé à cette adresse.',
+      429,
+      'A code was just sent. Please wait a moment.',
+    ],
+    ['Trop de tentatives pour ce code.', 429, 'Too many attempts. Request a new code.'],
+    ['L’envoi du code a échoué.', 503, 'Could not send the email. Try again.'],
+    // The first word of the table decides: "envoi" comes before "email".
+    ['L’envoi du code par email a échoué.', 503, 'Could not send the email. Try again.'],
+    ['Adresse email invalide.', 400, 'Invalid email.'],
+    // "incorrect" is checked before every other word.
+    ['Code incorrect, trop de tentatives', 429, 'Incorrect code.'],
+    ['HTTP 500', 500, 'Something went wrong.'],
+    ['Connexion requise : session inconnue ou terminée.', 401, 'Something went wrong.'],
+    ['network', 0, 'Connection failed. Try again.'],
+    // Status 0 is the unreachable server, whatever the text says.
+    ['Code incorrect.', 0, 'Connection failed. Try again.'],
+  ])('%j (status %i) → %j', (message, status, shown) => {
+    expect(authErrorMessage(new AuthError(message, status))).toBe(shown);
+  });
+
+  it.each([new Error('Code incorrect.'), new TypeError('fetch failed'), 'envoi', null])(
+    'names any other failure (%p) as generic',
+    (failure) => {
+      expect(authErrorMessage(failure)).toBe('Something went wrong.');
+    },
+  );
+});

@@ -1,0 +1,131 @@
+import { getRandomBytes } from 'expo-crypto';
+import {
+  tournamentDetailSchema,
+  tournamentSummaryListSchema,
+  type TournamentDetail,
+  type TournamentSummary,
+} from '@zelk/core';
+import type { z } from 'zod';
+
+import { serverBaseUrl } from './baseUrl';
+import { requestJson, type RequestOptions } from './http';
+import { getSecureItem, setSecureItem } from './secureStore';
+
+/** Secure-storage name of this install's organizer key. */
+export const ORGANIZER_KEY_ITEM = 'zelk.organizerKey';
+export const ORGANIZER_KEY_HEADER = 'X-Organizer-Key';
+// 256 bits: far past guessing, and the server keeps only its hash.
+const ORGANIZER_KEY_BYTES = 32;
+
+let organizerKeyPromise: Promise<string> | null = null;
+
+async function readOrMakeOrganizerKey(): Promise<string> {
+  const stored = await getSecureItem(ORGANIZER_KEY_ITEM);
+  if (stored) return stored;
+  const key = Array.from(getRandomBytes(ORGANIZER_KEY_BYTES), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+  await setSecureItem(ORGANIZER_KEY_ITEM, key);
+  return key;
+}
+
+/**
+ * This install's organizer key, made on first use. Requests that start together share one read,
+ * so a first start never makes two keys; a failed read or write is tried again next time.
+ */
+export function organizerKey(): Promise<string> {
+  if (!organizerKeyPromise) {
+    organizerKeyPromise = readOrMakeOrganizerKey().catch((error: unknown) => {
+      organizerKeyPromise = null;
+      throw error;
+    });
+  }
+  return organizerKeyPromise;
+}
+
+export type {
+  MatchRound,
+  TournamentDetail,
+  TournamentMatch,
+  TournamentStanding,
+  TournamentSummary,
+} from '@zelk/core';
+
+async function tournamentRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const key = await organizerKey();
+  return requestJson<unknown>(path, {
+    ...options,
+    headers: { ...options.headers, [ORGANIZER_KEY_HEADER]: key },
+  });
+}
+
+/**
+ * A request whose answer the screens read field by field: an answer of another shape fails here
+ * as a bad answer would, rather than later in a screen.
+ */
+async function tournamentAnswer<T>(
+  schema: z.ZodType<T>,
+  path: string,
+  options?: RequestOptions,
+): Promise<T> {
+  const answer = schema.safeParse(await tournamentRequest(path, options));
+  if (!answer.success) throw new Error(`${path}: unexpected answer`);
+  return answer.data;
+}
+
+// Only the new tournament's id is read from the answer to a creation.
+const createdSchema = tournamentDetailSchema.pick({ tournament: true });
+
+const segment = (id: string) => encodeURIComponent(id);
+
+export interface TournamentChanges {
+  name: string;
+  teams: { id: string; name: string }[];
+}
+
+/** The tournament requests: JSON both ways, no time limit, the organizer key on each. */
+export const tournamentApi = {
+  list: (): Promise<TournamentSummary[]> =>
+    tournamentAnswer(tournamentSummaryListSchema, '/api/tournaments'),
+  get: (id: string): Promise<TournamentDetail> =>
+    tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`),
+  /** Creates a round robin and answers the new tournament's id. */
+  create: async (name: string, gameTemplateId: string, teams: string[]): Promise<string> => {
+    const answer = await tournamentAnswer(createdSchema, '/api/tournaments', {
+      method: 'POST',
+      body: { name, gameTemplateId, teams, format: 'round_robin' },
+    });
+    return answer.tournament.id;
+  },
+  update: (id: string, changes: TournamentChanges): Promise<TournamentDetail> =>
+    tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`, {
+      method: 'PATCH',
+      body: { name: changes.name, teams: changes.teams },
+    }),
+  finish: (id: string): Promise<TournamentDetail> =>
+    tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}/finish`, {
+      method: 'POST',
+    }),
+  remove: async (id: string): Promise<void> => {
+    await tournamentRequest(`/api/tournaments/${segment(id)}`, { method: 'DELETE' });
+  },
+  undoLastMatchRound: async (matchId: string): Promise<void> => {
+    await tournamentRequest(`/api/matches/${segment(matchId)}/rounds/last`, {
+      method: 'DELETE',
+    });
+  },
+};
+
+export function tournamentsAvailable(): boolean {
+  return serverBaseUrl() !== '';
+}
+
+/** The match's score-entry page on the server, the address its QR code holds. */
+export function matchUrl(matchId: string): string {
+  return `${serverBaseUrl()}/m/${segment(matchId)}`;
+}
+
+/** The server's read-only page of a tournament, for the people watching. */
+export function watchUrl(tournamentId: string): string {
+  return `${serverBaseUrl()}/t/${segment(tournamentId)}`;
+}

@@ -1,0 +1,101 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dateLocale, t } from '@/i18n';
+import { fonts, useTheme } from '@/theme';
+
+import { readPlayerStats, type GameFigures, type PlayerStats } from './playerStats';
+
+function formatNumber(value: number): string {
+  return new Intl.NumberFormat(dateLocale(), { maximumFractionDigits: 1 }).format(value);
+}
+
+function gameLine(game: GameFigures): string {
+  const parts = [t('stats.games', { count: game.played }), t('stats.best', { value: game.best })];
+  if (game.averagePerRound !== null) {
+    parts.push(
+      t('stats.average', {
+        value: formatNumber(game.averagePerRound),
+        label: game.roundLabel.toLowerCase(),
+      }),
+    );
+  }
+  return parts.join(' · ');
+}
+
+/** Per player or team name, across the finished games: played, won, and each game's figures. */
+export function StatsScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [players, setPlayers] = useState<PlayerStats[] | null>(null);
+  const lastRead = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const read = ++lastRead.current;
+      readPlayerStats()
+        .then((list) => {
+          if (read === lastRead.current) setPlayers(list);
+        })
+        // A failed read keeps what is on screen.
+        .catch(() => {});
+    }, []),
+  );
+
+  return (
+    <ScrollView
+      testID="stats"
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+    >
+      <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('stats.hint')}</Text>
+      {players !== null && players.length === 0 ? (
+        <Text testID="stats-empty" style={[styles.empty, { color: theme.textSecondary }]}>
+          {t('stats.empty')}
+        </Text>
+      ) : null}
+      {(players ?? []).map((player) => (
+        <View
+          key={player.key}
+          testID={`stats-player-${player.key}`}
+          style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
+        >
+          <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+            {player.name}
+          </Text>
+          <Text testID="stats-summary" style={[styles.summary, { color: theme.text }]}>
+            {t('stats.summary', {
+              played: player.played,
+              won: player.won,
+              rate: Math.round(player.winRate * 100),
+            })}
+          </Text>
+          {player.games.map((game) => (
+            <View key={game.templateId} style={[styles.game, { borderTopColor: theme.cardBorder }]}>
+              <Text style={[styles.gameName, { color: theme.text }]} numberOfLines={1}>
+                {game.templateName}
+              </Text>
+              <Text style={[styles.gameLine, { color: theme.textSecondary }]}>
+                {gameLine(game)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 12 },
+  hint: { fontFamily: fonts.body400, fontSize: 13, lineHeight: 18 },
+  empty: { fontFamily: fonts.body400, fontSize: 16, textAlign: 'center', marginTop: 40 },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
+  name: { fontFamily: fonts.condensed800, fontSize: 24 },
+  summary: { fontFamily: fonts.body500, fontSize: 15, fontVariant: ['tabular-nums'] },
+  game: { borderTopWidth: 1, paddingTop: 8, marginTop: 4, gap: 2 },
+  gameName: { fontFamily: fonts.condensed700, fontSize: 18 },
+  gameLine: { fontFamily: fonts.body400, fontSize: 14, fontVariant: ['tabular-nums'] },
+});

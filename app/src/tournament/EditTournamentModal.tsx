@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { t } from '@/i18n';
+import { fonts, noFocusRing, radius, space, typeSize, type Palette } from '@/theme';
+import { Sheet } from '@/ui/Sheet';
+import { SheetActions } from '@/ui/SheetActions';
+
+type Team = { id: string; name: string };
+
+export type EditTournamentModalProps = {
+  visible: boolean;
+  name: string;
+  teams: readonly Team[];
+  theme: Palette;
+  onClose: () => void;
+  /** The trimmed name and every team with its trimmed name, in the tournament's order. */
+  onSave: (name: string, teams: Team[]) => void;
+};
+
+/** Renames the tournament and its teams; teams cannot be added, removed or reordered here. */
+export function EditTournamentModal(props: EditTournamentModalProps) {
+  return (
+    <Sheet
+      visible={props.visible}
+      onClose={props.onClose}
+      title={t('tournament.editTitle')}
+      testID="edit-tournament"
+    >
+      {/* Mounted afresh at each opening: the fields start from the tournament's current names,
+          and the refreshes while it is open never touch what is being typed. */}
+      {props.visible ? <EditFields {...props} /> : null}
+    </Sheet>
+  );
+}
+
+function EditFields({ name, teams, theme, onClose, onSave }: EditTournamentModalProps) {
+  const [nameText, setNameText] = useState(name);
+  const [teamTexts, setTeamTexts] = useState<Team[]>(() =>
+    teams.map((team) => ({ id: team.id, name: team.name })),
+  );
+  const [focused, setFocused] = useState<string | null>(null);
+
+  const canSave = nameText.trim() !== '' && teamTexts.every((team) => team.name.trim() !== '');
+
+  const input = (key: string) => [
+    styles.input,
+    noFocusRing,
+    {
+      backgroundColor: theme.card,
+      borderColor: focused === key ? theme.accent : theme.cardBorder,
+      color: theme.text,
+    },
+  ];
+  const label = [styles.label, { color: theme.textSecondary }];
+
+  return (
+    <>
+      <ScrollView style={styles.fields} keyboardShouldPersistTaps="always">
+        <Text style={label}>{t('tournament.editName')}</Text>
+        <TextInput
+          testID="edit-tournament-name"
+          value={nameText}
+          onChangeText={setNameText}
+          onFocus={() => setFocused('name')}
+          onBlur={() => setFocused(null)}
+          placeholder={t('tournament.editNamePlaceholder')}
+          placeholderTextColor={theme.textInactive}
+          style={input('name')}
+        />
+        <Text style={label}>{t('tournament.editTeams')}</Text>
+        {teamTexts.map((team, index) => (
+          <TextInput
+            key={team.id}
+            testID={`edit-tournament-team-${index}`}
+            value={team.name}
+            onChangeText={(text) =>
+              setTeamTexts((list) =>
+                list.map((entry) => (entry.id === team.id ? { ...entry, name: text } : entry)),
+              )
+            }
+            onFocus={() => setFocused(team.id)}
+            onBlur={() => setFocused(null)}
+            placeholder={`${t('common.team')} ${index + 1}`}
+            placeholderTextColor={theme.textInactive}
+            autoCapitalize="words"
+            autoCorrect={false}
+            style={input(team.id)}
+          />
+        ))}
+      </ScrollView>
+      <SheetActions
+        testID="edit-tournament"
+        onCancel={onClose}
+        onConfirm={() =>
+          onSave(
+            nameText.trim(),
+            teamTexts.map((team) => ({ id: team.id, name: team.name.trim() })),
+          )
+        }
+        confirmLabel={t('common.save')}
+        confirmDisabled={!canSave}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { maxHeight: 380, flexGrow: 0 },
+  label: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginBottom: space[8],
+    marginTop: space[6],
+  },
+  input: {
+    height: 52,
+    borderWidth: 1,
+    borderRadius: radius[14],
+    paddingHorizontal: space[16],
+    fontFamily: fonts.condensed700,
+    fontSize: typeSize[18],
+    marginBottom: space[10],
+  },
+});

@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TournamentMatch } from '@/server/tournaments';
+
+import { fonts, radius, space, typeSize, type Palette } from '@/theme';
+import { CheckIcon } from '@/ui/icons';
+
+import { isUnderWay } from './derive';
+
+export type MatchCardProps = {
+  match: TournamentMatch;
+  teamName: (teamId: string) => string;
+  theme: Palette;
+  onPress: () => void;
+};
+
+/** One match of a round: both sides with their totals, and where it stands. */
+export function MatchCard({ match, teamName, theme, onPress }: MatchCardProps) {
+  const sideColor = (teamId: string) =>
+    match.finished && teamId !== match.winnerId ? theme.textInactive : theme.text;
+  const sides = [
+    { key: 'a', teamId: match.teamAId, total: match.totalA },
+    { key: 'b', teamId: match.teamBId, total: match.totalB },
+  ];
+  return (
+    <Pressable
+      testID={`match-card-${match.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${teamName(match.teamAId)} ${match.totalA} – ${match.totalB} ${teamName(match.teamBId)}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: theme.card,
+          borderColor: isUnderWay(match) ? theme.accent : theme.cardBorder,
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <View style={styles.sides}>
+        {sides.map((side) => (
+          <View key={side.key} style={styles.side}>
+            <Text
+              testID={`match-card-${match.id}-name-${side.key}`}
+              style={[styles.name, { color: sideColor(side.teamId) }]}
+              numberOfLines={1}
+            >
+              {teamName(side.teamId)}
+            </Text>
+            <Text
+              testID={`match-card-${match.id}-total-${side.key}`}
+              style={[styles.total, { color: sideColor(side.teamId) }]}
+            >
+              {side.total}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.state} testID={`match-card-${match.id}-state`}>
+        {match.finished ? (
+          <View testID={`match-card-${match.id}-check`}>
+            <CheckIcon size={16} color={theme.textInactive} />
+          </View>
+        ) : match.roundsPlayed > 0 ? (
+          <Text style={[styles.stateText, { color: theme.accent }]}>LIVE</Text>
+        ) : (
+          <Text style={[styles.stateText, { color: theme.textSecondary }]}>QR</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: radius[14],
+    paddingHorizontal: space[14],
+    paddingVertical: space[10],
+    gap: space[12],
+  },
+  sides: { flex: 1, gap: space[4] },
+  side: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
+  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[18] },
+  total: {
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[20],
+    minWidth: 28,
+    textAlign: 'right',
+  },
+  state: { width: 36, alignItems: 'center' },
+  stateText: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
+});

@@ -1,0 +1,232 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { tournamentApi } from '@/server/tournaments';
+import { listTemplates, useLiveQuery } from '@/store';
+import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
+import { CloseIcon } from '@/ui/icons';
+
+import { formatNote, isReady, teamNames } from './newTournamentRules';
+
+type Field = { key: number; text: string };
+
+const TABLES = ['game_templates'];
+// Fewer rows than this cannot be removed: a round robin needs three teams.
+const MIN_ROWS = 3;
+
+/** Sets up a round robin (a name, a game, three teams or more) and hands over to its screen. */
+export function NewTournament() {
+  const theme = useTheme();
+  const router = useRouter();
+  // Every stored game, as the database orders names; a game the sync adds shows up at once.
+  const games = useLiveQuery(listTemplates, TABLES).data ?? [];
+  const [name, setName] = useState('');
+  const [gameId, setGameId] = useState<string | null>(null);
+  const nextKey = useRef(MIN_ROWS);
+  const [fields, setFields] = useState<Field[]>(() =>
+    Array.from({ length: MIN_ROWS }, (_, key) => ({ key, text: '' })),
+  );
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before React has redrawn the disabled button.
+  const busyRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState<string | null>(null);
+
+  const teams = teamNames(fields.map((field) => field.text));
+  const ready = isReady(name, gameId, teams);
+  const disabled = !ready || busy;
+
+  const setText = (key: number, text: string) =>
+    setFields((list) => list.map((field) => (field.key === key ? { ...field, text } : field)));
+  const remove = (key: number) =>
+    setFields((list) => (list.length > MIN_ROWS ? list.filter((f) => f.key !== key) : list));
+  const add = () => setFields((list) => [...list, { key: nextKey.current++, text: '' }]);
+
+  const create = async () => {
+    if (!ready || !gameId || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const id = await tournamentApi.create(name.trim(), gameId, teams);
+      // Replace, so that Back from the new tournament returns to the list. Busy stays set.
+      router.replace({ pathname: '/tournament/[id]', params: { id } });
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      setError(
+        t(message.includes('404') ? 'newTournament.errorTemplate' : 'newTournament.errorCreate'),
+      );
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const input = (id: string) => [
+    styles.input,
+    noFocusRing,
+    {
+      backgroundColor: theme.card,
+      borderColor: focused === id ? theme.accent : theme.cardBorder,
+      color: theme.text,
+    },
+  ];
+  const label = [styles.label, { color: theme.textSecondary }];
+
+  return (
+    <ScrollView
+      testID="new-tournament"
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={label}>{t('newTournament.name')}</Text>
+      <TextInput
+        testID="new-tournament-name"
+        value={name}
+        onChangeText={setName}
+        onFocus={() => setFocused('name')}
+        onBlur={() => setFocused(null)}
+        placeholder={t('newTournament.namePlaceholder')}
+        placeholderTextColor={theme.textInactive}
+        autoCapitalize="sentences"
+        returnKeyType="done"
+        style={input('name')}
+      />
+
+      <Text style={label}>{t('newTournament.game')}</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {games.map((game) => {
+          const selected = game.id === gameId;
+          return (
+            <Pressable
+              key={game.id}
+              testID={`new-tournament-game-${game.id}`}
+              accessibilityRole="radio"
+              accessibilityState={{ selected, checked: selected }}
+              onPress={() => setGameId(game.id)}
+              style={[
+                styles.chip,
+                selected
+                  ? { backgroundColor: theme.accent, borderColor: theme.accent }
+                  : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: selected ? fixed.onAccent : theme.text }]}>
+                {game.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text testID="new-tournament-teams-label" style={label}>
+        {t('newTournament.teams', { count: teams.length })}
+      </Text>
+      {fields.map((field, index) => {
+        const placeholder = `${t('common.team')} ${index + 1}`;
+        return (
+          <View key={field.key} style={styles.fieldRow}>
+            <TextInput
+              testID={`new-tournament-team-${index}`}
+              value={field.text}
+              onChangeText={(text) => setText(field.key, text)}
+              onFocus={() => setFocused(`team-${field.key}`)}
+              onBlur={() => setFocused(null)}
+              placeholder={placeholder}
+              placeholderTextColor={theme.textInactive}
+              autoCapitalize="words"
+              autoCorrect={false}
+              returnKeyType="done"
+              style={[input(`team-${field.key}`), styles.teamInput]}
+            />
+            {fields.length > MIN_ROWS && (
+              <Pressable
+                testID={`new-tournament-remove-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('common.delete')} ${field.text.trim() || placeholder}`}
+                hitSlop={10}
+                onPress={() => remove(field.key)}
+                style={styles.remove}
+              >
+                <CloseIcon size={16} color={theme.accent} />
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
+      <Pressable
+        testID="new-tournament-add"
+        accessibilityRole="button"
+        onPress={add}
+        style={styles.add}
+      >
+        <Text style={[styles.addText, { color: theme.accent }]}>{t('newTournament.addTeam')}</Text>
+      </Pressable>
+
+      <Text testID="new-tournament-note" style={[styles.note, { color: theme.textSecondary }]}>
+        {formatNote(teams.length)}
+      </Text>
+      {error != null && (
+        <Text testID="new-tournament-error" style={[styles.error, { color: theme.accent }]}>
+          {error}
+        </Text>
+      )}
+      <Pressable
+        testID="new-tournament-start"
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={create}
+        style={[styles.start, { backgroundColor: theme.accent, opacity: disabled ? 0.5 : 1 }]}
+      >
+        <Text style={[styles.startText, { color: fixed.onAccent }]}>
+          {t(busy ? 'newTournament.creating' : 'newTournament.start')}
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space[20], paddingBottom: space[40] },
+  label: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginTop: space[18],
+    marginBottom: space[10],
+  },
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderRadius: radius[14],
+    paddingHorizontal: space[16],
+    fontFamily: fonts.condensed700,
+    fontSize: typeSize[19],
+  },
+  teamInput: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius[20],
+    paddingHorizontal: space[14],
+    paddingVertical: space[8],
+  },
+  chipText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[10] },
+  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  add: { alignSelf: 'flex-start', paddingVertical: space[8] },
+  addText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  note: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[14], lineHeight: 20 },
+  error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[10] },
+  start: {
+    marginTop: space[24],
+    height: 58,
+    borderRadius: radius[16],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { fontFamily: fonts.condensed800, fontSize: typeSize[20], letterSpacing: 0.5 },
+});

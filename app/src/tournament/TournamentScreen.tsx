@@ -1,0 +1,208 @@
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { tournamentApi, watchUrl, type TournamentDetail } from '@/server/tournaments';
+import { fonts, space, typeSize, useTheme, type Palette } from '@/theme';
+import { MoreIcon } from '@/ui/icons';
+
+import { isFinished, roundNumbers, teamNameLookup } from './derive';
+import { EditTournamentModal } from './EditTournamentModal';
+import { MatchCard } from './MatchCard';
+import { MatchSheet } from './MatchSheet';
+import { WatchLink } from './ShareRow';
+import { StandingsBoard, WinnerBlock } from './StandingsBoard';
+import { apiError, confirmDelete, confirmFinish, confirmUndo } from './tournamentActions';
+import { TournamentMenu } from './TournamentMenu';
+import { useTournamentDetail } from './useTournamentDetail';
+
+export type TournamentScreenProps = {
+  id: string | undefined;
+  /** After a deletion: back to whoever opened the tournament. */
+  onDeleted: () => void;
+};
+
+/** One tournament followed live: standings, rounds of matches, and each match's QR code. */
+export function TournamentScreen({ id, onDeleted }: TournamentScreenProps) {
+  const theme = useTheme();
+  const { detail, offline, reload, apply } = useTournamentDetail(id);
+
+  if (!detail) {
+    return (
+      <>
+        <Stack.Screen options={{ title: t('tournament.title'), headerRight: undefined }} />
+        <View testID="tournament-waiting" style={[styles.waiting, { backgroundColor: theme.bg }]}>
+          <Text style={[styles.waitingText, { color: theme.textSecondary }]}>
+            {t(offline ? 'tournament.connectionFailed' : 'tournament.loading')}
+          </Text>
+        </View>
+      </>
+    );
+  }
+  return (
+    <TournamentFace
+      detail={detail}
+      offline={offline}
+      theme={theme}
+      reload={reload}
+      apply={apply}
+      onDeleted={onDeleted}
+    />
+  );
+}
+
+type FaceProps = {
+  detail: TournamentDetail;
+  offline: boolean;
+  theme: Palette;
+  reload: () => void;
+  apply: ReturnType<typeof useTournamentDetail>['apply'];
+  onDeleted: () => void;
+};
+
+function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: FaceProps) {
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [menuShown, setMenuShown] = useState(false);
+  const [editShown, setEditShown] = useState(false);
+
+  const { tournament, template, teams, matches, standings } = detail;
+  const finished = isFinished(detail);
+  const label = template.roundLabel.toLocaleLowerCase();
+  const teamName = teamNameLookup(detail);
+  // Drawn from the latest detail, so an open sheet follows every refresh.
+  const selected = matches.find((match) => match.id === selectedId) ?? null;
+
+  const meta = [
+    template.name,
+    t('tournament.teamsCount', { count: teams.length }),
+    t(finished ? 'tournament.finishedMeta' : 'tournament.liveMeta'),
+  ].join(' · ');
+
+  const finish = () =>
+    confirmFinish(() => {
+      apply(() => tournamentApi.finish(tournament.id)).catch(apiError);
+    });
+  const remove = () =>
+    confirmDelete(() => {
+      tournamentApi.remove(tournament.id).then(onDeleted, apiError);
+    });
+  const saveEdit = (name: string, names: { id: string; name: string }[]) => {
+    apply(() => tournamentApi.update(tournament.id, { name, teams: names })).then(
+      () => setEditShown(false),
+      apiError,
+    );
+  };
+
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          title: tournament.name,
+          headerRight: () => (
+            <Pressable
+              testID="tournament-menu-button"
+              accessibilityRole="button"
+              accessibilityLabel={[
+                ...(finished ? [] : [t('tournament.markFinished')]),
+                t('tournament.edit'),
+                t('tournament.deleteTournament'),
+              ].join(', ')}
+              hitSlop={12}
+              onPress={() => setMenuShown(true)}
+            >
+              <MoreIcon size={22} color={theme.text} />
+            </Pressable>
+          ),
+        }}
+      />
+      <ScrollView
+        testID="tournament-screen"
+        style={{ backgroundColor: theme.bg }}
+        contentContainerStyle={styles.content}
+      >
+        <Text testID="tournament-meta" style={[styles.meta, { color: theme.textSecondary }]}>
+          {meta}
+          {offline ? t('tournament.offlineMeta') : ''}
+        </Text>
+        {finished && standings.length > 0 && <WinnerBlock name={standings[0].name} theme={theme} />}
+        <Text style={[styles.section, { color: theme.textSecondary }]}>
+          {t('tournament.standings')}
+        </Text>
+        <StandingsBoard standings={standings} theme={theme} />
+        {roundNumbers(matches).map((n) => (
+          <View key={n} style={styles.round} testID={`tournament-round-${n}`}>
+            <Text style={[styles.section, { color: theme.textSecondary }]}>
+              {t('tournament.round', { n })}
+            </Text>
+            {matches
+              .filter((match) => match.roundNumber === n)
+              .map((match) => (
+                <MatchCard
+                  key={match.id}
+                  match={match}
+                  teamName={teamName}
+                  theme={theme}
+                  onPress={() => setSelectedId(match.id)}
+                />
+              ))}
+          </View>
+        ))}
+        <Text testID="tournament-hint" style={[styles.hint, { color: theme.textSecondary }]}>
+          {finished ? t('tournament.hintFinished', { label }) : t('tournament.hintLive', { label })}
+        </Text>
+        <WatchLink url={watchUrl(tournament.id)} theme={theme} />
+      </ScrollView>
+      <MatchSheet
+        match={selected}
+        teamName={teamName}
+        roundLabel={template.roundLabel}
+        live={!finished}
+        theme={theme}
+        onClose={() => setSelectedId(null)}
+        onUndo={(match) =>
+          confirmUndo(label, `${teamName(match.teamAId)} vs ${teamName(match.teamBId)}`, () => {
+            tournamentApi.undoLastMatchRound(match.id).then(reload, apiError);
+          })
+        }
+      />
+      <TournamentMenu
+        visible={menuShown}
+        title={tournament.name}
+        finished={finished}
+        onClose={() => setMenuShown(false)}
+        onFinish={finish}
+        onEdit={() => setEditShown(true)}
+        onDelete={remove}
+      />
+      <EditTournamentModal
+        visible={editShown}
+        name={tournament.name}
+        teams={teams}
+        theme={theme}
+        onClose={() => setEditShown(false)}
+        onSave={saveEdit}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[24] },
+  waitingText: { fontFamily: fonts.body400, fontSize: typeSize[16], textAlign: 'center' },
+  content: { padding: space[20], paddingBottom: space[48], gap: space[12] },
+  meta: { fontFamily: fonts.body500, fontSize: typeSize[15] },
+  section: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[12],
+    letterSpacing: 1.2,
+    marginTop: space[10],
+  },
+  round: { gap: space[8] },
+  hint: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[14],
+    textAlign: 'center',
+    marginTop: space[12],
+  },
+});

@@ -1,0 +1,133 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+import { tournamentApi, tournamentsAvailable, type TournamentSummary } from '@/server/tournaments';
+import { fonts, space, typeSize, useTheme } from '@/theme';
+import { showAlert } from '@/ui/alert';
+
+import { answerOrder } from './answerOrder';
+import { TournamentCard } from './TournamentCard';
+
+/** The tournaments this install organizes on the server. */
+export function Tournois() {
+  const theme = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [items, setItems] = useState<TournamentSummary[]>([]);
+  const [offline, setOffline] = useState(false);
+  // A focus right after a deletion starts a second load: only the newest answer counts.
+  const order = useRef(answerOrder()).current;
+
+  const load = useCallback(() => {
+    if (!tournamentsAvailable()) {
+      setOffline(true);
+      return;
+    }
+    const ticket = order.ticket();
+    tournamentApi.list().then(
+      (list) => {
+        if (!order.accept(ticket)) return;
+        setItems(list);
+        setOffline(false);
+      },
+      () => {
+        // The earlier list stays, hidden behind the offline text until a load succeeds.
+        if (order.accept(ticket)) setOffline(true);
+      },
+    );
+  }, [order]);
+
+  useFocusEffect(load);
+
+  const confirmDelete = (item: TournamentSummary) => {
+    showAlert(t('tournaments.deleteTitle'), `${item.name} — ${t('tournaments.deleteMessage')}`, [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.delete'),
+        style: 'destructive',
+        onPress: () => {
+          tournamentApi
+            .remove(item.id)
+            .then(load, () =>
+              showAlert(t('tournaments.deleteFailed'), t('tournaments.checkConnection')),
+            );
+        },
+      },
+    ]);
+  };
+
+  return (
+    <ScrollView
+      testID="screen-tournois"
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
+      ]}
+    >
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+          {t('tournaments.title')}
+        </Text>
+        {!offline && (
+          <Pressable
+            testID="tournaments-create"
+            accessibilityRole="link"
+            hitSlop={10}
+            onPress={() => router.push('/new-tournament')}
+          >
+            <Text style={[styles.create, { color: theme.accent }]}>{t('tournaments.create')}</Text>
+          </Pressable>
+        )}
+      </View>
+      {offline ? (
+        <Text testID="tournaments-offline" style={[styles.centred, { color: theme.textSecondary }]}>
+          {t('tournaments.offline')}
+        </Text>
+      ) : items.length > 0 ? (
+        <>
+          <Text style={[styles.hint, { color: theme.textInactive }]}>
+            {t('common.longPressToDelete')}
+          </Text>
+          {items.map((item) => (
+            <TournamentCard
+              key={item.id}
+              tournament={item}
+              onPress={() => router.push({ pathname: '/tournament/[id]', params: { id: item.id } })}
+              onLongPress={() => confirmDelete(item)}
+            />
+          ))}
+        </>
+      ) : (
+        <Text testID="tournaments-empty" style={[styles.centred, { color: theme.textSecondary }]}>
+          {t('tournaments.empty')}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+// Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
+const TAB_BAR_ROOM = 130;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[12],
+  },
+  title: { flexShrink: 1, fontFamily: fonts.condensed800, fontSize: typeSize[34] },
+  create: { fontFamily: fonts.semi700, fontSize: typeSize[16] },
+  hint: { fontFamily: fonts.body400, fontSize: typeSize[13], marginBottom: space[4] },
+  centred: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[16],
+    textAlign: 'center',
+    marginTop: space[60],
+  },
+});

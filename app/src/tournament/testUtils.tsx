@@ -1,0 +1,54 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import TournamentRoute from '@/screens/tournament/[id]';
+import { tournamentApi } from '@/server/tournaments';
+import type { AlertButton } from '@/ui/alert';
+
+const routes = {
+  _layout: () => <Stack />,
+  list: () => <Text testID="list">list</Text>,
+  'tournament/[id]': TournamentRoute,
+};
+
+/** Opens the tournament screen over a list, as the app does, so that Back has somewhere to go. */
+export function renderTournament(id: string) {
+  const result = renderRouter(routes, { initialUrl: '/list' });
+  // The router helper installs fake timers; the network and the refresh need real ones.
+  jest.useRealTimers();
+  act(() => router.push({ pathname: '/tournament/[id]', params: { id } }));
+  return result;
+}
+
+export async function openTournament(id: string) {
+  const result = renderTournament(id);
+  await screen.findByTestId('tournament-screen');
+  return result;
+}
+
+/** A Pétanque round robin; its matches, each with the pair of team names it holds. */
+export async function petanque(teams = ['Les Bleus', 'Les Rouges', 'Les Verts']) {
+  const id = await tournamentApi.create('Coupe', 'petanque', teams);
+  const detail = await tournamentApi.get(id);
+  const name = (teamId: string) => detail.teams.find((t) => t.id === teamId)!.name;
+  const matches = detail.matches.map((m) => ({
+    ...m,
+    pair: [name(m.teamAId), name(m.teamBId)] as const,
+  }));
+  return { id, detail, matches };
+}
+
+/** Captures the alerts the screen raises; `press` taps a button of the latest one. */
+export function captureAlerts() {
+  const calls: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    calls.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
+  });
+  const press = (text: string) => {
+    const button = calls.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    act(() => button.onPress?.());
+  };
+  return { calls, press };
+}

@@ -1,0 +1,32 @@
+import { t } from '@/i18n';
+import { showAlert } from '@/ui/alert';
+
+/** Every failed tournament action says the same: the connection, or an outdated server. */
+export function apiError(): void {
+  showAlert(t('tournament.apiErrorTitle'), t('tournament.apiErrorMessage'));
+}
+
+export function confirmUndo(label: string, teams: string, undo: () => void): void {
+  showAlert(
+    t('tournament.undoRoundTitle', { label }),
+    t('tournament.undoRoundMessage', { teams }),
+    [
+      { text: t('common.no'), style: 'cancel' },
+      { text: t('session.undoConfirm'), style: 'destructive', onPress: undo },
+    ],
+  );
+}
+
+export function confirmFinish(finish: () => void): void {
+  showAlert(t('tournament.finishTitle'), t('tournament.finishMessage'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('tournament.finish'), style: 'default', onPress: finish },
+  ]);
+}
+
+export function confirmDelete(remove: () => void): void {
+  showAlert(t('tournaments.deleteTitle'), t('tournaments.deleteMessage'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('common.delete'), style: 'destructive', onPress: remove },
+  ]);
+}

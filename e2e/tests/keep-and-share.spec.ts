@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, snap, test } from '../fixtures';
+
+import { startGame, submit, tapChip } from './play-lib';
+
+// What players ask beyond the score itself: how the game went, who wins most, keeping the games
+// across a wiped browser, and sending the result to the group.
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('chart, statistics, backup across a wiped browser, and the shared result', async ({
+  page,
+  context,
+  baseURL,
+}, testInfo) => {
+  // No Web Share here, as on most desktop browsers: the result goes to the clipboard.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  const petanque: [string, number][] = [
+    ['Les Bleus', 3],
+    ['Les Rouges', 2],
+    ['Les Bleus', 4],
+    ['Les Rouges', 4],
+    ['Les Bleus', 5],
+    ['Les Rouges', 3],
+  ];
+  for (const [index, [team, points]] of petanque.entries()) {
+    await tapChip(page, team, points);
+    await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
+  }
+  await tapChip(page, 'Les Bleus', 1);
+  await submit(page, null);
+
+  // The chart above the ranking: one line per team, and the target as a reference line.
+  const chart = page.getByTestId('end-chart');
+  await expect(chart).toBeVisible();
+  await expect(chart.locator('svg path')).toHaveCount(2);
+  await expect(chart.locator('svg line[stroke-dasharray]')).toHaveCount(1);
+  await expect(chart.getByRole('img')).toHaveAttribute(
+    'aria-label',
+    'Score after each mène, 7 in all. Les Bleus: in the lead 7 time(s). Reference line: 13. Final score: Les Bleus 13, Les Rouges 9.',
+  );
+  await snap(page, testInfo, 'end-chart');
+
+  // Sharing where there is no share sheet copies the text and says so.
+  await page.getByTestId('end-share').click();
+  await expect(page.getByTestId('end-share-notice')).toHaveText('Result copied to the clipboard.');
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toBe(
+    'Pétanque: Les Bleus wins the game!\n1. Les Bleus — 13\n2. Les Rouges — 9\nPlayed in 7 mènes.',
+  );
+
+  // Mölkky to its end: Ann 12 four times, then 2 for exactly 50.
+  await startGame(page, 'molkky', ['Ann', 'Bea']);
+  for (let round = 1; round <= 4; round++) {
+    await tapChip(page, 'Ann', 12);
+    await tapChip(page, 'Bea', 1);
+    await submit(page, `LANCER ${round + 1} — WHO SCORES?`);
+  }
+  // The same chart, from the live face's menu, while the game goes on.
+  await page.getByTestId('session-menu-button').click();
+  await page.getByTestId('menu-chart').click();
+  await expect(page.getByTestId('chart-sheet').locator('svg path')).toHaveCount(2);
+  await page.getByTestId('chart-sheet-close').click();
+  await expect(page.getByTestId('chart-sheet')).toBeHidden();
+  await tapChip(page, 'Ann', 2);
+  await tapChip(page, 'Bea', 1);
+  await submit(page, null);
+  await expect(page.getByTestId('end-winners')).toHaveText('Ann');
+
+  // Statistics, from the sessions tab: each winner has won their one game.
+  await page.goto('/parties');
+  await page.getByTestId('stats-link').click();
+  await expect(page.getByTestId('stats-player-les bleus')).toContainText(
+    '1 game(s) · 1 won · 100%',
+  );
+  await expect(page.getByTestId('stats-player-ann')).toContainText('1 game(s) · 1 won · 100%');
+  await expect(page.getByTestId('stats-player-bea')).toContainText('1 game(s) · 0 won · 0%');
+  await snap(page, testInfo, 'statistics');
+
+  // Export, wipe everything the site keeps, import the file back.
+  await page.goto('/profil');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('backup-export').click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^zelk-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = testInfo.outputPath('backup.json');
+  await download.saveAs(file);
+  expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({
+    format: 'zelk-backup',
+    version: 1,
+  });
+
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: baseURL!, storageTypes: 'all' });
+  await page.goto('/parties');
+  await expect(page.getByTestId('parties-empty')).toBeVisible();
+
+  await page.goto('/profil');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('backup-import').click(),
+  ]);
+  await chooser.setFiles(file);
+  await expect(page.getByTestId('backup-status')).toHaveText('Imported: 2 game(s) played.');
+  await snap(page, testInfo, 'backup-imported');
+
+  // Both games are back, with their history.
+  await page.goto('/parties');
+  await expect(page.getByText('Mölkky')).toBeVisible();
+  await page.getByText('Pétanque').click();
+  await expect(page.getByTestId('end-winners')).toHaveText('Les Bleus');
+  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 9 · 7 mènes');
+  await expect(page.getByTestId('history-row-6')).toBeVisible();
+});

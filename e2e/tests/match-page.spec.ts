@@ -1,0 +1,184 @@
+import { randomBytes } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, snap, test } from '../fixtures';
+
+interface Detail {
+  tournament: { id: string };
+  teams: { id: string; name: string }[];
+  matches: { id: string; teamAId: string; teamBId: string; totalA: number; totalB: number }[];
+}
+
+async function newTournament(request: APIRequestContext, gameTemplateId: string): Promise<Detail> {
+  const res = await request.post('/api/tournaments', {
+    headers: { 'x-organizer-key': randomBytes(32).toString('hex') },
+    data: {
+      name: 'Concours du village',
+      gameTemplateId,
+      teams: ['Les Pétanqueurs', 'Boules d’Or', 'Cochonnet Club'],
+      format: 'round_robin',
+    },
+  });
+  expect(res.status()).toBe(201);
+  return (await res.json()) as Detail;
+}
+
+/** Side A and side B names of the first match. */
+function sides(detail: Detail) {
+  const m = detail.matches[0];
+  const name = (id: string) => detail.teams.find((t) => t.id === id)!.name;
+  return { match: m, a: name(m.teamAId), b: name(m.teamBId) };
+}
+
+async function choose(page: Page, team: string, value: string) {
+  await page.getByRole('group', { name: team }).getByText(value, { exact: true }).click();
+}
+
+async function fitsWidth(page: Page) {
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+for (const javaScriptEnabled of [true, false]) {
+  test.describe(`match page with JavaScript ${javaScriptEnabled ? 'on' : 'off'}`, () => {
+    test.use({ viewport: { width: 360, height: 740 }, javaScriptEnabled });
+
+    for (const [locale, texts] of [
+      ['fr-FR', { submit: 'Valider : mène', saved: 'c’est noté', won: 'gagne le match' }],
+      ['en-GB', { submit: 'Submit mène', saved: 'saved', won: 'wins the match' }],
+    ] as const) {
+      test.describe(locale, () => {
+        test.use({ locale });
+
+        test('a team enters its mènes until the match ends at 13', async ({
+          page,
+          request,
+        }, testInfo) => {
+          const policyErrors: string[] = [];
+          page.on('console', (m) => {
+            if (m.type() === 'error' && /Content Security Policy/i.test(m.text()))
+              policyErrors.push(m.text());
+          });
+          const detail = await newTournament(request, 'petanque');
+          const { match, a, b } = sides(detail);
+          await page.goto(`/m/${match.id}`);
+          await expect(page.getByRole('heading', { level: 1 })).toHaveText(`${a} – ${b}`);
+          await fitsWidth(page);
+          await snap(page, testInfo, `match-empty-${locale}`);
+
+          const rounds: [string, string | null][] = [
+            ['6', null],
+            [b, '4'],
+            ['6', null],
+            ['1', null],
+          ];
+          for (const [i, [first, second]] of rounds.entries()) {
+            if (second === null) await choose(page, a, first);
+            else await choose(page, first, second);
+            await page.getByRole('button', { name: `${texts.submit} ${i + 1}` }).click();
+            await expect(page.locator('#notice')).toContainText(texts.saved);
+            await expect(page).toHaveURL(new RegExp(`/m/${match.id}\\?saved=${i + 1}$`));
+            if (i === 1) await snap(page, testInfo, `match-under-way-${locale}`);
+          }
+          await expect(page.locator('#live .total')).toHaveText(['13', '4']);
+          await expect(page.getByText(`${a} ${texts.won}`)).toBeVisible();
+          await expect(page.locator('form#entry')).toHaveCount(0);
+          await expect(page.locator('table.rounds tbody tr')).toHaveCount(4);
+          await fitsWidth(page);
+          await snap(page, testInfo, `match-over-${locale}`);
+
+          // The back button and a resent form store nothing twice.
+          const resent = await request.post(`/m/${match.id}`, {
+            form: { round: '4', a: '6' },
+            maxRedirects: 0,
+          });
+          expect(resent.status()).toBe(303);
+          expect(resent.headers().location).toContain('already=4');
+          const after = (await (
+            await request.get(`/api/tournaments/${detail.tournament.id}`)
+          ).json()) as Detail;
+          expect([after.matches[0].totalA, after.matches[0].totalB]).toEqual([13, 4]);
+          expect(policyErrors).toEqual([]);
+        });
+      });
+    }
+
+    test('points out of bounds keep what was typed, with the message by the field', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const detail = await newTournament(request, 'flechettes-301');
+      const { match, a, b } = sides(detail);
+      await page.goto(`/m/${match.id}`);
+      await page.getByLabel(a).fill('200');
+      await page.getByLabel(b).fill('60');
+      await page.getByRole('button', { name: 'Submit volée 1' }).click();
+      await expect(page.locator('#a-error')).toHaveText('Between 0 and 180.');
+      await expect(page.getByLabel(a)).toHaveValue('200');
+      await expect(page.getByLabel(b)).toHaveValue('60');
+      await snap(page, testInfo, 'match-out-of-bounds-en');
+      await page.getByLabel(a).fill('180');
+      await page.getByRole('button', { name: 'Submit volée 1' }).click();
+      await expect(page.locator('#live .total')).toHaveText(['121', '241']);
+    });
+  });
+}
+
+test.describe('match page refresh', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('figures follow another phone every 5 s and what is typed stays', async ({
+    browser,
+    request,
+  }, testInfo) => {
+    const detail = await newTournament(request, 'petanque');
+    const { match, a, b } = sides(detail);
+    const context = await browser.newContext({
+      locale: 'en-GB',
+      viewport: { width: 320, height: 568 },
+    });
+    const typing = await context.newPage();
+    const idle = await context.newPage();
+    await typing.goto(`/m/${match.id}`);
+    await idle.goto(`/m/${match.id}`);
+    await choose(typing, b, '3');
+    await fitsWidth(typing);
+
+    // Another phone enters mène 1.
+    const other = await request.post(`/m/${match.id}`, {
+      form: { round: '1', a: '5' },
+      maxRedirects: 0,
+    });
+    expect(other.status()).toBe(303);
+
+    await expect(typing.locator('#live .total')).toHaveText(['5', '0'], { timeout: 8000 });
+    await expect(typing.locator('#stale')).toBeVisible();
+    await expect(
+      typing.getByRole('group', { name: b }).getByRole('radio', { name: '3' }),
+    ).toBeChecked();
+    await expect(typing.getByRole('button', { name: 'Submit mène 1' })).toBeVisible();
+    // A page nobody typed on simply moves to the next mène.
+    await expect(idle.getByRole('button', { name: 'Submit mène 2' })).toBeVisible({
+      timeout: 8000,
+    });
+    await expect(idle.locator('#stale')).toBeHidden();
+    await snap(typing, testInfo, 'match-refreshed-typing-en');
+
+    // Sending the stale form shows that mène 1 is already in, and the match as it stands.
+    await typing.getByRole('button', { name: 'Submit mène 1' }).click();
+    await expect(typing.locator('#notice')).toContainText('Mène 1 was already entered');
+    await expect(typing.locator('#live .total')).toHaveText(['5', '0']);
+
+    // The tournament page follows too and links to the match.
+    const watch = await context.newPage();
+    await watch.goto(`/t/${detail.tournament.id}`);
+    await idle.getByRole('group', { name: a }).getByText('2', { exact: true }).click();
+    await idle.getByRole('button', { name: 'Submit mène 2' }).click();
+    await expect(watch.locator(`a[href="/m/${match.id}"] .t`).first()).toHaveText('7', {
+      timeout: 8000,
+    });
+    await snap(watch, testInfo, 'tournament-page-en');
+    await context.close();
+  });
+});
