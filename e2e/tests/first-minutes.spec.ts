@@ -26,6 +26,9 @@ async function longPress(page: Page, target: Locator) {
 test('the first minutes: start a pétanque game, play two mènes, find it again, delete it', async ({
   page,
 }, testInfo) => {
+  // A new device sees the seven seed games; journeys running beside this one publish to the shared
+  // server's catalogue, so its answer is kept out of this device.
+  await page.route('**/api/game-templates', (route) => route.abort());
   await page.goto('/');
   await expect(page.getByTestId('jeux')).toBeVisible();
   await expect(page.getByTestId('resume-card')).toHaveCount(0);

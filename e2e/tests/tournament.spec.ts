@@ -90,6 +90,11 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   await snap(page, testInfo, 'match-sheet-en');
   const address = await readQrCode(sheet.getByTestId('match-qr'));
   expect(address).toBe(`${new URL(page.url()).origin}/m/${matchId}`);
+  // For a phone that cannot scan: the same address, copied.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await sheet.getByTestId('match-share-copy').click();
+  await expect(sheet.getByTestId('share-feedback')).toHaveText('Address copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
   const [sideA, sideB] = (await sheet.getByTestId('match-sheet-title').innerText()).split(' vs ');
   await sheet.getByTestId('match-sheet-close').click();
 
@@ -127,7 +132,20 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   // The players' page takes the next mène again.
   await phone.page.reload();
   await expect(phone.page.locator('#entry')).toHaveAttribute('data-round', '3');
+  // Another install holds another key: it does not see the organizer's tournaments.
+  await phone.page.goto('/tournois');
+  await expect(phone.page.getByTestId('tournaments-empty')).toBeVisible();
   await phone.context.close();
+
+  // The spectators' page, copied where the browser has no share sheet.
+  await page.getByTestId('watch-link').click();
+  await expect(page.getByTestId('share-feedback')).toHaveText('Address copied');
+  const watchAddress = await page.evaluate(() => navigator.clipboard.readText());
+  expect(watchAddress).toMatch(/\/t\/[0-9a-f-]+$/);
+  const watcher = await page.context().newPage();
+  await watcher.goto(watchAddress);
+  await expect(watcher.getByText('Tournoi de la place').first()).toBeVisible();
+  await watcher.close();
 
   // Rename a team.
   await page.getByTestId('tournament-menu-button').click();
@@ -152,6 +170,13 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   await expect(sheet.getByTestId('match-qr')).toHaveCount(0);
   await sheet.getByTestId('match-sheet-close').click();
   await snap(page, testInfo, 'tournament-finished-en');
+
+  // After a fresh load the app still holds its organizer key: the list shows the tournament.
+  const tournamentPath = new URL(page.url()).pathname;
+  await page.goto('/tournois');
+  await expect(page.getByText('Tournoi de la place')).toBeVisible();
+  await page.getByText('Tournoi de la place').click();
+  await expect(page).toHaveURL(new RegExp(`${tournamentPath}$`));
 
   // Delete it: back to the list, where it is gone.
   await page.getByTestId('tournament-menu-button').click();
@@ -194,5 +219,33 @@ test.describe('in French', () => {
       timeout: REFRESH_MS + 2000,
     });
     await snap(page, testInfo, 'tournament-screen-fr');
+  });
+});
+
+test.describe('on a small phone in dark mode', () => {
+  test.use({ viewport: { width: 320, height: 568 }, colorScheme: 'dark' });
+
+  test('the list, the creation screen, the tournament and its sheet fit', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/tournois');
+    await expect(page.getByTestId('tournaments-create')).toBeInViewport();
+    await snap(page, testInfo, 'tournaments-small-dark');
+    await page.getByTestId('tournaments-create').click();
+    await expect(page.getByTestId('new-tournament-game-petanque')).toBeVisible();
+    await snap(page, testInfo, 'new-tournament-small-dark');
+
+    await createTournament(page, 'Petit écran');
+    await snap(page, testInfo, 'tournament-small-dark');
+    await firstMatchCard(page).click();
+    const sheet = page.getByTestId('match-sheet');
+    // The whole code shows at once, and the close button is reached by scrolling the sheet.
+    await expect(sheet.getByTestId('match-qr')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+    await snap(page, testInfo, 'match-sheet-small-dark');
+    await sheet.getByTestId('match-sheet-close').scrollIntoViewIfNeeded();
+    await expect(sheet.getByTestId('match-sheet-close')).toBeInViewport({ ratio: 1 });
+    await sheet.getByTestId('match-sheet-close').click();
+    await expect(sheet.getByTestId('match-sheet-title')).toHaveCount(0);
   });
 });

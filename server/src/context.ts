@@ -14,6 +14,7 @@ import { createMailer } from './services/mailer';
 import { createOtpGuard } from './services/otpGuard';
 import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
+import { createMatchEntryService, type MatchEntryService } from './services/matchEntry';
 import { createTournamentService, type TournamentService } from './services/tournaments';
 
 /** The services every route reaches through, built once per server. */
@@ -33,6 +34,7 @@ export interface AppContext {
   photos: PhotoService;
   accounts: AccountService;
   tournaments: TournamentService;
+  matches: MatchEntryService;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export function createContext(
       templates: repositories.templates,
       clock,
     }),
+    matches: createMatchEntryService({ db, tournaments: repositories.tournaments, clock }),
     close: async () => mailer.close(),
   };
 }

@@ -1,11 +1,10 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { StatsLink } from '@/stats/StatsLink';
-import { deleteSession, listSessions } from '@/store';
+import { deleteSession, listSessions, useLiveQuery } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
 
@@ -19,21 +18,11 @@ export function Parties() {
   const theme = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [items, setItems] = useState<Item[]>([]);
-  // Reads can overlap (a focus right after a deletion): only the latest one may replace the list.
-  const lastRead = useRef(0);
-
-  const reload = useCallback(() => {
-    const read = ++lastRead.current;
-    listSessions()
-      .then((list) => {
-        if (read === lastRead.current) setItems(list);
-      })
-      // A failed read keeps what is on screen.
-      .catch(() => {});
-  }, []);
-
-  useFocusEffect(reload);
+  // A failed read keeps what is on screen.
+  const { data, reload } = useLiveQuery(listSessions, SESSION_LIST_TABLES, {
+    focused: useIsFocused(),
+  });
+  const items: readonly Item[] = data ?? [];
 
   const confirmDelete = (item: Item) => {
     showAlert(
@@ -93,6 +82,9 @@ export function Parties() {
     </ScrollView>
   );
 }
+
+/** What a list item is read from: the session rows and the names of their games. */
+const SESSION_LIST_TABLES = ['sessions', 'game_templates'];
 
 // Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
 const TAB_BAR_ROOM = 130;

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateLocale, t } from '@/i18n';
+import { createLatest } from '@/store';
 import { fonts, useTheme } from '@/theme';
 
 import { readPlayerStats, type GameFigures, type PlayerStats } from './playerStats';
@@ -30,18 +31,19 @@ export function StatsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [players, setPlayers] = useState<PlayerStats[] | null>(null);
-  const lastRead = useRef(0);
+  const latest = useRef(createLatest()).current;
 
   useFocusEffect(
     useCallback(() => {
-      const read = ++lastRead.current;
+      const isLatest = latest.take();
       readPlayerStats()
         .then((list) => {
-          if (read === lastRead.current) setPlayers(list);
+          if (isLatest()) setPlayers(list);
         })
         // A failed read keeps what is on screen.
         .catch(() => {});
-    }, []),
+      return latest.drop;
+    }, [latest]),
   );
 
   return (

@@ -31,7 +31,14 @@ export { migrationBundle, type MigrationBundle, type MigrationJournalEntry } fro
 export { migrate, readMigrations, type MigrationState } from './migrate';
 export { openDatabase, useMigrations } from './database';
 export { notifyTableChange, onTableChange } from './bus';
-export { useLiveQuery, type LiveQueryState } from './live';
+export {
+  unchanged,
+  useLiveQuery,
+  type LiveQuery,
+  type LiveQueryOptions,
+  type LiveQueryState,
+} from './live';
+export { createLatest, type Latest } from './latest';
 export type { StoredVolley } from './codecs';
 export { newId } from './ids';
 export { seedIfEmpty } from './seed';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { eq } from 'drizzle-orm';
 
 import {
@@ -14,6 +15,7 @@ import {
   sessions,
   setLocalRulesOverride,
   upsertServerTemplate,
+  unchanged,
   useLiveQuery,
 } from '@/store';
 import { resetTestDatabase } from '@/store/testing';
@@ -112,6 +114,150 @@ describe('useLiveQuery', () => {
     await setLocalRulesOverride('petanque', '<p>y</p>');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(reads).toBe(1);
+  });
+});
+
+/** A read whose answers the test releases one by one, in any order. */
+function heldReads<T>(answer: () => Promise<T>) {
+  const waiting: (() => Promise<void>)[] = [];
+  const read = () =>
+    new Promise<T>((resolve, reject) => {
+      waiting.push(() => answer().then(resolve, reject));
+    });
+  return { read, waiting };
+}
+
+const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('useLiveQuery, when reads overlap or the screen comes and goes', () => {
+  beforeEach(async () => {
+    await resetTestDatabase({ seed: true });
+  });
+
+  it('never lets an older answer replace a newer one', async () => {
+    // Each read takes the names as they stand when it starts, and answers when released.
+    const { read, waiting } = heldReads(async () => undefined);
+    const started: Promise<string[]>[] = [];
+    const names = () => {
+      const now = listTemplates().then((list) => list.map((t) => t.name));
+      started.push(now);
+      return read().then(() => now);
+    };
+    const { result } = renderHook(() => useLiveQuery(names, [gameTemplates]));
+    await tick();
+    await act(() => upsertServerTemplate(serverGame));
+    await tick();
+    expect(waiting).toHaveLength(2);
+    // The newer read (after the sync's write) answers first, then the first read, late.
+    await act(() => waiting[1]());
+    await act(() => waiting[0]());
+    expect(await started[0]).not.toContain('Cornhole');
+    expect(result.current.data).toContain('Cornhole');
+  });
+
+  it('reads once when its own reload follows a write, and answers the reload', async () => {
+    const sessionId = await createSession('petanque', ['A', 'B'], 'team');
+    let reads = 0;
+    const { result } = renderHook(() =>
+      useLiveQuery(async () => {
+        reads += 1;
+        return (await getSessionDetail(sessionId))?.rounds.length;
+      }, ['rounds']),
+    );
+    await waitFor(() => expect(result.current.data).toBe(0));
+    const teams = (await getSessionDetail(sessionId))!.teams;
+    const before = reads;
+    await act(async () => {
+      await addRound(
+        sessionId,
+        1,
+        teams.map((t) => ({ participantId: t.id, points: 2 })),
+        'team',
+      );
+      await result.current.reload();
+    });
+    expect(result.current.data).toBe(1);
+    await tick();
+    expect(reads - before).toBe(1);
+  });
+
+  it.each([
+    { what: 'a key', props: (on: boolean) => ({ key: [on ? 'a' : 'b'] }) },
+    { what: 'focus', props: (on: boolean) => ({ focused: on }) },
+  ])('drops an answer that arrives after $what changed', async ({ props }) => {
+    const { read, waiting } = heldReads(async () => 'stale');
+    const { result, rerender } = renderHook(
+      ({ on }: { on: boolean }) => useLiveQuery(read, [gameTemplates], props(on)),
+      { initialProps: { on: true } },
+    );
+    await tick();
+    rerender({ on: false });
+    await act(() => waiting[0]());
+    expect(result.current.data).toBeUndefined();
+  });
+
+  it('reads nothing out of focus and reads again on return', async () => {
+    let reads = 0;
+    const { result, rerender } = renderHook(
+      ({ focused }: { focused: boolean }) =>
+        useLiveQuery(() => ++reads, [gameTemplates], { focused }),
+      { initialProps: { focused: true } },
+    );
+    await waitFor(() => expect(result.current.data).toBe(1));
+    rerender({ focused: false });
+    await act(() => setLocalRulesOverride('petanque', '<p>z</p>'));
+    await tick();
+    expect(reads).toBe(1);
+    rerender({ focused: true });
+    await waitFor(() => expect(result.current.data).toBe(2));
+  });
+
+  it('hides what was read for another key until its own read answers', async () => {
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useLiveQuery(async () => `read ${id}`, [], { key: [id] }),
+      { initialProps: { id: 'a' } },
+    );
+    await waitFor(() => expect(result.current.data).toBe('read a'));
+    rerender({ id: 'b' });
+    expect(result.current.data).toBeUndefined();
+    await waitFor(() => expect(result.current.data).toBe('read b'));
+  });
+
+  it('keeps what it holds when a read answers unchanged', async () => {
+    let answer: string | typeof unchanged = 'first';
+    const { result } = renderHook(() => useLiveQuery(() => answer, [gameTemplates]));
+    await waitFor(() => expect(result.current.data).toBe('first'));
+    answer = unchanged;
+    await act(() => result.current.reload());
+    expect(result.current.data).toBe('first');
+  });
+
+  it('reads again when the app comes back to the front', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    // Once: the hook subscribes once per mount, and every later caller gets the usual one back.
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    let reads = 0;
+    const { result, unmount } = renderHook(() => useLiveQuery(() => ++reads, []));
+    await waitFor(() => expect(result.current.data).toBe(1));
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    expect(reads).toBe(1);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(result.current.data).toBe(2));
+    unmount();
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('reads again on its period, and stops with the screen', async () => {
+    let reads = 0;
+    const { result, unmount } = renderHook(() => useLiveQuery(() => ++reads, [], { every: 20 }));
+    await waitFor(() => expect(result.current.data).toBeGreaterThanOrEqual(3));
+    unmount();
+    const after = reads;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(reads).toBe(after);
   });
 });
 

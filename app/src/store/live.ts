@@ -1,68 +1,128 @@
 import { getTableName, type Table } from 'drizzle-orm';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { onTableChange } from './bus';
+import { createLatest } from './latest';
+
+/** What a read answers to keep what is already held (the row it looked for went away mid-way). */
+export const unchanged: unique symbol = Symbol('unchanged');
 
 export interface LiveQueryState<T> {
   data: T | undefined;
+  /** The last read's failure; `data` keeps what the read before it found. */
   error: Error | undefined;
   /** When `data` was last read; undefined before the first read. */
   updatedAt: Date | undefined;
 }
 
+export interface LiveQuery<T> extends LiveQueryState<T> {
+  /** Reads now (a screen's own write was made); resolves once the answer is applied or dropped. */
+  reload: () => Promise<void>;
+}
+
+export interface LiveQueryOptions {
+  /** What the read depends on, as for `useEffect`: a change reads again, and what was read for
+   * the previous values is never returned. */
+  key?: readonly unknown[];
+  /** False while the screen is out of sight: nothing is read or applied then, and a read follows
+   * each return to focus. Screens inside the navigation pass `useIsFocused()`. */
+  focused?: boolean;
+  /** Reads again every so many milliseconds while in focus, for data no table change announces
+   * (a server's). */
+  every?: number;
+}
+
+type Held<T> = LiveQueryState<T> & { key: readonly unknown[] };
+
+const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+
 /**
- * Runs `read` now and again after every change to one of `tables` (table handles or SQL names),
- * so a screen shows writes made anywhere (a screen, the repository, the sync) without reloading.
- * `deps` restarts the query, as for `useEffect`. Results of an older run never replace a newer one.
+ * The one way screens read: runs `read` now, after every change to one of `tables` (table
+ * handles or SQL names; whoever wrote: a screen, the repository, the sync), at each return to
+ * focus and each time the app comes back to the front. Answers may arrive out of order; only the
+ * latest read's answer is applied. A change reported by the bus waits a task, so a screen's own
+ * `reload` right after its write takes its place and the data is read once.
  */
 export function useLiveQuery<T>(
-  read: () => T | Promise<T>,
+  read: () => T | typeof unchanged | Promise<T | typeof unchanged>,
   tables: readonly (Table | string)[],
-  deps: readonly unknown[] = [],
-): LiveQueryState<T> {
-  const [state, setState] = useState<LiveQueryState<T>>({
+  { key = [], focused = true, every }: LiveQueryOptions = {},
+): LiveQuery<T> {
+  const [held, setHeld] = useState<Held<T>>({
     data: undefined,
     error: undefined,
     updatedAt: undefined,
+    key,
   });
   // The latest `read`, so a re-run after a change uses the caller's current closure.
   const readRef = useRef(read);
   useEffect(() => {
     readRef.current = read;
   });
+  const [latest] = useState(createLatest);
+  const runRef = useRef<(() => Promise<void>) | null>(null);
   const names = tables.map((table) => (typeof table === 'string' ? table : getTableName(table)));
-  const key = names.join(',');
+  const tableKey = names.join(',');
 
   useEffect(() => {
-    let active = true;
-    let latest = 0;
-    const run = () => {
-      const ticket = ++latest;
-      Promise.resolve()
+    if (!focused) return;
+    let deferred: ReturnType<typeof setTimeout> | null = null;
+    const cancelDeferred = () => {
+      if (deferred) clearTimeout(deferred);
+      deferred = null;
+    };
+    const run = (): Promise<void> => {
+      cancelDeferred();
+      const isLatest = latest.take();
+      return Promise.resolve()
         .then(() => readRef.current())
         .then(
           (data) => {
-            if (active && ticket === latest)
-              setState({ data, error: undefined, updatedAt: new Date() });
+            if (isLatest() && data !== unchanged)
+              setHeld({ data, error: undefined, updatedAt: new Date(), key });
           },
           (error: unknown) => {
-            if (active && ticket === latest) {
-              setState((previous) => ({
+            if (isLatest())
+              setHeld((previous) => ({
                 ...previous,
                 error: error instanceof Error ? error : new Error(String(error)),
               }));
-            }
           },
         );
     };
-    const unsubscribe = onTableChange(key.split(','), run);
-    run();
+    runRef.current = run;
+    const unsubscribe =
+      tableKey === ''
+        ? () => {}
+        : onTableChange(tableKey.split(','), () => {
+            deferred ??= setTimeout(() => void run(), 0);
+          });
+    const front = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void run();
+    });
+    const timer = every ? setInterval(() => void run(), every) : null;
+    void run();
     return () => {
-      active = false;
+      // Whatever answers after this (focus lost, screen closed, key changed) is dropped.
+      latest.drop();
+      cancelDeferred();
       unsubscribe();
+      front.remove();
+      if (timer) clearInterval(timer);
+      runRef.current = null;
     };
+    // `key` is spread so that its values, not the array, restart the reads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, ...deps]);
+  }, [tableKey, focused, every, latest, ...key]);
 
-  return state;
+  const reload = useCallback(() => runRef.current?.() ?? Promise.resolve(), []);
+  const current = sameKey(held.key, key);
+  return {
+    data: current ? held.data : undefined,
+    error: current ? held.error : undefined,
+    updatedAt: current ? held.updatedAt : undefined,
+    reload,
+  };
 }

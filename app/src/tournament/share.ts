@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 export async function copyAddress(url: string): Promise<void> {
   await Clipboard.setStringAsync(url);
@@ -11,5 +11,6 @@ export function canShareAddress(): boolean {
 }
 
 export async function shareAddress(url: string): Promise<void> {
-  await Share.share({ message: url, url });
+  // iOS shares a link as such; Android's sheet takes text only.
+  await Share.share(Platform.OS === 'ios' ? { url } : { message: url });
 }

@@ -1,5 +1,5 @@
 import { getPlugin, matchEntryRule, type MatchEntryRule } from '@zelk/core';
-import type { MatchView } from '../services/tournaments';
+import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
 
 /** What the form shows again after a refused submission. */

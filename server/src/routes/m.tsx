@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
-import type { MatchView, SubmissionResult } from '../services/tournaments';
+import type { MatchView, SubmissionResult } from '../services/matchEntry';
 import {
   installPageErrors,
   pageContext,
@@ -65,7 +65,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     '/m/:id',
     async (request, reply) => {
       const page = pageContext(request);
-      const view = await ctx.tournaments.match(request.params.id);
+      const view = await ctx.matches.match(request.params.id);
       if (!view) return sendErrorPage(reply, page, 404, 'notFound');
       const label = labelParams(view.tournament.game.roundLabel);
       const saved = readRoundNumber(request.query.saved);
@@ -86,7 +86,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const page = pageContext(request);
       const { t } = page;
       const matchId = request.params.id;
-      const view = await ctx.tournaments.match(matchId);
+      const view = await ctx.matches.match(matchId);
       if (!view) return sendErrorPage(reply, page, 404, 'notFound');
       const form: Form = request.body && typeof request.body === 'object' ? request.body : {};
       const roundNumber = readRoundNumber(form.round);
@@ -120,7 +120,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         return show(reply, page, view, 422, refusedNotice(t('fixBelow')), entry);
       }
 
-      const result: SubmissionResult = await ctx.tournaments.submitRound(matchId, {
+      const result: SubmissionResult = await ctx.matches.submitRound(matchId, {
         roundNumber,
         pointsA: a.points,
         pointsB: b.points,
@@ -129,7 +129,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       if (result === 'stored') return back(`saved=${roundNumber}`);
       if (result === 'duplicate') return back(`already=${roundNumber}`);
       if (result === 'not_found') return sendErrorPage(reply, page, 404, 'notFound');
-      const now = (await ctx.tournaments.match(matchId)) ?? view;
+      const now = (await ctx.matches.match(matchId)) ?? view;
       switch (result) {
         case 'tournament_finished':
           return show(reply, page, now, 409, refusedNotice(t('tournamentFinished')));

@@ -80,3 +80,36 @@ export function petanqueRounds(winner: number, loser: number): [number, number][
     ...chunks(winner).map((x): [number, number] => [x, 0]),
   ];
 }
+
+/** A caller of the JSON API with an organizer key (`null`: none at all). */
+export function organizerCalls(app: FastifyInstance, key: string) {
+  return (
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    options: { key?: string | null; payload?: object } = {},
+  ) =>
+    app.inject({
+      method,
+      url,
+      headers: {
+        'content-type': 'application/json',
+        ...(options.key === null ? {} : { 'x-organizer-key': options.key ?? key }),
+      },
+      ...(options.payload ? { payload: options.payload } : {}),
+    });
+}
+
+/** The match between two teams named so, and their points turned to its sides. */
+export function matchBetween(detail: TournamentDetail, a: string, b: string) {
+  const id = (name: string) => detail.teams.find((t) => t.name === name)!.id;
+  const m = detail.matches.find(
+    (x) =>
+      (x.teamAId === id(a) && x.teamBId === id(b)) || (x.teamAId === id(b) && x.teamBId === id(a)),
+  )!;
+  const flip = m.teamAId !== id(a);
+  return {
+    match: m,
+    points: (p: [number, number][]) =>
+      p.map(([x, y]) => (flip ? [y, x] : [x, y]) as [number, number]),
+  };
+}

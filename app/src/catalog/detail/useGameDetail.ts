@@ -1,6 +1,6 @@
-import { plainTextToHtml, type GameTemplate } from '@zelk/core';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { plainTextToHtml } from '@zelk/core';
+import { useIsFocused } from 'expo-router';
+import { useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import {
@@ -12,6 +12,7 @@ import {
   setCustomScoringNotes,
   setLocalRulesOverride,
   setLocalScoringNotesOverride,
+  useLiveQuery,
 } from '@/store';
 import { showAlert } from '@/ui/alert';
 
@@ -35,41 +36,34 @@ const REVERT_TITLES = {
   config: 'game.revertConfigTitle',
 } as const;
 
+/** What the detail is read from: the template row, the photos waiting to be sent and the
+ * settings row that counts the refused ones. */
+const DETAIL_TABLES = ['game_templates', 'pending_rule_uploads', 'app_settings'];
+
 /**
  * The stored template, its counts of waiting and refused photos, read at every focus and after every
  * change, with the screen's writes. Nothing is kept between visits.
  */
 export function useGameDetail(id: string | undefined) {
-  const [template, setTemplate] = useState<GameTemplate | null>(null);
-  const [pendingCount, setPendingCount] = useState(0);
-  const [refusedCount, setRefusedCount] = useState(0);
-  const focused = useRef(true);
+  const focused = useIsFocused();
   const saving = useRef(false);
-
-  const load = useCallback(async () => {
-    if (!id) return;
-    try {
+  // An unreadable row leaves the screen as it was; the next focus or change reads again.
+  const { data, reload: load } = useLiveQuery(
+    async () => {
+      if (!id) return null;
       const row = await getTemplate(id);
       const count = await countPendingRuleUploads(id);
       const refused = await countRefusedPhotos(id);
-      if (!focused.current) return;
-      setTemplate(row ?? null);
-      setPendingCount(count ?? 0);
-      setRefusedCount(refused);
-    } catch {
-      // An unreadable row leaves the screen as it was; the next focus reads again.
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void load();
-      return () => {
-        focused.current = false;
-      };
-    }, [load]),
+      return { template: row ?? null, pendingCount: count ?? 0, refusedCount: refused };
+    },
+    DETAIL_TABLES,
+    { key: [id], focused },
   );
+  const template = data?.template ?? null;
+  const pendingCount = data?.pendingCount ?? 0;
+  // The notice goes at once when dismissed, before the read that follows the settings change.
+  const [dismissedIn, setDismissedIn] = useState<typeof data>();
+  const refusedCount = data && data !== dismissedIn ? data.refusedCount : 0;
 
   /** Stores the edited text (empty clears it); false when nothing was written. */
   const saveText = async (kind: TextKind, text: string): Promise<boolean> => {
@@ -122,11 +116,8 @@ export function useGameDetail(id: string | undefined) {
       return;
     }
     await load();
-    startBackgroundSync({
-      onSuccess: () => {
-        if (focused.current) void load();
-      },
-    });
+    // Out of focus, the reload reads nothing: the next focus does.
+    startBackgroundSync({ onSuccess: () => void load() });
   };
 
   const addRulesPhoto = () => {
@@ -140,7 +131,7 @@ export function useGameDetail(id: string | undefined) {
   /** The user has read that photos were refused: the notice goes until another one is. */
   const dismissRefused = () => {
     if (!id) return;
-    setRefusedCount(0);
+    setDismissedIn(data);
     forgetRefusedPhotos(id).catch(() => undefined);
   };
 
