@@ -52,3 +52,11 @@ export {
   type PointsReading,
 } from './tournaments/entry';
 export { isEmailAddress, DISPLAY_NAME_MAX } from './accounts/email';
+export {
+  base64DecodedLength,
+  leadingBase64Bytes,
+  pictureTypeOf,
+  pictureTypeOfBase64,
+  PICTURE_TYPES,
+  type PictureType,
+} from './pictures/pictures';

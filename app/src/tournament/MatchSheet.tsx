@@ -74,7 +74,13 @@ function MatchSheetBody({
       </Text>
       {live && (
         <View style={styles.qrBlock}>
-          <View testID="match-qr" style={[styles.qrBox, { backgroundColor: fixed.qrGround }]}>
+          <View
+            testID="match-qr"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('tournament.qrScanHint')}
+            style={[styles.qrBox, { backgroundColor: fixed.qrGround }]}
+          >
             <QRCode
               value={url}
               size={200}

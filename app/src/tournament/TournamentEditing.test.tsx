@@ -128,6 +128,23 @@ describe('the refresh', () => {
     expect(screen.queryAllByText('Les Bleus')).toHaveLength(0);
     expect(screen.getAllByText('Les Azurs').length).toBeGreaterThan(0);
   });
+
+  it('still shows answers when every one takes longer than the refresh period', async () => {
+    const { id } = await petanque();
+    // Two loads in a row, each answered only after the next has started.
+    const first = holdNext('GET', DETAIL);
+    const second = holdNext('GET', DETAIL);
+    renderTournament(id);
+    await first.answered;
+    await second.answered;
+    first.release();
+    await screen.findByTestId('tournament-screen');
+    second.release();
+    await wait(300);
+    expect(screen.getByTestId('tournament-meta')).toHaveTextContent(
+      'Pétanque · 3 teams · live scores',
+    );
+  });
 });
 
 describe('the menu and the editing sheet', () => {

@@ -1,46 +1,31 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { tournamentApi, tournamentsAvailable, type TournamentSummary } from '@/server/tournaments';
+import { useLiveQuery } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
 
-import { answerOrder } from './answerOrder';
 import { TournamentCard } from './TournamentCard';
+
+async function readList(): Promise<TournamentSummary[]> {
+  if (!tournamentsAvailable()) throw new Error('No server address configured');
+  return tournamentApi.list();
+}
 
 /** The tournaments this install organizes on the server. */
 export function Tournois() {
   const theme = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [items, setItems] = useState<TournamentSummary[]>([]);
-  const [offline, setOffline] = useState(false);
-  // A focus right after a deletion starts a second load: only the newest answer counts.
-  const order = useRef(answerOrder()).current;
-
-  const load = useCallback(() => {
-    if (!tournamentsAvailable()) {
-      setOffline(true);
-      return;
-    }
-    const ticket = order.ticket();
-    tournamentApi.list().then(
-      (list) => {
-        if (!order.accept(ticket)) return;
-        setItems(list);
-        setOffline(false);
-      },
-      () => {
-        // The earlier list stays, hidden behind the offline text until a load succeeds.
-        if (order.accept(ticket)) setOffline(true);
-      },
-    );
-  }, [order]);
-
-  useFocusEffect(load);
+  // Read at each focus (its first show included) and after a deletion; without a server address
+  // the read fails at once, as offline. A failed read keeps the list, hidden behind the offline
+  // text until a read succeeds.
+  const { data, error, reload } = useLiveQuery(readList, [], { focused: useIsFocused() });
+  const offline = error !== undefined;
+  const items = data ?? [];
 
   const confirmDelete = (item: TournamentSummary) => {
     showAlert(t('tournaments.deleteTitle'), `${item.name} — ${t('tournaments.deleteMessage')}`, [
@@ -51,7 +36,7 @@ export function Tournois() {
         onPress: () => {
           tournamentApi
             .remove(item.id)
-            .then(load, () =>
+            .then(reload, () =>
               showAlert(t('tournaments.deleteFailed'), t('tournaments.checkConnection')),
             );
         },
