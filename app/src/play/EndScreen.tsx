@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
-import { EndChart } from '@/chart/EndChart';
+import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
 import type { RoundBreakdowns } from './derive';
@@ -113,7 +113,7 @@ export function EndScreen({
           onLayout={layout.onListLayout}
           onContentSizeChange={layout.onListContentSize}
         >
-          <EndChart detail={detail} />
+          <LazyEndChart detail={detail} />
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
