@@ -44,10 +44,14 @@ export async function ensureChromium() {
 export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 
 /** Exports the web app into app/dist, or into `outputDir` (journeys may point E2E_WEB_DIR elsewhere). */
-export function exportWeb(outputDir) {
+export async function exportWeb(outputDir) {
   const out = outputDir ? ['--output-dir', outputDir] : [];
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', ...out], {
-    cwd: path.join(root, 'app'),
+  const app = path.join(root, 'app');
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', ...out], {
+    cwd: app,
     env: expoEnv,
   });
+  if (code !== 0) return code;
+  // Service worker, preloads, and the compressed copies the server sends.
+  return run('node', ['scripts/finishWebExport.mjs', outputDir ?? 'dist'], { cwd: app });
 }

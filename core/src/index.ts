@@ -16,6 +16,19 @@ export type {
 } from './scoring/types';
 export { computeStandings, standingSortKey, ELIMINATED_SORT_KEY } from './scoring/standings';
 export { foldEachRound, type RoundState } from './scoring/running';
+export {
+  entriesByRound,
+  entryParticipantId,
+  participantsOf,
+  roundInputsOf,
+  roundScoresOf,
+  scoreStoredGame,
+  shownRoundScores,
+  type RoundScores,
+  type ScoredGame,
+  type StoredEntry,
+  type StoredGame,
+} from './scoring/storedGame';
 export { getStatus } from './scoring/status';
 export { formatScore } from './scoring/formatScore';
 export { getPlugin, scoringPlugins } from './scoring/plugins/registry';
@@ -52,3 +65,11 @@ export {
   type PointsReading,
 } from './tournaments/entry';
 export { isEmailAddress, DISPLAY_NAME_MAX } from './accounts/email';
+export {
+  base64DecodedLength,
+  leadingBase64Bytes,
+  pictureTypeOf,
+  pictureTypeOfBase64,
+  PICTURE_TYPES,
+  type PictureType,
+} from './pictures/pictures';

@@ -38,9 +38,13 @@ test('the served app pulls the catalogue at start and shows a newly published ga
   await expect(page.getByText('Tarot du jeudi')).toHaveCount(0);
 
   admin('publish', id);
-  const pulledAgain = page.waitForResponse((r) => r.url().endsWith('/api/game-templates') && r.ok());
+  // The browser may revalidate the answer it keeps (a 304), so its body is read from the server.
+  const pulledAgain = page.waitForResponse(
+    (r) => r.url().endsWith('/api/game-templates') && r.status() < 400,
+  );
   await page.reload();
-  const list = (await (await pulledAgain).json()) as { id: string }[];
+  await pulledAgain;
+  const list = (await (await request.get('/api/game-templates')).json()) as { id: string }[];
   expect(list.map((t) => t.id)).toContain(id);
   await expect(page.getByText('Tarot du jeudi')).toBeVisible();
   await expect(page.getByText(/12 rounds/)).toBeVisible();

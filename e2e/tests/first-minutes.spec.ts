@@ -98,14 +98,18 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await expect(page.getByTestId('games-grid')).toBeVisible();
   await expect(page.getByTestId('resume-card')).toHaveCount(0);
 
-  // Seven games in two columns: the seventh spans the whole row.
-  const last = page.getByTestId('game-card-skyjo');
+  // Two columns: with an odd number of games the last spans the whole row. The seven seed games,
+  // or eight when a journey running beside this one has just published a game on the server.
+  const cards = page.getByTestId(/^game-card-/);
+  const count = await cards.count();
+  const last = cards.nth(count - 1);
   await last.scrollIntoViewIfNeeded();
   const [half, whole] = await Promise.all([
     page.getByTestId('game-card-belote').boundingBox(),
     last.boundingBox(),
   ]);
-  expect(whole!.width).toBeGreaterThan(half!.width * 2);
+  if (count % 2 === 1) expect(whole!.width).toBeGreaterThan(half!.width * 2);
+  else expect(whole!.width).toBeCloseTo(half!.width, 0);
   await snap(page, testInfo, 'catalogue-grid-end');
 });
 

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -20,6 +21,7 @@ import {
   type Lang,
   type LanguageChoice,
 } from './language';
+import { mirrorChoice, readMirroredChoice } from './languageMirror';
 
 const LANGUAGE_SETTING = 'language';
 
@@ -41,6 +43,7 @@ export function useI18n(): I18nValue {
 
 /** Stores the choice in the background; a failed write only costs the choice at the next start. */
 function persistChoice(choice: LanguageChoice): void {
+  mirrorChoice(choice);
   Promise.resolve()
     .then(() =>
       choice === 'auto' ? deleteSetting(LANGUAGE_SETTING) : setSetting(LANGUAGE_SETTING, choice),
@@ -53,22 +56,31 @@ function persistChoice(choice: LanguageChoice): void {
  * rebuilds the whole tree when the resulting language changes, so every screen translates anew.
  */
 export function I18nProvider({ children }: { children: ReactNode }) {
-  const [choice, setChoiceState] = useState<LanguageChoice>('auto');
-  const [ready, setReady] = useState(false);
+  // Where the platform keeps a copy of the choice, the first screen need not wait for the store.
+  const [mirrored] = useState(readMirroredChoice);
+  const [choice, setChoiceState] = useState<LanguageChoice>(mirrored ?? 'auto');
+  const [ready, setReady] = useState(mirrored !== undefined);
+  const chosen = useRef(false);
 
   useEffect(() => {
     let active = true;
     Promise.resolve()
       .then(() => getSetting(LANGUAGE_SETTING))
       .then(
-        (stored) => active && setChoiceState(parseStoredChoice(stored)),
+        (stored) => {
+          const read = parseStoredChoice(stored);
+          // A choice made meanwhile on the first screen is the newer one.
+          if (!active || chosen.current) return;
+          if (read !== mirrored) mirrorChoice(read);
+          setChoiceState(read);
+        },
         () => {},
       )
       .finally(() => active && setReady(true));
     return () => {
       active = false;
     };
-  }, []);
+  }, [mirrored]);
 
   const lang = resolveLanguage(choice, deviceLanguage());
   // `t` is called outside React too, so the language lives in one process-wide place, written
@@ -76,6 +88,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   setCurrentLang(lang);
 
   const setChoice = useCallback((next: LanguageChoice) => {
+    chosen.current = true;
     setChoiceState(next);
     persistChoice(next);
   }, []);

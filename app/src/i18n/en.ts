@@ -334,6 +334,8 @@ export const en = {
   'tournament.addressCopied': 'Address copied',
   'tournament.copyFailed': 'Could not copy the address',
   'tournament.watchLink': 'Share the page for spectators',
+
+  'session.showEarlierRounds': 'Show the {count} earlier rounds',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -341,4 +341,6 @@ export const fr: Catalogue = {
   'tournament.addressCopied': 'Adresse copiée',
   'tournament.copyFailed': "Impossible de copier l'adresse",
   'tournament.watchLink': 'Partager la page des spectateurs',
+
+  'session.showEarlierRounds': 'Afficher les {count} manches précédentes',
 };

@@ -1,10 +1,20 @@
 import type { GameTemplate } from '@zelk/core';
+import { useEffect, useState } from 'react';
 
 import { listEffectiveTemplates, useLiveQuery } from '@/store';
+import { readCatalogSnapshot, saveCatalogSnapshot } from '@/store/catalogSnapshot';
 
 const TABLES = ['game_templates'];
 
-/** Every template by name with its local configuration, read again whenever the table changes. */
+/**
+ * Every template by name with its local configuration, read again whenever the table changes.
+ * Until the first read, what the device last showed (where the platform keeps it).
+ */
 export function useTemplateList(): GameTemplate[] {
-  return useLiveQuery(listEffectiveTemplates, TABLES).data ?? [];
+  const { data } = useLiveQuery(listEffectiveTemplates, TABLES);
+  const [snapshot] = useState(readCatalogSnapshot);
+  useEffect(() => {
+    if (data) saveCatalogSnapshot(data);
+  }, [data]);
+  return data ?? snapshot ?? [];
 }

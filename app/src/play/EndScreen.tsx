@@ -1,4 +1,4 @@
-import { formatScore, type Standing } from '@zelk/core';
+import { formatScore, type Participant, type RoundScores, type Standing } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
-import { EndChart } from '@/chart/EndChart';
+import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
-import type { Participant, RoundBreakdowns, RoundScores } from './derive';
+import type { RoundBreakdowns } from './derive';
 import { shownScore, summaryLine } from './derive';
 import { endButtonFontSize, useEndLayout } from './endLayout';
 import { EndTop } from './EndTop';
@@ -113,7 +113,7 @@ export function EndScreen({
           onLayout={layout.onListLayout}
           onContentSizeChange={layout.onListContentSize}
         >
-          <EndChart detail={detail} />
+          <LazyEndChart detail={detail} />
           {standings.map((standing, index) => {
             const first = index === 0;
             return (

@@ -1,4 +1,4 @@
-import { formatScore } from '@zelk/core';
+import { formatScore, type Participant, type RoundScores } from '@zelk/core';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
-import type { Participant, RoundBreakdowns, RoundScores } from './derive';
+import type { RoundBreakdowns } from './derive';
 import { rowContainment } from './rowContainment';
 
 export type HistoryTableProps = {
@@ -48,6 +48,9 @@ function cellFor(
 }
 
 const TITLE_WIDTH = 88;
+// A long game draws its latest rounds only, until the player asks for the others: the redraw
+// after each round then costs the same on round 200 as on round 20.
+export const LATEST_ROUNDS = 20;
 const MIN_CELL_WIDTH = 64;
 const ROW_HEIGHT = 42;
 /** A round whose cells carry a second line (throws, "7×2"). */
@@ -77,7 +80,9 @@ export function HistoryTable({
   const totals = participants.map((p) =>
     roundScores.reduce((sum, scores) => sum + (scores[p.id] ?? 0), 0),
   );
-  const rows = roundScores.map((_, i) => {
+  const [showAll, setShowAll] = useState(false);
+  const hidden = showAll ? 0 : Math.max(0, roundScores.length - LATEST_ROUNDS);
+  const rows = roundScores.slice(hidden).map((_, i) => {
     const index = roundScores.length - 1 - i;
     const cells = participants.map((p) =>
       cellFor(
@@ -102,69 +107,83 @@ export function HistoryTable({
       style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
       testID="history-table"
     >
-      {/* The titles stay put while the participant columns scroll beside them. */}
-      <View style={styles.titles} testID="history-titles">
-        <View style={{ height: ROW_HEIGHT }} />
-        <View style={[styles.titleCell, rule, { height: ROW_HEIGHT }]}>
-          <Text style={[styles.title, { color: theme.text }]}>
-            {t('session.total').toUpperCase()}
-          </Text>
-        </View>
-        {rows.map((row) => (
-          <HistoryRowTitle
-            key={row.index}
-            index={row.index}
-            title={row.title}
-            height={row.height}
-            onPressRound={onPressRound}
-            theme={theme}
-          />
-        ))}
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.columns}
-        contentContainerStyle={styles.content}
-        onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
-        testID="history-scroll"
-      >
-        {/* At least as wide as the card, so each row's rule runs across it. */}
-        <View style={styles.content}>
-          <View style={[styles.row, { height: ROW_HEIGHT }]}>
-            {participants.map((p) => (
-              <View key={p.id} style={[styles.cell, { width: cellWidth }]}>
-                <Text style={[styles.head, { color: theme.textSecondary }]} numberOfLines={1}>
-                  {p.name.toUpperCase()}
-                </Text>
-              </View>
-            ))}
-          </View>
-          <View style={[styles.row, rule, { height: ROW_HEIGHT }]}>
-            {totals.map((total, i) => (
-              <View key={participants[i].id} style={[styles.cell, { width: cellWidth }]}>
-                <Text
-                  testID={`history-total-${participants[i].id}`}
-                  style={[styles.total, { color: theme.text }]}
-                >
-                  {formatScore(total)}
-                </Text>
-              </View>
-            ))}
+      <View style={styles.table}>
+        {/* The titles stay put while the participant columns scroll beside them. */}
+        <View style={styles.titles} testID="history-titles">
+          <View style={{ height: ROW_HEIGHT }} />
+          <View style={[styles.titleCell, rule, { height: ROW_HEIGHT }]}>
+            <Text style={[styles.title, { color: theme.text }]}>
+              {t('session.total').toUpperCase()}
+            </Text>
           </View>
           {rows.map((row) => (
-            <HistoryRow
+            <HistoryRowTitle
               key={row.index}
               index={row.index}
-              cells={row.cells}
+              title={row.title}
               height={row.height}
-              cellWidth={cellWidth}
               onPressRound={onPressRound}
               theme={theme}
             />
           ))}
         </View>
-      </ScrollView>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.columns}
+          contentContainerStyle={styles.content}
+          onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
+          testID="history-scroll"
+        >
+          {/* At least as wide as the card, so each row's rule runs across it. */}
+          <View style={styles.content}>
+            <View style={[styles.row, { height: ROW_HEIGHT }]}>
+              {participants.map((p) => (
+                <View key={p.id} style={[styles.cell, { width: cellWidth }]}>
+                  <Text style={[styles.head, { color: theme.textSecondary }]} numberOfLines={1}>
+                    {p.name.toUpperCase()}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            <View style={[styles.row, rule, { height: ROW_HEIGHT }]}>
+              {totals.map((total, i) => (
+                <View key={participants[i].id} style={[styles.cell, { width: cellWidth }]}>
+                  <Text
+                    testID={`history-total-${participants[i].id}`}
+                    style={[styles.total, { color: theme.text }]}
+                  >
+                    {formatScore(total)}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            {rows.map((row) => (
+              <HistoryRow
+                key={row.index}
+                index={row.index}
+                cells={row.cells}
+                height={row.height}
+                cellWidth={cellWidth}
+                onPressRound={onPressRound}
+                theme={theme}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+      {hidden > 0 ? (
+        <Pressable
+          testID="history-show-all"
+          accessibilityRole="button"
+          onPress={() => setShowAll(true)}
+          style={[styles.showAll, rule]}
+        >
+          <Text style={[styles.showAllText, { color: theme.accent }]}>
+            {t('session.showEarlierRounds', { count: hidden }).toUpperCase()}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -275,7 +294,10 @@ const HistoryRow = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', borderRadius: radius[18], borderWidth: 1, overflow: 'hidden' },
+  card: { borderRadius: radius[18], borderWidth: 1, overflow: 'hidden' },
+  table: { flexDirection: 'row' },
+  showAll: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  showAllText: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 0.6 },
   titles: { width: TITLE_WIDTH },
   columns: { flex: 1 },
   content: { flexGrow: 1 },

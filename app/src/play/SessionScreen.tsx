@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { ChartSheet } from '@/chart/ChartSheet';
+import { LazyChartSheet } from '@/chart/LazyCharts';
 import type { Volley } from '@/entry';
 import { t } from '@/i18n';
 import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
@@ -262,7 +262,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         onFinish={() => confirmFinish(id, reload)}
         onDelete={() => confirmDelete(id, onBack)}
       />
-      <ChartSheet visible={chartOpen} detail={detail} onClose={() => setChartOpen(false)} />
+      <LazyChartSheet visible={chartOpen} detail={detail} onClose={() => setChartOpen(false)} />
       <EditParticipantsModal
         visible={participantsOpen}
         participants={game.participants}

@@ -17,7 +17,7 @@ import { useTestDatabase } from '@/store/testing';
 
 import { TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
-import { pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
+import { pushablePayloads, pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
 import { countRefusedPhotos } from './refusedPhotos';
 import {
   adminCommand,
@@ -146,6 +146,15 @@ describe('syncTemplates against the zelk server', () => {
     requests.length = 0;
     await syncTemplates();
     expect(sent()).toEqual(['GET /api/game-templates']);
+  });
+
+  it('keeps home a game the server would refuse, and still sends the others', async () => {
+    const tooLong = await createCustomTemplate({ ...customGame(), name: 'n'.repeat(201) });
+    const fine = await createCustomTemplate(customGame());
+    const stored = [(await getTemplate(tooLong))!, (await getTemplate(fine))!];
+    expect(pushablePayloads(stored).map((p) => p.id)).toEqual([fine]);
+    await syncTemplates();
+    expect((await server.listSubmissions()).map((s) => s.id)).toContain(fine);
   });
 
   it('splits a push larger than the server takes in one body, so every game still arrives', async () => {

@@ -1,5 +1,6 @@
 import {
   parseServerTemplate,
+  pushedTemplateSchema,
   templateUpdatedAtToDate,
   type GameTemplate,
   type TemplatePayload,
@@ -90,9 +91,17 @@ export function pushBatches(payloads: TemplatePayload[]): TemplatePayload[][] {
   return batches;
 }
 
+/**
+ * The user's games the server would take: one outside the push's bounds (a name stored before
+ * the editor stopped at them) would be refused on every sync, so it stays on the device.
+ */
+export function pushablePayloads(templates: GameTemplate[]): TemplatePayload[] {
+  return templates.map(toPushPayload).filter((p) => pushedTemplateSchema.safeParse(p).success);
+}
+
 async function runSync(): Promise<void> {
   const custom = await listCustomTemplates();
-  for (const templates of pushBatches(custom.map(toPushPayload))) {
+  for (const templates of pushBatches(pushablePayloads(custom))) {
     await syncRequest('/api/sync/templates', { method: 'POST', body: { templates } });
   }
   await pushPendingRuleUploads();

@@ -1,13 +1,15 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { seedIfEmpty, type MigrationState } from '@/store';
+import { holdReads } from '@/store/client';
 import { useTheme } from '@/theme';
 
 import { startStartupSync } from './backgroundSync';
-import { fontFaces } from './fontFaces';
+import { DRAW_BEFORE_STORE_READY } from './earlyPaint';
+import { firstScreenFaces, laterFaces } from './fontFaces';
 import { InitErrorScreen } from './InitErrorScreen';
 
 function toError(value: unknown): Error {
@@ -15,9 +17,10 @@ function toError(value: unknown): Error {
 }
 
 /**
- * Holds the app back until the fonts are loaded, the migrations have succeeded and the catalogue
- * is seeded; then draws `children` and starts the background sync. A migration or seed failure
- * ends on the initialisation error screen, with no retry.
+ * Holds the app back until the first screen's fonts are loaded, the migrations have succeeded and
+ * the catalogue is seeded (in a browser, only until those fonts are loaded: the store's reads and
+ * writes wait for the rest); then draws `children` and starts the background sync. A migration or
+ * seed failure ends on the initialisation error screen, with no retry.
  */
 export function AppStartup({
   migration,
@@ -27,8 +30,10 @@ export function AppStartup({
   children: ReactNode;
 }) {
   const theme = useTheme();
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useFonts(firstScreenFaces);
   const [storeReady, setStoreReady] = useState(false);
+  // Store reads wait from the first frame until the seed step is over, whatever its outcome.
+  const [releaseReads] = useState(holdReads);
   const [failure, setFailure] = useState<Error | null>(null);
   // The seed, and the sync after it, run once even when the effect runs again.
   const seeding = useRef<Promise<void> | null>(null);
@@ -39,21 +44,37 @@ export function AppStartup({
     const first = seeding.current === null;
     seeding.current ??= Promise.resolve().then(() => seedIfEmpty());
     seeding.current.then(
-      () => active && setStoreReady(true),
-      (error: unknown) => active && setFailure(toError(error)),
+      () => {
+        releaseReads();
+        if (active) setStoreReady(true);
+      },
+      (error: unknown) => {
+        releaseReads();
+        if (active) setFailure(toError(error));
+      },
     );
     // After the store-ready flag, never awaited, and not at all when the seed failed.
     if (first) seeding.current.then(startStartupSync, () => {});
     return () => {
       active = false;
     };
-  }, [migration.success]);
+  }, [migration.success, releaseReads]);
+
+  useEffect(() => {
+    if (migration.error) releaseReads();
+  }, [migration.error, releaseReads]);
+
+  useEffect(() => {
+    // Not waited for; a face that fails to load leaves its text in the system face.
+    loadAsync(laterFaces).catch(() => {});
+  }, []);
 
   const error = migration.error ?? failure;
   if (error) return <InitErrorScreen message={error.message} />;
   // A font that cannot be loaded falls back to the system face rather than blocking the app.
   const fontsSettled = fontsLoaded || fontError != null;
-  if (!migration.success || !storeReady || !fontsSettled) {
+  const storeSettled = DRAW_BEFORE_STORE_READY || (migration.success && storeReady);
+  if (!storeSettled || !fontsSettled) {
     return <View testID="startup-blank" style={{ flex: 1, backgroundColor: theme.bg }} />;
   }
   return <>{children}</>;

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '@/account';
@@ -10,6 +10,7 @@ import { fonts, typeSize, useTheme, type Palette } from '@/theme';
 import { AlertHost } from '@/ui/alert';
 
 import { AppStartup } from './AppStartup';
+import { registerServiceWorker } from './serviceWorker';
 import { tabTitle } from './TabBar';
 
 function navigationTheme(theme: Palette) {
@@ -72,6 +73,7 @@ export function AppNavigation() {
 export function RootLayout() {
   const migration = useMigrations();
   const theme = useTheme();
+  useEffect(registerServiceWorker, []);
   return (
     <AppStartup migration={migration}>
       {/* The providers may draw nothing for a frame or two: keep that frame in the theme too. */}

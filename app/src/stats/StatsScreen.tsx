@@ -1,13 +1,12 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateLocale, t } from '@/i18n';
-import { createLatest } from '@/store';
+import { entries, gameTemplates, players, rounds, sessions, teams, useLiveQuery } from '@/store';
 import { fonts, useTheme } from '@/theme';
 
-import { readPlayerStats, type GameFigures, type PlayerStats } from './playerStats';
+import { readPlayerStats, type GameFigures } from './playerStats';
 
 function formatNumber(value: number): string {
   return new Intl.NumberFormat(dateLocale(), { maximumFractionDigits: 1 }).format(value);
@@ -26,25 +25,14 @@ function gameLine(game: GameFigures): string {
   return parts.join(' · ');
 }
 
+// Every table a figure comes from: a game finished, corrected or deleted elsewhere shows here.
+const STATS_TABLES = [sessions, teams, players, rounds, entries, gameTemplates];
+
 /** Per player or team name, across the finished games: played, won, and each game's figures. */
 export function StatsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [players, setPlayers] = useState<PlayerStats[] | null>(null);
-  const latest = useRef(createLatest()).current;
-
-  useFocusEffect(
-    useCallback(() => {
-      const isLatest = latest.take();
-      readPlayerStats()
-        .then((list) => {
-          if (isLatest()) setPlayers(list);
-        })
-        // A failed read keeps what is on screen.
-        .catch(() => {});
-      return latest.drop;
-    }, [latest]),
-  );
+  const { data: list } = useLiveQuery(readPlayerStats, STATS_TABLES, { focused: useIsFocused() });
 
   return (
     <ScrollView
@@ -53,12 +41,12 @@ export function StatsScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
     >
       <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('stats.hint')}</Text>
-      {players !== null && players.length === 0 ? (
+      {list !== undefined && list.length === 0 ? (
         <Text testID="stats-empty" style={[styles.empty, { color: theme.textSecondary }]}>
           {t('stats.empty')}
         </Text>
       ) : null}
-      {(players ?? []).map((player) => (
+      {(list ?? []).map((player) => (
         <View
           key={player.key}
           testID={`stats-player-${player.key}`}

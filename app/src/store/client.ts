@@ -34,6 +34,43 @@ export function isDatabaseInstalled(): boolean {
   return current !== null;
 }
 
+let readGate: Promise<void> = Promise.resolve();
+
+/**
+ * Holds every store read until `release` is called: the start-up draws the first screen while the
+ * file is still opening and the catalogue being seeded, and reads must not see either half done.
+ */
+export function holdReads(): () => void {
+  // A second hold while one is pending shares it, so no release is ever lost.
+  if (!releaseReads) {
+    readGate = new Promise<void>((resolve) => {
+      const release = () => {
+        if (releaseReads === release) releaseReads = null;
+        resolve();
+      };
+      releaseReads = release;
+    });
+  }
+  return releaseReads!;
+}
+
+let releaseReads: (() => void) | null = null;
+
+/** Resolves when the store may be read; store reads await it. */
+export function readable(): Promise<void> {
+  return readGate;
+}
+
+let openGate: Promise<void> = Promise.resolve();
+
+/** Writes wait for the file to be open and migrated (the seed itself is one of them). */
+export function holdWritesUntil(opened: Promise<unknown>): void {
+  openGate = opened.then(
+    () => {},
+    () => {},
+  );
+}
+
 let writeGate: (() => Promise<void>) | null = null;
 
 /**
@@ -45,6 +82,7 @@ export function setWriteGate(gate: (() => Promise<void>) | null): void {
 }
 
 /** Resolves when this process may write; store operations await it before writing. */
-export function writable(): Promise<void> {
-  return writeGate ? writeGate() : Promise.resolve();
+export async function writable(): Promise<void> {
+  await openGate;
+  if (writeGate) await writeGate();
 }

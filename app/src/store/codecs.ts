@@ -1,5 +1,5 @@
 import {
-  describeIssues,
+  parseJsonColumn,
   parseLocalConfig as parseLocalConfigText,
   parseScoreEntry as parseScoreEntryText,
   parseWinCondition,
@@ -12,17 +12,8 @@ import { z } from 'zod';
 const breakdownSchema = z.array(z.object({ label: z.string(), points: z.int() }));
 export type StoredVolley = z.infer<typeof breakdownSchema>;
 
-export function parseBreakdown(text: string): StoredVolley {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    throw new Error('Invalid breakdown: not JSON text');
-  }
-  const result = breakdownSchema.safeParse(raw);
-  if (!result.success) throw new Error(`Invalid breakdown: ${describeIssues(result.error)}`);
-  return result.data;
-}
+export const parseBreakdown = (text: string): StoredVolley =>
+  parseJsonColumn('breakdown', breakdownSchema, text);
 
 // SQL NULL never reaches these (the typed layer keeps it null); a JSON null text would.
 export { parseWinCondition };

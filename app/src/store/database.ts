@@ -1,4 +1,4 @@
-import { isDatabaseInstalled } from './client';
+import { holdWritesUntil, isDatabaseInstalled } from './client';
 import { useMigrationRunner, type MigrationState } from './migrate';
 import { openDatabaseFile } from './open';
 
@@ -10,10 +10,13 @@ let opening: Promise<void> | null = null;
  * helpers) is used as it is.
  */
 export function openDatabase(): Promise<void> {
-  opening ??= (async () => {
-    if (isDatabaseInstalled()) return;
-    await openDatabaseFile();
-  })();
+  if (!opening) {
+    opening = (async () => {
+      if (isDatabaseInstalled()) return;
+      await openDatabaseFile();
+    })();
+    holdWritesUntil(opening);
+  }
   return opening;
 }
 

@@ -153,6 +153,23 @@ describe('addRound and getSessionDetail', () => {
     expect(first.find((entry) => entry.playerId === players[1].id)?.breakdown).toBeNull();
   });
 
+  it.each([
+    ['text that is not JSON', '[{', /^Invalid breakdown: not JSON text$/],
+    ['a throw without points', '[{"label":"T20"}]', /^Invalid breakdown: 0\.points: /],
+    [
+      'points that are not whole',
+      '[{"label":"T20","points":1.5}]',
+      /^Invalid breakdown: 0\.points: /,
+    ],
+  ])(
+    'refuses to read a stored breakdown holding %s, naming the column',
+    async (_l, text, error) => {
+      const { sessionId } = await dartsGame(1);
+      database.current().raw.run('UPDATE entries SET breakdown = ?', [text]);
+      await expect(getSessionDetail(sessionId)).rejects.toThrow(error);
+    },
+  );
+
   it('stores a round without entries alone, and it counts as a round', async () => {
     const sessionId = await createSession('skyjo', ['A'], 'player');
     await addRound(sessionId, 1, [], 'player');

@@ -2,7 +2,7 @@ import { applyLocalConfigOverride } from '@zelk/core';
 import type { GameTemplate } from '@zelk/core';
 import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 
-import { db, writable } from './client';
+import { db, readable, writable } from './client';
 import { parseBreakdown, type StoredVolley } from './codecs';
 import { newId } from './ids';
 import {
@@ -229,6 +229,7 @@ export async function deleteSession(sessionId: string): Promise<void> {
 
 /** Everything needed to show and score a session, in six indexed reads at most; null when gone. */
 export async function getSessionDetail(sessionId: string): Promise<SessionDetail | null> {
+  await readable();
   const session = db.select().from(sessions).where(eq(sessions.id, sessionId)).get();
   if (!session) return null;
   const stored = db
@@ -295,6 +296,7 @@ export async function getSessionDetail(sessionId: string): Promise<SessionDetail
 
 /** Every session whose template exists, newest first, with the template's stored name. */
 export async function listSessions(): Promise<SessionListItem[]> {
+  await readable();
   return db
     .select({ session: sessions, templateName: gameTemplates.name })
     .from(sessions)

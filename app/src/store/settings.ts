@@ -1,10 +1,11 @@
 import { eq } from 'drizzle-orm';
 
-import { db, writable } from './client';
+import { db, readable, writable } from './client';
 import { appSettings } from './schema';
 
 /** The value stored under `key`, or null when there is none. */
 export async function getSetting(key: string): Promise<string | null> {
+  await readable();
   const row = db
     .select({ value: appSettings.value })
     .from(appSettings)

@@ -2,7 +2,7 @@ import { applyLocalConfigOverride } from '@zelk/core';
 import type { GameTemplate, LocalConfig, ScoreEntry, WinCondition } from '@zelk/core';
 import { asc, count, eq } from 'drizzle-orm';
 
-import { db, writable } from './client';
+import { db, readable, writable } from './client';
 import { newId } from './ids';
 import { gameTemplates, pendingRuleUploads, type PendingRuleUploadRow } from './schema';
 
@@ -33,6 +33,7 @@ export interface ServerTemplateFields {
 
 /** Every template as stored, ordered by name in SQLite's byte order. */
 export async function listTemplates(): Promise<GameTemplate[]> {
+  await readable();
   return db.select().from(gameTemplates).orderBy(asc(gameTemplates.name)).all();
 }
 
@@ -43,6 +44,7 @@ export async function listEffectiveTemplates(): Promise<GameTemplate[]> {
 
 /** The stored template, or null. */
 export async function getTemplate(id: string): Promise<GameTemplate | null> {
+  await readable();
   return db.select().from(gameTemplates).where(eq(gameTemplates.id, id)).get() ?? null;
 }
 
@@ -54,6 +56,7 @@ export async function getEffectiveTemplate(id: string): Promise<GameTemplate | n
 
 /** The templates made or edited on this device, in table order. */
 export async function listCustomTemplates(): Promise<GameTemplate[]> {
+  await readable();
   return db.select().from(gameTemplates).where(eq(gameTemplates.origin, 'custom_local')).all();
 }
 
@@ -204,10 +207,12 @@ export async function queueRuleUpload(upload: RuleUploadInput): Promise<string> 
 
 /** Every queued photo, in the order the table returns them. */
 export async function listPendingRuleUploads(): Promise<PendingRuleUploadRow[]> {
+  await readable();
   return db.select().from(pendingRuleUploads).all();
 }
 
 export async function countPendingRuleUploads(gameTemplateId: string): Promise<number> {
+  await readable();
   const row = db
     .select({ n: count() })
     .from(pendingRuleUploads)

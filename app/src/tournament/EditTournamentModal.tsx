@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { fonts, noFocusRing, radius, space, typeSize, type Palette } from '@/theme';
@@ -65,6 +66,7 @@ function EditFields({ name, teams, theme, onClose, onSave }: EditTournamentModal
           onFocus={() => setFocused('name')}
           onBlur={() => setFocused(null)}
           placeholder={t('tournament.editNamePlaceholder')}
+          maxLength={MAX_TOURNAMENT_NAME_LENGTH}
           placeholderTextColor={theme.textInactive}
           style={input('name')}
         />
@@ -82,6 +84,7 @@ function EditFields({ name, teams, theme, onClose, onSave }: EditTournamentModal
             onFocus={() => setFocused(team.id)}
             onBlur={() => setFocused(null)}
             placeholder={`${t('common.team')} ${index + 1}`}
+            maxLength={MAX_TEAM_NAME_LENGTH}
             placeholderTextColor={theme.textInactive}
             autoCapitalize="words"
             autoCorrect={false}

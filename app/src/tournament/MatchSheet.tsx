@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import type { TournamentMatch } from '@/server/tournaments';
 
 import { t } from '@/i18n';
@@ -8,6 +7,7 @@ import { fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { UndoIcon } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
 
+import { LazyQRCode } from './LazyQRCode';
 import { ShareRow } from './ShareRow';
 
 export type MatchSheetProps = {
@@ -74,8 +74,14 @@ function MatchSheetBody({
       </Text>
       {live && (
         <View style={styles.qrBlock}>
-          <View testID="match-qr" style={[styles.qrBox, { backgroundColor: fixed.qrGround }]}>
-            <QRCode
+          <View
+            testID="match-qr"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('tournament.qrScanHint')}
+            style={[styles.qrBox, { backgroundColor: fixed.qrGround }]}
+          >
+            <LazyQRCode
               value={url}
               size={200}
               color={fixed.qrModule}

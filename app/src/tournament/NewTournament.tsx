@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { tournamentApi } from '@/server/tournaments';
@@ -89,6 +90,8 @@ export function NewTournament() {
         onFocus={() => setFocused('name')}
         onBlur={() => setFocused(null)}
         placeholder={t('newTournament.namePlaceholder')}
+        // The server's bounds: a longer name would be refused as a failed creation.
+        maxLength={MAX_TOURNAMENT_NAME_LENGTH}
         placeholderTextColor={theme.textInactive}
         autoCapitalize="sentences"
         returnKeyType="done"
@@ -135,6 +138,7 @@ export function NewTournament() {
               onFocus={() => setFocused(`team-${field.key}`)}
               onBlur={() => setFocused(null)}
               placeholder={placeholder}
+              maxLength={MAX_TEAM_NAME_LENGTH}
               placeholderTextColor={theme.textInactive}
               autoCapitalize="words"
               autoCorrect={false}

@@ -20,7 +20,8 @@ export function describeIssues(error: z.ZodError): string {
     .join('; ');
 }
 
-function parseJsonColumn<T>(column: string, schema: z.ZodType<T>, text: string): T {
+/** Reads a JSON text column against its schema; the error names the column and the field. */
+export function parseJsonColumn<T>(column: string, schema: z.ZodType<T>, text: string): T {
   let raw: unknown;
   try {
     raw = JSON.parse(text);

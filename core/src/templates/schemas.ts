@@ -72,6 +72,30 @@ export const templatePayloadSchema = z.object({
   scoringNotes: z.string().nullable(),
 });
 
+// The bounds of a game pushed by a device. They keep one push from filling the server's disk; the
+// editor stops typing at them, so that no push is refused on every sync for a text too long.
+export const TEMPLATE_ID_MAX_LENGTH = 128;
+export const TEMPLATE_NAME_MAX_LENGTH = 200;
+export const ROUND_LABEL_MAX_LENGTH = 60;
+export const PLUGIN_ID_MAX_LENGTH = 100;
+/** Rules and cheat sheet, as stored (the HTML fragment, not the text typed). */
+export const TEMPLATE_TEXT_MAX_LENGTH = 200_000;
+
+/** A game as a device pushes it: the payload's shape within the bounds above. */
+export const pushedTemplateSchema = templatePayloadSchema.extend({
+  id: z
+    .string()
+    .regex(
+      new RegExp(`^[A-Za-z0-9][A-Za-z0-9_-]{0,${TEMPLATE_ID_MAX_LENGTH - 1}}$`),
+      `letters, digits, - and _ only (${TEMPLATE_ID_MAX_LENGTH} at most)`,
+    ),
+  name: z.string().min(1).max(TEMPLATE_NAME_MAX_LENGTH),
+  roundLabel: z.string().max(ROUND_LABEL_MAX_LENGTH),
+  pluginId: z.string().max(PLUGIN_ID_MAX_LENGTH).nullable(),
+  rules: z.string().max(TEMPLATE_TEXT_MAX_LENGTH).nullable(),
+  scoringNotes: z.string().max(TEMPLATE_TEXT_MAX_LENGTH).nullable(),
+});
+
 export const templateUpdatedAtSchema = z.union([
   z.iso.datetime({ offset: true }),
   z.int().nonnegative(),
@@ -83,7 +107,7 @@ export const serverTemplateSchema = templatePayloadSchema.extend({
 });
 
 export const templatePushBodySchema = z.object({
-  templates: z.array(templatePayloadSchema),
+  templates: z.array(pushedTemplateSchema),
 });
 
 export const serverTemplateListSchema = z.array(serverTemplateSchema);

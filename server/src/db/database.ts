@@ -104,11 +104,22 @@ export async function migrateToLatest(
     allowUnorderedMigrations: true,
     ...(handle.dialect === 'postgres' && schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Before it migrates, Kysely lists the tables of every schema by name; a schema dropped by
+  // someone else at that instant (test suites do it all the time) fails the listing. Nothing
+  // was applied then, so trying again is safe.
+  for (let retry = 0; retry < 3 && isDroppedSchemaRace(error) && !results?.length; retry++) {
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
       cause: error,
     });
   }
+}
+
+function isDroppedSchemaRace(error: unknown): boolean {
+  // invalid_schema_name
+  return (error as { code?: unknown } | undefined)?.code === '3F000';
 }

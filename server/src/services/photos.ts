@@ -1,3 +1,4 @@
+import { base64DecodedLength, pictureTypeOf } from '@zelk/core';
 import { randomUUID } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -35,27 +36,6 @@ export function normaliseMimeType(input: string): string | null {
   const type = input.trim().toLowerCase();
   const canonical = ALIASES[type] ?? type;
   return canonical in EXTENSIONS ? canonical : null;
-}
-
-const HEIF_BRANDS = new Set(['heic', 'heix', 'mif1', 'msf1', 'hevc']);
-
-/** The type a picture's first bytes announce, among those accepted; null for anything else. */
-export function detectImageType(bytes: Buffer): string | null {
-  const starts = (signature: number[], at = 0) =>
-    bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);
-  const text = (from: number, to: number) =>
-    bytes.length >= to ? bytes.subarray(from, to).toString('latin1') : '';
-  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
-  if (text(4, 8) === 'ftyp' && HEIF_BRANDS.has(text(8, 12))) return 'image/heic';
-  return null;
-}
-
-/** Decoded length of a checked Base64 text, known before decoding it. */
-function decodedLength(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return Math.floor((base64.length * 3) / 4) - padding;
 }
 
 /** Standard alphabet, padding optional; line breaks of wrapped encoders are tolerated. */
@@ -124,13 +104,13 @@ export function createPhotoService(deps: {
       if (!normaliseMimeType(upload.mimeType)) throw new HttpError(415, photoMessages.mimeType);
       const base64 = checkBase64(upload.imageBase64);
       if (base64 === null) throw new HttpError(400, photoMessages.base64);
-      if (decodedLength(base64) > deps.maxBytes)
+      if (base64DecodedLength(base64) > deps.maxBytes)
         throw new HttpError(413, photoMessages.tooLarge(deps.maxBytes));
       const bytes = Buffer.from(base64, 'base64');
       if (bytes.length === 0) throw new HttpError(400, photoMessages.empty);
       // The bytes decide what the file is. A picker that gave no type makes the app declare a
       // JPEG, so another accepted image is kept under its real type rather than refused for good.
-      const mimeType = detectImageType(bytes);
+      const mimeType = pictureTypeOf(bytes);
       if (!mimeType) throw new HttpError(422, photoMessages.notAnImage);
       if (!(await deps.templates.isKnownTemplate(upload.templateId))) {
         throw new HttpError(404, photoMessages.unknownTemplate);

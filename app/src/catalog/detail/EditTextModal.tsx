@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { plainTextToHtml } from '@zelk/core';
+import { plainTextToHtml, pushedTemplateSchema, TEMPLATE_TEXT_MAX_LENGTH } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { Sheet } from '@/ui/Sheet';
@@ -21,16 +21,17 @@ export type EditTextModalProps = {
 
 const HEIGHT_FRACTION = 0.8;
 
-// The server refuses a pushed game whose rules or cheat sheet, as stored, pass this length, and
-// then the whole push on every sync. What is stored is the HTML made of the text.
-export const MAX_STORED_TEXT_LENGTH = 200_000;
+// A pushed game whose rules or cheat sheet, as stored, pass the push's bound is refused on every
+// sync. What is stored is the HTML made of the text.
+export const MAX_STORED_TEXT_LENGTH = TEMPLATE_TEXT_MAX_LENGTH;
 // `plainTextToHtml` makes at most five characters of one ('&' becomes '&amp;'), plus '<p></p>'.
 const SURELY_FITS = (MAX_STORED_TEXT_LENGTH - 7) / 5;
 
 /** Whether the text, trimmed and stored as the sheet's save stores it, stays within the limit. */
 export function fitsStoredLength(text: string): boolean {
   return (
-    text.length <= SURELY_FITS || plainTextToHtml(text.trim()).length <= MAX_STORED_TEXT_LENGTH
+    text.length <= SURELY_FITS ||
+    pushedTemplateSchema.shape.rules.safeParse(plainTextToHtml(text.trim())).success
   );
 }
 

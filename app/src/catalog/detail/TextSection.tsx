@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { RichText } from '@/richtext/RichText';
+import { LazyRichText } from '@/richtext/LazyRichText';
 import { type Palette } from '@/theme';
 
 import { detailStyles } from './detailStyles';
@@ -50,7 +50,7 @@ export function TextSection({
         style={[detailStyles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
       >
         {text ? (
-          <RichText html={text} theme={theme} />
+          <LazyRichText html={text} theme={theme} />
         ) : (
           <Text
             testID={`${testID}-empty`}

@@ -12,14 +12,6 @@ export const SHRINK_STEPS: readonly { longSide: number; quality: number }[] = [
   { longSide: 1200, quality: 0.5 },
 ];
 
-/** Decoded size of Base64 data, without decoding it. */
-export function base64Bytes(base64: string): number {
-  const len = base64.length;
-  if (len === 0) return 0;
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return Math.floor((len * 3) / 4) - padding;
-}
-
 /** The resize that brings the long side down to `longSide`, or null when it is already within. */
 export function resizeFor(
   width: number,

@@ -1,6 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
-import { base64Bytes, MAX_PICTURE_BYTES, resizeFor } from './pictureSize';
+import { base64DecodedLength } from '@zelk/core';
+
+import { MAX_PICTURE_BYTES, resizeFor } from './pictureSize';
 import { toSendablePicture, type ShrinkPicture } from './rulesPhoto';
 
 /** Base64 text whose decoded size is `bytes`. */
@@ -19,17 +21,6 @@ const picture = (bytes: number, kind: keyof typeof SIGNATURES = 'png') => {
   data.set(SIGNATURES[kind]);
   return { base64: data.toString('base64'), uri: 'file:///p', width: 4000, height: 3000 };
 };
-
-describe('base64Bytes', () => {
-  it.each([
-    ['', 0],
-    ['QQ==', 1],
-    ['QUI=', 2],
-    ['QUJD', 3],
-  ])('%j holds %d bytes', (text, bytes) => {
-    expect(base64Bytes(text)).toBe(bytes);
-  });
-});
 
 describe('resizeFor', () => {
   it.each([
@@ -70,7 +61,10 @@ describe('toSendablePicture', () => {
     const shrink = jest.fn<ShrinkPicture>().mockResolvedValue(ofBytes(shrunkMb * MB));
     const result = await toSendablePicture(picture(pickedMb * MB), shrink);
     expect(
-      result && { size: Math.round(base64Bytes(result.base64) / MB), mimeType: result.mimeType },
+      result && {
+        size: Math.round(base64DecodedLength(result.base64) / MB),
+        mimeType: result.mimeType,
+      },
     ).toEqual(expected);
   });
 

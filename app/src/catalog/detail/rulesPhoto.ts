@@ -1,8 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { base64DecodedLength, pictureTypeOfBase64 } from '@zelk/core';
 
-import { base64Bytes, MAX_PICTURE_BYTES, resizeFor, SHRINK_STEPS } from './pictureSize';
-import { sendableType } from './pictureType';
+import { MAX_PICTURE_BYTES, resizeFor, SHRINK_STEPS } from './pictureSize';
 
 export type RulesPicture = { base64: string; mimeType: string };
 
@@ -54,8 +54,8 @@ export async function toSendablePicture(
   picture: PickedPicture,
   shrink: ShrinkPicture = shrinkWithManipulator,
 ): Promise<RulesPicture | null> {
-  const type = sendableType(picture.base64);
-  if (type && base64Bytes(picture.base64) <= MAX_PICTURE_BYTES) {
+  const type = pictureTypeOfBase64(picture.base64);
+  if (type && base64DecodedLength(picture.base64) <= MAX_PICTURE_BYTES) {
     return { base64: picture.base64, mimeType: type };
   }
   const steps = type ? SHRINK_STEPS : [REENCODE_STEP, ...SHRINK_STEPS];
@@ -68,14 +68,15 @@ export async function toSendablePicture(
       break;
     }
     smallest = { base64, mimeType: 'image/jpeg' };
-    if (base64Bytes(base64) <= MAX_PICTURE_BYTES) return smallest;
+    if (base64DecodedLength(base64) <= MAX_PICTURE_BYTES) return smallest;
   }
   const asPicked = type ? { base64: picture.base64, mimeType: type } : null;
   const fallback =
-    smallest && (!asPicked || base64Bytes(smallest.base64) < base64Bytes(asPicked.base64))
+    smallest &&
+    (!asPicked || base64DecodedLength(smallest.base64) < base64DecodedLength(asPicked.base64))
       ? smallest
       : asPicked;
-  return fallback && base64Bytes(fallback.base64) <= HARD_LIMIT_BYTES ? fallback : null;
+  return fallback && base64DecodedLength(fallback.base64) <= HARD_LIMIT_BYTES ? fallback : null;
 }
 
 /**

@@ -29,10 +29,9 @@ export type TemplateForm = {
 
 export const DEFAULT_ROUND_LABEL = 'Manche';
 
-// The longest name and round label the server takes in a pushed game; a longer one would have the
-// whole push refused on every sync.
-export const NAME_MAX_LENGTH = 200;
-export const ROUND_LABEL_MAX_LENGTH = 60;
+// The longest name and round label a pushed game may carry: the field stops typing there, so the
+// sync never meets a game the server refuses.
+export { TEMPLATE_NAME_MAX_LENGTH as NAME_MAX_LENGTH, ROUND_LABEL_MAX_LENGTH } from '@zelk/core';
 
 export const defaultForm: TemplateForm = {
   name: '',

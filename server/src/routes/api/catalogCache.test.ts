@@ -98,7 +98,8 @@ describe.each(testDialects())('the catalogue answer kept in memory on %s', (dial
       (t) => t.id === game.id,
     )?.rules;
     expect(rules).toBe('<p>Règles écrites par la ligne</p>');
-  });
+    // Two runs of the command line, each starting Node and TypeScript: slow on a busy machine.
+  }, 60_000);
 });
 
 describe('request headers of the catalogue answer', () => {

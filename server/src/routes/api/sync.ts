@@ -1,22 +1,10 @@
-import { describeIssues, templatePayloadSchema, type TemplatePayload } from '@zelk/core';
+import { describeIssues, pushedTemplateSchema, type TemplatePayload } from '@zelk/core';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { uploadBodyLimit } from '../../services/photos';
 import { createUploadGate } from '../../services/uploadGate';
 import { hasControlCharacters } from '../../text';
-
-// The shapes come from the shared schemas; these bounds only keep one push from filling the disk.
-const serverBounds = z.object({
-  id: z
-    .string()
-    .regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/, 'letters, digits, - and _ only (128 at most)'),
-  name: z.string().max(200),
-  roundLabel: z.string().max(60),
-  pluginId: z.string().max(100).nullable(),
-  rules: z.string().max(200_000).nullable(),
-  scoringNotes: z.string().max(200_000).nullable(),
-});
 
 // The app gives up on a request after 8 s: a longer wait would serve nobody.
 const UPLOAD_WAIT_MAX_MS = 7000;
@@ -45,14 +33,14 @@ function checkTemplates(elements: unknown[]) {
   const accepted: TemplatePayload[] = [];
   const refused: RefusedGame[] = [];
   elements.forEach((element, index) => {
-    const shape = templatePayloadSchema.safeParse(element);
-    const bounds = shape.success ? serverBounds.safeParse(shape.data) : shape;
-    if (!shape.success || !bounds.success) {
-      const issues = bounds.success ? null : describeIssues(bounds.error);
+    // The shared schema, bounds included, that the app's editor and push follow too.
+    const shape = pushedTemplateSchema.safeParse(element);
+    if (!shape.success) {
+      const issues = describeIssues(shape.error);
       refused.push({ id: givenId(element), error: `Jeu n° ${index + 1} invalide : ${issues}` });
       return;
     }
-    const game = shape.data as TemplatePayload;
+    const game: TemplatePayload = shape.data;
     if (hasControlCharacters(game.name) || hasControlCharacters(game.roundLabel))
       refused.push({ id: game.id, error: controlCharactersMessage });
     else accepted.push(game);

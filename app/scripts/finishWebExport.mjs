@@ -1,0 +1,122 @@
+// Finishes a web export for serving: the page learns of the web manifest, the theme colours of
+// both palettes and the files the start-up needs at once (fonts, the SQLite engine), a service
+// worker precaching the whole export is generated, then every text file gets brotli and gzip
+// copies that the server sends as they are.
+//
+//   node scripts/finishWebExport.mjs [export folder, default dist] [--compress-only]
+// (--compress-only: the compressed copies alone, for an export that is not zelk's, such as the
+// benchmarks' baseline app.)
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+// The backgrounds of the light and dark palettes (app/src/theme/palettes.ts).
+const THEME_COLORS = { light: '#FAF8F5', dark: '#100E12' };
+const COMPRESSIBLE = /\.(js|html|css|json|wasm|ttf|otf|svg|webmanifest|txt|map)$/;
+// Below this the compressed copy saves less than the headers it costs.
+const MIN_BYTES = 1024;
+
+async function filesUnder(dir, base = dir) {
+  const found = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesUnder(file, base)));
+    else found.push(path.relative(base, file).split(path.sep).join('/'));
+  }
+  return found;
+}
+
+/** Tags for the page's head: manifest, theme colours, and preloads of fonts and the wasm. */
+function headTags(files) {
+  const tags = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME_COLORS.light}" />`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME_COLORS.dark}" />`,
+  ];
+  // Requested with the page instead of after the first render; fonts and fetches are CORS
+  // requests, so the preloads say so or the browser fetches them twice.
+  for (const file of files) {
+    if (/^assets\/.*\.ttf$/.test(file)) {
+      tags.push(`<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`);
+    } else if (/^assets\/.*\.wasm$/.test(file)) {
+      tags.push(`<link rel="preload" href="/${file}" as="fetch" type="application/wasm" crossorigin />`);
+    }
+  }
+  return tags;
+}
+
+async function rewritePage(dir, files) {
+  const file = path.join(dir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const tags = headTags(files).map((tag) => `    ${tag}\n`).join('');
+  await writeFile(file, html.replace(/[ \t]*<\/head>/, `${tags}  </head>`));
+}
+
+async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{js,html,wasm,ttf,png,webmanifest,css,svg,ico}'],
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+    swDest: path.join(dir, 'sw.js'),
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Names that carry their content's hash need no revision of their own.
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
+    // Every address of the app opens the page; the server's own pages and its API never do.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/m\//, /^\/t\//, /^\/healthz$/],
+    // No runtime caching: answers of /api/ and the match pages always come from the network.
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // A new version waits until every tab of the old one is closed: a running page keeps the
+    // files it was built with, and the next start runs the new version.
+    skipWaiting: false,
+    clientsClaim: false,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+async function compressAll(dir) {
+  const files = (await filesUnder(dir)).filter((f) => COMPRESSIBLE.test(f));
+  let raw = 0;
+  let br = 0;
+  await Promise.all(
+    files.map(async (name) => {
+      const file = path.join(dir, name);
+      if ((await stat(file)).size < MIN_BYTES) return;
+      const bytes = await readFile(file);
+      const [b, g] = await Promise.all([
+        promisify(brotliCompress)(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        promisify(gzip)(bytes, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${file}.br`, b), writeFile(`${file}.gz`, g)]);
+      raw += bytes.length;
+      br += b.length;
+    }),
+  );
+  return { raw, br };
+}
+
+const args = process.argv.slice(2);
+const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+const kb = (n) => `${Math.round(n / 1024)} KB`;
+let precached = '';
+if (!args.includes('--compress-only')) {
+  await rewritePage(dir, await filesUnder(dir));
+  const sw = await writeServiceWorker(dir);
+  precached = `${sw.count} files precached (${kb(sw.size)}); `;
+}
+const { raw, br } = await compressAll(dir);
+console.log(`web export finished: ${precached}text files ${kb(raw)} → ${kb(br)} with brotli`);
