@@ -3,7 +3,9 @@
 // Run with `npm run bench -w app`; it prints figures and asserts nothing.
 import { computeStandings, getPlugin, type RoundInput } from '@zelk/core';
 
-import { addRound, createSession, getSessionDetail, seedIfEmpty } from '@/store';
+// The store's modules one by one: its index also brings the screens' hooks, which need React Native.
+import { seedIfEmpty } from '@/store/seed';
+import { addRound, createSession, getSessionDetail } from '@/store/sessions';
 import { installDatabase } from '@/store/client';
 import { createMemoryDatabase } from '@/store/memory';
 

@@ -3,7 +3,7 @@
 // Run with `npm run bench -w app`; it prints figures and asserts nothing.
 import { seedCatalog } from '@zelk/core';
 
-import { seedIfEmpty } from '@/store';
+import { seedIfEmpty } from '@/store/seed';
 import { installDatabase } from '@/store/client';
 import { createMemoryDatabase } from '@/store/memory';
 import { readPlayerStats } from '@/stats/playerStats';

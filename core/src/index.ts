@@ -16,6 +16,19 @@ export type {
 } from './scoring/types';
 export { computeStandings, standingSortKey, ELIMINATED_SORT_KEY } from './scoring/standings';
 export { foldEachRound, type RoundState } from './scoring/running';
+export {
+  entriesByRound,
+  entryParticipantId,
+  participantsOf,
+  roundInputsOf,
+  roundScoresOf,
+  scoreStoredGame,
+  shownRoundScores,
+  type RoundScores,
+  type ScoredGame,
+  type StoredEntry,
+  type StoredGame,
+} from './scoring/storedGame';
 export { getStatus } from './scoring/status';
 export { formatScore } from './scoring/formatScore';
 export { getPlugin, scoringPlugins } from './scoring/plugins/registry';

@@ -193,6 +193,17 @@ test.describe('on a small phone in French', () => {
     const save = await page.getByTestId('profile-save-name').boundingBox();
     expect(save!.x).toBeGreaterThanOrEqual(field!.x + field!.width);
     expect(save!.x + save!.width).toBeLessThanOrEqual(320);
+
+    // Saved, the card's name line holds a first name and surname whole: the badge must not
+    // squeeze it into an ellipsis at this width.
+    await page.getByTestId('profile-save-name').click();
+    const name = page.getByTestId('profile-name');
+    await expect(name).toHaveText('Dominique-Alexandre');
+    const clipped = await name.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(clipped).toBe(false);
+    const card = await page.getByTestId('profile-card').boundingBox();
+    const badge = await page.getByTestId('profile-badge').boundingBox();
+    expect(badge!.x + badge!.width).toBeLessThanOrEqual(card!.x + card!.width);
     await snap(page, testInfo, 'profile-signed-in-small-fr-dark');
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { t } from '@/i18n';
@@ -25,17 +25,50 @@ export function identityLines(user: AccountUser | null): {
   };
 }
 
+// Below this window width a badge beside the lines leaves the name about 90 px: a first name and
+// surname no longer fit, so the badge goes under the two lines and the avatar gets smaller.
+const COMPACT_BELOW = 360;
+
 /** Who is using the app: a guest, or the signed-in account. */
 export function IdentityCard({ user }: { user: AccountUser | null }) {
   const theme = useTheme();
+  const compact = useWindowDimensions().width < COMPACT_BELOW;
   const lines = identityLines(user);
+  const badge = (
+    <Text
+      testID="profile-badge"
+      style={[
+        styles.badge,
+        compact && styles.badgeUnder,
+        user
+          ? { backgroundColor: brand.green, borderColor: brand.green, color: fixed.onAccent }
+          : {
+              backgroundColor: theme.bg,
+              borderColor: theme.cardBorder,
+              color: theme.textSecondary,
+            },
+      ]}
+    >
+      {lines.badge}
+    </Text>
+  );
   return (
     <View
       testID="profile-card"
-      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
+      style={[
+        styles.card,
+        compact && styles.cardCompact,
+        { backgroundColor: theme.card, borderColor: theme.cardBorder },
+      ]}
     >
       {/* The screen's background inside the card, ringed: visible in both appearances. */}
-      <View style={[styles.avatar, { backgroundColor: theme.bg, borderColor: theme.cardBorder }]}>
+      <View
+        style={[
+          styles.avatar,
+          compact && styles.avatarCompact,
+          { backgroundColor: theme.bg, borderColor: theme.cardBorder },
+        ]}
+      >
         <Svg width={30} height={32} viewBox="0 0 30 32" fill="none">
           <Circle cx={15} cy={9} r={7} stroke={theme.textInactive} strokeWidth={2} />
           <Path
@@ -57,22 +90,9 @@ export function IdentityCard({ user }: { user: AccountUser | null }) {
         >
           {lines.meta}
         </Text>
+        {compact && badge}
       </View>
-      <Text
-        testID="profile-badge"
-        style={[
-          styles.badge,
-          user
-            ? { backgroundColor: brand.green, borderColor: brand.green, color: fixed.onAccent }
-            : {
-                backgroundColor: theme.bg,
-                borderColor: theme.cardBorder,
-                color: theme.textSecondary,
-              },
-        ]}
-      >
-        {lines.badge}
-      </Text>
+      {!compact && badge}
     </View>
   );
 }
@@ -86,6 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: radius[18],
     padding: space[16],
   },
+  cardCompact: { gap: space[12], padding: space[14] },
   avatar: {
     width: 56,
     height: 56,
@@ -95,6 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  avatarCompact: { width: 44, height: 44, borderRadius: radius[22] },
   lines: { flex: 1, minWidth: 0, gap: space[2] },
   name: { fontFamily: fonts.condensed700, fontSize: typeSize[22] },
   meta: { fontFamily: fonts.body400, fontSize: typeSize[13] },
@@ -108,4 +130,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  badgeUnder: { alignSelf: 'flex-start', marginTop: space[4] },
 });

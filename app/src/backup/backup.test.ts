@@ -1,7 +1,6 @@
-import { seedCatalog } from '@zelk/core';
+import { scoreStoredGame, seedCatalog } from '@zelk/core';
 
 import { t } from '@/i18n';
-import { scoreDetail } from '@/play/derive';
 import {
   addRound,
   createCustomTemplate,
@@ -93,7 +92,7 @@ async function sessionsWithStandings() {
   return Promise.all(
     list.map(async ({ session }) => {
       const detail = (await getSessionDetail(session.id))!;
-      const { standings } = scoreDetail(detail);
+      const { standings } = scoreStoredGame(detail);
       return { detail, standings };
     }),
   );

@@ -1,12 +1,15 @@
-import { foldEachRound, getPlugin, standingSortKey, type ScoringConfig } from '@zelk/core';
+import {
+  foldEachRound,
+  getPlugin,
+  participantsOf,
+  roundInputsOf,
+  roundScoresOf,
+  standingSortKey,
+  type Participant,
+  type ScoringConfig,
+} from '@zelk/core';
 
 import { t } from '@/i18n';
-import {
-  buildRoundInputs,
-  buildRoundScores,
-  participantsOf,
-  type Participant,
-} from '@/play/derive';
 import type { SessionDetail } from '@/store';
 
 export interface ChartSeries {
@@ -32,7 +35,7 @@ export function chartSeries(detail: SessionDetail): ChartSeries {
   const { winCondition } = config;
   const countdown = winCondition.type === 'countdown';
   const participants = participantsOf(detail);
-  const rounds = buildRoundInputs(detail, buildRoundScores(detail));
+  const rounds = roundInputsOf(detail, roundScoresOf(detail));
   const states = foldEachRound(config, participants, rounds, getPlugin(template.pluginId));
   const shown = (total: number) => (countdown ? winCondition.value - total : total);
 

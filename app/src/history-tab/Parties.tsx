@@ -1,4 +1,5 @@
 import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,24 +23,46 @@ export function Parties() {
   const { data, reload } = useLiveQuery(listSessions, SESSION_LIST_TABLES, {
     focused: useIsFocused(),
   });
-  const items: readonly Item[] = data ?? [];
+  const items: readonly Item[] = useMemo(() => data ?? [], [data]);
 
-  const confirmDelete = (item: Item) => {
-    showAlert(
-      t('parties.deleteTitle'),
-      `${item.templateName} — ${formatSessionDay(item.session.createdAt)}`,
-      [
-        { text: t('common.cancel'), style: 'cancel' },
-        {
-          text: t('common.delete'),
-          style: 'destructive',
-          onPress: () => {
-            deleteSession(item.session.id).then(reload, () => {});
+  const confirmDelete = useCallback(
+    (item: Item) => {
+      showAlert(
+        t('parties.deleteTitle'),
+        `${item.templateName} — ${formatSessionDay(item.session.createdAt)}`,
+        [
+          { text: t('common.cancel'), style: 'cancel' },
+          {
+            text: t('common.delete'),
+            style: 'destructive',
+            onPress: () => {
+              deleteSession(item.session.id).then(reload, () => {});
+            },
           },
-        },
-      ],
-    );
-  };
+        ],
+      );
+    },
+    [reload],
+  );
+
+  // The screen draws again when it loses or gains focus; a long history's cards need not.
+  const cards = useMemo(
+    () =>
+      items.map((item) => (
+        <SessionCard
+          key={item.session.id}
+          id={item.session.id}
+          templateName={item.templateName}
+          createdAt={item.session.createdAt}
+          running={item.session.finishedAt == null}
+          onPress={() =>
+            router.push({ pathname: '/session/[id]', params: { id: item.session.id } })
+          }
+          onLongPress={() => confirmDelete(item)}
+        />
+      )),
+    [items, router, confirmDelete],
+  );
 
   return (
     <ScrollView
@@ -60,19 +83,7 @@ export function Parties() {
           <Text style={[styles.hint, { color: theme.textInactive }]}>
             {t('common.longPressToDelete')}
           </Text>
-          {items.map((item) => (
-            <SessionCard
-              key={item.session.id}
-              id={item.session.id}
-              templateName={item.templateName}
-              createdAt={item.session.createdAt}
-              running={item.session.finishedAt == null}
-              onPress={() =>
-                router.push({ pathname: '/session/[id]', params: { id: item.session.id } })
-              }
-              onLongPress={() => confirmDelete(item)}
-            />
-          ))}
+          {cards}
         </>
       ) : (
         <Text testID="parties-empty" style={[styles.empty, { color: theme.textSecondary }]}>

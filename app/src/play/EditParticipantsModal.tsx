@@ -1,3 +1,4 @@
+import type { Participant } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,8 +7,6 @@ import { brand, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
-
-import type { Participant } from './derive';
 
 export type ParticipantChanges = {
   renames: { id: string; name: string }[];

@@ -1,4 +1,4 @@
-import { formatScore, type Standing } from '@zelk/core';
+import { formatScore, type Participant, type RoundScores, type Standing } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme'
 import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
-import type { Participant, RoundBreakdowns, RoundScores } from './derive';
+import type { RoundBreakdowns } from './derive';
 import { shownScore, summaryLine } from './derive';
 import { endButtonFontSize, useEndLayout } from './endLayout';
 import { EndTop } from './EndTop';

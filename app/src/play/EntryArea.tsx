@@ -1,11 +1,9 @@
-import type { ScoreEntry } from '@zelk/core';
+import type { Participant, ScoreEntry } from '@zelk/core';
 import type { RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ChoicesEntry, FreeEntry, SegmentsEntry, type Volley } from '@/entry';
 import { fonts, space, typeSize, useTheme } from '@/theme';
-
-import type { Participant } from './derive';
 
 export type Drafts = Record<string, string>;
 

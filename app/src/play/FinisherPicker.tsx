@@ -1,11 +1,10 @@
+import type { Participant } from '@zelk/core';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from '@/entry';
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
-
-import type { Participant } from './derive';
 
 export type FinisherPickerProps = {
   participants: readonly Participant[];

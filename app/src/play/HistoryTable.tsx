@@ -1,4 +1,4 @@
-import { formatScore } from '@zelk/core';
+import { formatScore, type Participant, type RoundScores } from '@zelk/core';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
-import type { Participant, RoundBreakdowns, RoundScores } from './derive';
+import type { RoundBreakdowns } from './derive';
 import { rowContainment } from './rowContainment';
 
 export type HistoryTableProps = {

@@ -1,11 +1,12 @@
 import {
-  computeStandings,
+  entriesByRound,
+  entryParticipantId,
   formatScore,
-  getPlugin,
-  getStatus,
-  skyjoRoundPoints,
+  scoreStoredGame,
   type GameStatus,
-  type RoundInput,
+  type getPlugin,
+  type Participant,
+  type RoundScores,
   type ScoreEntry,
   type ScoringConfig,
   type Standing,
@@ -16,57 +17,16 @@ import type { Volley } from '@/entry';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 
-export type Participant = { id: string; name: string };
-
-/** Participant id → points of one round; a participant without an entry is absent. */
-export type RoundScores = Record<string, number>;
+// What the session screen shows of a game. Its scoring (participants, round points, the fold)
+// is core's, shared with every other view of a game; the texts on screen are made here.
 
 /** Participant id → stored volley of one round; only entries that carry one. */
 export type RoundBreakdowns = Record<string, Volley>;
 
-type EntryRow = SessionDetail['entries'][number];
-
-export function participantsOf(detail: SessionDetail): Participant[] {
-  const rows = detail.template.entryUnit === 'team' ? detail.teams : detail.players;
-  return rows.map((row) => ({ id: row.id, name: row.name }));
-}
-
-export function entryParticipantId(entry: Pick<EntryRow, 'teamId' | 'playerId'>): string {
-  return entry.teamId || entry.playerId || '';
-}
-
-function entriesByRound(detail: SessionDetail): Map<string, EntryRow[]> {
-  const byRound = new Map<string, EntryRow[]>();
-  for (const entry of detail.entries) {
-    const list = byRound.get(entry.roundId);
-    if (list) list.push(entry);
-    else byRound.set(entry.roundId, [entry]);
-  }
-  return byRound;
-}
-
-export function buildRoundScores(detail: SessionDetail): RoundScores[] {
-  const byRound = entriesByRound(detail);
-  return detail.rounds.map((round) => {
-    const scores: RoundScores = {};
-    for (const entry of byRound.get(round.id) ?? [])
-      scores[entryParticipantId(entry)] = entry.points;
-    return scores;
-  });
-}
-
-export function buildRoundInputs(detail: SessionDetail, roundScores: RoundScores[]): RoundInput[] {
-  return detail.rounds.map((round, index) => ({
-    scores: roundScores[index] ?? {},
-    finisherId: round.finisherId ?? null,
-  }));
-}
-
 export function buildRoundBreakdowns(detail: SessionDetail): RoundBreakdowns[] {
-  const byRound = entriesByRound(detail);
-  return detail.rounds.map((round) => {
+  return entriesByRound(detail).map((entries) => {
     const breakdowns: RoundBreakdowns = {};
-    for (const entry of byRound.get(round.id) ?? []) {
+    for (const entry of entries) {
       if (entry.breakdown) breakdowns[entryParticipantId(entry)] = entry.breakdown;
     }
     return breakdowns;
@@ -92,38 +52,19 @@ export type Game = {
 };
 
 /** Standings and status are always folded again from the stored rounds; nothing is cached. */
-export function scoreDetail(detail: SessionDetail) {
-  const { template } = detail;
-  const participants = participantsOf(detail);
-  const config: ScoringConfig = {
-    scoreDirection: template.scoreDirection,
-    winCondition: template.winCondition,
-  };
-  const plugin = getPlugin(template.pluginId ?? null);
-  const roundScores = buildRoundScores(detail);
-  const roundInputs = buildRoundInputs(detail, roundScores);
-  const standings = computeStandings(config, participants, roundInputs, plugin ?? undefined);
-  const status = getStatus(config, standings, detail.rounds.length);
-  return { participants, config, plugin, roundScores, standings, status };
-}
-
 export function deriveGame(detail: SessionDetail): Game {
-  const { participants, config, plugin, roundScores, standings, status } = scoreDetail(detail);
-  const needsFinisher = plugin?.needsFinisher === true;
-  const finishers = detail.rounds.map((round) => round.finisherId ?? null);
-  const displayRoundScores = needsFinisher
-    ? roundScores.map((scores, index) => skyjoRoundPoints(scores, finishers[index]))
-    : roundScores;
+  const { participants, config, plugin, roundScores, shownRoundScores, standings, status } =
+    scoreStoredGame(detail);
   const eliminated = new Set(standings.filter((s) => s.eliminated).map((s) => s.participantId));
   return {
     participants,
     config,
     plugin,
-    needsFinisher,
+    needsFinisher: plugin?.needsFinisher === true,
     scoreEntry: detail.template.scoreEntry ?? { kind: 'free' },
     roundScores,
-    displayRoundScores,
-    finishers,
+    displayRoundScores: shownRoundScores,
+    finishers: detail.rounds.map((round) => round.finisherId ?? null),
     roundBreakdowns: buildRoundBreakdowns(detail),
     standings,
     status,

@@ -1,3 +1,5 @@
+import { participantsOf, scoreStoredGame, type RoundScores } from '@zelk/core';
+
 import { t } from '@/i18n';
 import {
   createSession,
@@ -10,8 +12,6 @@ import {
   type SessionDetail,
 } from '@/store';
 import { showAlert } from '@/ui/alert';
-
-import { participantsOf, scoreDetail, type RoundScores } from './derive';
 
 // What the session screen does to the store beyond submitting a round. Store failures are not
 // shown: the caller's state stays as it was and the user can try again.
@@ -29,7 +29,7 @@ export async function saveRoundCorrection(
 ): Promise<boolean> {
   const round = detail.rounds[roundIndex];
   if (!round) return false;
-  const wasFinished = scoreDetail(detail).status.finished;
+  const wasFinished = scoreStoredGame(detail).status.finished;
   const sessionId = detail.session.id;
   await updateRoundEntries(
     round.id,
@@ -38,7 +38,7 @@ export async function saveRoundCorrection(
   );
   if (wasFinished && detail.session.finishedAt != null) {
     const fresh = await getSessionDetail(sessionId);
-    if (fresh && !scoreDetail(fresh).status.finished) await reopenSession(sessionId);
+    if (fresh && !scoreStoredGame(fresh).status.finished) await reopenSession(sessionId);
   }
   return true;
 }

@@ -1,6 +1,6 @@
+import type { Participant } from '@zelk/core';
 import { useEffect, useState } from 'react';
 
-import type { Participant } from './derive';
 import type { Drafts } from './EntryArea';
 
 /**

@@ -1,5 +1,7 @@
+import { scoreStoredGame } from '@zelk/core';
+
 import { setCurrentLang, type Lang } from '@/i18n/language';
-import { scoreDetail, winnerIdsFor } from '@/play/derive';
+import { winnerIdsFor } from '@/play/derive';
 import { addRound, createSession, finishSession, getSessionDetail, type EntryUnit } from '@/store';
 import { resetTestDatabase } from '@/store/testing';
 
@@ -27,7 +29,7 @@ async function finishedGame(
   }
   await finishSession(id);
   const detail = (await getSessionDetail(id))!;
-  const { standings, status } = scoreDetail(detail);
+  const { standings, status } = scoreStoredGame(detail);
   return () => resultText(detail, standings, winnerIdsFor(status, standings));
 }
 

@@ -10,7 +10,10 @@ import {
 } from '@zelk/core';
 import { sql } from 'drizzle-orm';
 
-import { db, listEffectiveTemplates } from '@/store';
+// The store's modules themselves, not its index (which brings the screens' hooks): the
+// benchmark runs this read in plain Node.
+import { db } from '@/store/client';
+import { listEffectiveTemplates } from '@/store/templates';
 
 /** One finished game's figures for one participant, as the database sums them up. */
 export interface ParticipantResult {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TournamentMatch } from '@/server/tournaments';
 
@@ -14,7 +15,32 @@ export type MatchCardProps = {
 };
 
 /** One match of a round: both sides with their totals, and where it stands. */
-export function MatchCard({ match, teamName, theme, onPress }: MatchCardProps) {
+export const MatchCard = memo(MatchCardView, sameCard);
+
+/**
+ * Every refresh brings a new detail, so the props are new objects each time; a card is drawn again
+ * only when what it shows changed, which keeps a refresh of a big round robin cheap. `onPress`
+ * only selects this match, so a new closure for the same match changes nothing.
+ */
+function sameCard(previous: MatchCardProps, next: MatchCardProps): boolean {
+  const a = previous.match;
+  const b = next.match;
+  return (
+    previous.theme === next.theme &&
+    a.id === b.id &&
+    a.teamAId === b.teamAId &&
+    a.teamBId === b.teamBId &&
+    a.totalA === b.totalA &&
+    a.totalB === b.totalB &&
+    a.roundsPlayed === b.roundsPlayed &&
+    a.finished === b.finished &&
+    a.winnerId === b.winnerId &&
+    previous.teamName(a.teamAId) === next.teamName(b.teamAId) &&
+    previous.teamName(a.teamBId) === next.teamName(b.teamBId)
+  );
+}
+
+function MatchCardView({ match, teamName, theme, onPress }: MatchCardProps) {
   const sideColor = (teamId: string) =>
     match.finished && teamId !== match.winnerId ? theme.textInactive : theme.text;
   const sides = [

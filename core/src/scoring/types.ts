@@ -59,4 +59,9 @@ export interface ScoringPlugin {
   ) => ScoringState;
   /** The sessions of its games record who closed each round. */
   readonly needsFinisher?: true;
+  /**
+   * A round's points as the history shows them, when the plugin changes them as it folds (the
+   * finisher's doubled points); without it a round shows the points as entered.
+   */
+  readonly shownRoundPoints?: (round: RoundInput) => Record<string, number>;
 }

@@ -25,7 +25,9 @@ export const refreshScript = `(() => {
     if (busy || document.visibilityState === 'hidden') return;
     busy = true;
     try {
-      const response = await fetch(location.pathname, { cache: 'no-store', credentials: 'same-origin' });
+      // A request lost on a poor connection must not hold up the next ones.
+      const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(EVERY_MS) : undefined;
+      const response = await fetch(location.pathname, { cache: 'no-store', credentials: 'same-origin', signal });
       if (!response.ok) return;
       const next = new DOMParser().parseFromString(await response.text(), 'text/html');
       swap(next, 'live');
@@ -45,4 +47,6 @@ export const refreshScript = `(() => {
     }
   };
   setInterval(refresh, EVERY_MS);
+  // A phone woken up shows the match as it is now, not as it was when its screen went off.
+  document.addEventListener('visibilitychange', refresh);
 })();`;

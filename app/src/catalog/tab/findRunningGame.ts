@@ -1,6 +1,5 @@
-import type { Standing } from '@zelk/core';
+import { scoreStoredGame, type Standing } from '@zelk/core';
 
-import { scoreDetail } from '@/play/derive';
 import { getSessionDetail, listSessions, type SessionDetail } from '@/store';
 
 export type ResumeValue = { detail: SessionDetail; standings: Standing[] };
@@ -15,5 +14,5 @@ export async function findRunningGame(): Promise<ResumeValue | null | undefined>
   const detail = await getSessionDetail(running.session.id);
   if (!detail) return undefined;
   // The scoreboard's own fold, plugins included, so that the card and the session screen agree.
-  return { detail, standings: scoreDetail(detail).standings };
+  return { detail, standings: scoreStoredGame(detail).standings };
 }

@@ -31,6 +31,7 @@ export function skyjoRoundPoints(
 export const skyjoPlugin: ScoringPlugin = {
   id: SKYJO_PLUGIN_ID,
   needsFinisher: true,
+  shownRoundPoints: (round) => skyjoRoundPoints(round.scores, round.finisherId),
   applyRound(state, round) {
     const points = skyjoRoundPoints(round.scores, round.finisherId);
     const totals = { ...state.totals };

@@ -46,7 +46,7 @@ describe.each(testDialects())('tournaments API on %s', (dialect) => {
   const call = (...args: Parameters<ReturnType<typeof organizerCalls>>) =>
     organizerCalls(server.app, key)(...args);
 
-  it.each([3, 4, 5, 6, 7, 8, 9])(
+  it.each([3, 4, 5, 6, 7, 8, 9, 64])(
     'draws %i teams: every pair once, one idle team a round when odd',
     async (n) => {
       const names = Array.from({ length: n }, (_, i) => `  Équipe ${i + 1} `);
