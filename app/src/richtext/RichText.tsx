@@ -1,12 +1,12 @@
-import { memo, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
-import RenderHtml, {
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-} from 'react-native-render-html';
+import { memo, useMemo, type ReactNode } from 'react';
+import { Linking, Text, View, type TextStyle } from 'react-native';
 
-import { fonts, space, typeSize, type Palette } from '@/theme';
+import type { Palette } from '@/theme';
+
+import { flowRuns, type Run } from './flow';
+import { ListMarker } from './ListMarker';
+import { parseRichText, type RichNode } from './parse';
+import { richTextStyles } from './styles';
 
 export interface RichTextProps {
   /** A stored HTML fragment, or plain text (the seed's cheat sheets have no tags). */
@@ -14,67 +14,139 @@ export interface RichTextProps {
   theme: Palette;
 }
 
-// The screen's side margins (22) and the card's inner margins (16), on both sides.
-const HORIZONTAL_INSET = 76;
+type Styles = ReturnType<typeof richTextStyles>;
+type Block = Extract<RichNode, { kind: 'block' }>;
 
-// The renderer drops any font family it was not told about, so the Barlow faces are declared.
-const systemFonts = [...defaultSystemFonts, fonts.body400, fonts.body500, fonts.condensed700];
-
-export function richTextStyles(theme: Palette): {
-  baseStyle: MixedStyleDeclaration;
-  tagsStyles: MixedStyleRecord;
-} {
-  return {
-    baseStyle: {
-      fontFamily: fonts.body400,
-      fontSize: typeSize[15],
-      lineHeight: 23,
-      color: theme.text,
-    },
-    tagsStyles: {
-      p: { marginTop: 0, marginBottom: space[10] },
-      h2: {
-        fontFamily: fonts.condensed700,
-        fontWeight: 'normal',
-        fontSize: typeSize[20],
-        marginTop: space[4],
-        marginBottom: space[6],
-        color: theme.text,
-      },
-      h3: {
-        fontFamily: fonts.condensed700,
-        fontWeight: 'normal',
-        fontSize: typeSize[17],
-        marginTop: space[4],
-        marginBottom: space[4],
-        color: theme.text,
-      },
-      strong: { fontFamily: fonts.body500, fontWeight: 'normal' },
-      li: { marginBottom: space[4] },
-      blockquote: {
-        borderLeftWidth: 3,
-        borderLeftColor: theme.cardBorder,
-        paddingLeft: space[10],
-        marginLeft: 0,
-        color: theme.textSecondary,
-      },
-    },
-  };
+function openLink(href: string) {
+  // The platform opens it (the browser on a phone, a new tab on the web); a refusal changes nothing.
+  Linking.openURL(href).catch(() => undefined);
 }
 
-function RichTextView({ html, theme }: RichTextProps) {
-  const { width } = useWindowDimensions();
-  const { baseStyle, tagsStyles } = useMemo(() => richTextStyles(theme), [theme]);
-  const source = useMemo(() => ({ html }), [html]);
+function renderInline(node: RichNode, styles: Styles, key: string): ReactNode {
+  if (node.kind === 'text') return node.text;
+  if (node.kind === 'break') return '\n';
+  if (node.kind !== 'inline') return null;
+  const children = node.children.map((child, i) => renderInline(child, styles, `${key}.${i}`));
+  if (node.tag === 'a' && !node.href) return <Text key={key}>{children}</Text>;
+  const href = node.href;
   return (
-    <RenderHtml
-      contentWidth={Math.max(0, width - HORIZONTAL_INSET)}
-      source={source}
-      baseStyle={baseStyle}
-      tagsStyles={tagsStyles}
-      systemFonts={systemFonts}
-    />
+    <Text
+      key={key}
+      style={styles.inlines[node.tag]}
+      {...(href ? { accessibilityRole: 'link' as const, onPress: () => openLink(href) } : {})}
+    >
+      {children}
+    </Text>
   );
+}
+
+function renderRun(run: Run, text: TextStyle, styles: Styles, key: string): ReactNode {
+  return (
+    <Text key={key} style={text}>
+      {run.nodes.map((node, i) => renderInline(node, styles, `${key}.${i}`))}
+    </Text>
+  );
+}
+
+/** The children of a block: runs of inline content as one text each, nested blocks as boxes. */
+function renderFlow(
+  children: RichNode[],
+  text: TextStyle,
+  styles: Styles,
+  key: string,
+  bulletLevel: number,
+  nested = false,
+): ReactNode[] {
+  const parts = flowRuns(children);
+  return parts.map((part, i) =>
+    part.kind === 'run'
+      ? renderRun(part, text, styles, `${key}.${i}`)
+      : renderBlock(part.block, text, styles, `${key}.${i}`, bulletLevel, {
+          first: i === 0 && nested,
+          last: i === parts.length - 1 && nested,
+        }),
+  );
+}
+
+function renderList(
+  list: Block,
+  text: TextStyle,
+  styles: Styles,
+  key: string,
+  level: number,
+  place: { first: boolean; last: boolean },
+) {
+  let number = 0;
+  // Bullets change with each list of bullets nested; numbers stay numbers.
+  const nextLevel = list.tag === 'ul' ? level + 1 : level;
+  const items = list.children.map((child, i) => {
+    if (child.kind !== 'block' || child.tag !== 'li')
+      return renderFlow([child], text, styles, `${key}.${i}`, level);
+    number += 1;
+    const itemText = { ...text, ...styles.blocks.li.text };
+    return (
+      <View key={`${key}.${i}`} style={{ flexDirection: 'row' }}>
+        <ListMarker
+          ordered={list.tag === 'ol'}
+          number={number}
+          level={level}
+          text={itemText}
+          box={styles.marker}
+        />
+        <View testID="li" style={[styles.blocks.li.box, { flexShrink: 1 }]}>
+          {renderFlow(child.children, itemText, styles, `${key}.${i}`, nextLevel, true)}
+        </View>
+      </View>
+    );
+  });
+  return (
+    <View
+      key={key}
+      testID={list.tag}
+      style={[
+        styles.blocks[list.tag].box,
+        place.first && styles.nestedList.first,
+        place.last && styles.nestedList.last,
+      ]}
+    >
+      {items}
+    </View>
+  );
+}
+
+function renderBlock(
+  block: Block,
+  text: TextStyle,
+  styles: Styles,
+  key: string,
+  bulletLevel: number,
+  place: { first: boolean; last: boolean },
+): ReactNode {
+  if (block.tag === 'ul' || block.tag === 'ol')
+    return renderList(block, text, styles, key, bulletLevel, place);
+  const look = styles.blocks[block.tag];
+  const heading = /^h[1-6]$/.test(block.tag);
+  return (
+    <View
+      key={key}
+      testID={block.tag}
+      style={look.box}
+      {...(heading ? { accessibilityRole: 'header' as const } : {})}
+    >
+      {renderFlow(block.children, { ...text, ...look.text }, styles, key, bulletLevel)}
+    </View>
+  );
+}
+
+/**
+ * Shows a stored fragment as native text, in the design's type. Only the subset's tags and a
+ * link's address are read: no script runs, no attribute acts, and a link opens through the
+ * platform, only when it leads to a web address.
+ */
+function RichTextView({ html, theme }: RichTextProps) {
+  const styles = useMemo(() => richTextStyles(theme), [theme]);
+  const nodes = useMemo(() => parseRichText(html), [html]);
+  return <View testID="rich-text">{renderFlow(nodes, styles.base, styles, 'r', 0)}</View>;
 }
 
 export const RichText = memo(RichTextView);

@@ -27,6 +27,8 @@ export const fixed = {
   qrModule: '#16141A',
   qrGround: '#FFFFFF',
   tabBarShadow: 'rgba(22,20,26,0.08)',
+  /** Links inside rich text, in the web's usual link blue. */
+  link: '#245DC1',
   // The sign-in providers' own button colours.
   appleBg: '#000000',
   appleText: '#FFFFFF',
