@@ -52,7 +52,8 @@ export default tseslint.config(
   // appearance change or a design change is made in one place. Tests may assert the fixed values.
   {
     files: ['app/**/*.{ts,tsx,js,jsx}'],
-    ignores: ['app/src/theme/**', 'app/**/*.test.{ts,tsx}'],
+    // The build config is read before the theme can be; a test holds its colours to the theme's.
+    ignores: ['app/src/theme/**', 'app/**/*.test.{ts,tsx}', 'app/app.config.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...colourLiteralRules],
     },

@@ -33,6 +33,12 @@ async function choose(page: Page, team: string, value: string) {
   await page.getByRole('group', { name: team }).getByText(value, { exact: true }).click();
 }
 
+/** The tops of a team's choice buttons: one value when the whole row of values is one line. */
+async function choiceRowTops(page: Page, team: string) {
+  const labels = page.getByRole('group', { name: team }).locator('label');
+  return new Set(await labels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top)));
+}
+
 async function fitsWidth(page: Page) {
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - window.innerWidth,
@@ -144,6 +150,8 @@ test.describe('match page refresh', () => {
     await idle.goto(`/m/${match.id}`);
     await choose(typing, b, '3');
     await fitsWidth(typing);
+    // Pétanque's seven values, 0 to 6, stay one row per team on a 320 px phone.
+    for (const team of [a, b]) expect((await choiceRowTops(typing, team)).size, team).toBe(1);
 
     // Another phone enters mène 1.
     const other = await request.post(`/m/${match.id}`, {

@@ -122,6 +122,15 @@ for (const game of CASES) {
       // Both buttons stay on screen without scrolling the face.
       expect(boxes.replay.y + boxes.replay.height).toBeLessThanOrEqual(size.height + 0.5);
       expect(boxes.sheet.height).toBeLessThanOrEqual(size.height * 0.62 + 0.5);
+      // The winner's ranking row shows above the buttons without a scroll, score chart or not.
+      await expect(page.getByTestId('end-chart')).toBeAttached();
+      const rank = await boxOf(page, 'end-rank-0');
+      expect(rank.y, `${label}: the ranking starts inside the sheet`).toBeGreaterThanOrEqual(
+        boxes.sheet.y,
+      );
+      expect(rank.y + rank.height, `${label}: the ranking above the buttons`).toBeLessThanOrEqual(
+        boxes.replay.y + 0.5,
+      );
       await expect(page.getByTestId('end-summary')).toBeInViewport({ ratio: 1 });
       await expect(page.getByTestId('end-game-over')).toBeInViewport({ ratio: 1 });
       await snap(page, testInfo, `end-${game.teams[0].length}-${size.width}x${size.height}`);

@@ -5,10 +5,11 @@ import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { fonts, useTheme } from '@/theme';
 
+import { SHORT_END_FACE_HEIGHT } from './endChartPlace';
 import { ScoreChart } from './ScoreChart';
 import { chartSeries } from './series';
 
-/** The chart block of the end face: how the game went, above the final ranking. */
+/** The chart block of the end face: how the game went, beside the final ranking. */
 export function EndChart({ detail }: { detail: SessionDetail }) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
@@ -17,8 +18,7 @@ export function EndChart({ detail }: { detail: SessionDetail }) {
   return (
     <View style={styles.block} testID="end-chart">
       <Text style={[styles.label, { color: theme.textSecondary }]}>{t('chart.title')}</Text>
-      {/* A small phone keeps room for the ranking under it. */}
-      <ScoreChart series={series} height={height < 700 ? 110 : 150} />
+      <ScoreChart series={series} height={height < SHORT_END_FACE_HEIGHT ? 110 : 150} />
     </View>
   );
 }

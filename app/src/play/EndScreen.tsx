@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { chartAboveRanking } from '@/chart/endChartPlace';
 import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
@@ -63,6 +64,8 @@ export function EndScreen({
   );
 
   const layout = useEndLayout(height, insets.top, `${width}x${height}:${winnerNames}`);
+  // The sheet's floor holds about two rows: on a short screen those are the ranking's.
+  const chartFirst = chartAboveRanking(height);
   const buttonFont = { fontSize: endButtonFontSize(width) };
 
   // One way out at a time: a double tap on REPLAY must not create two games.
@@ -113,7 +116,7 @@ export function EndScreen({
           onLayout={layout.onListLayout}
           onContentSizeChange={layout.onListContentSize}
         >
-          <LazyEndChart detail={detail} />
+          {chartFirst ? <LazyEndChart detail={detail} /> : null}
           {standings.map((standing, index) => {
             const first = index === 0;
             return (
@@ -148,6 +151,7 @@ export function EndScreen({
               </View>
             );
           })}
+          {chartFirst ? null : <LazyEndChart detail={detail} />}
           {detail.rounds.length > 0 ? (
             <HistoryBlock
               participants={participants}

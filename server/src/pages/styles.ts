@@ -28,7 +28,7 @@ th{color:var(--muted);font-weight:600;font-size:.85rem}
 .msg.bad{border-color:var(--bad);color:var(--bad)}
 fieldset{border:0;margin:0 0 12px;padding:0}
 legend{font-weight:600;margin-bottom:6px;overflow-wrap:anywhere}
-.choices{display:grid;grid-template-columns:repeat(auto-fill,minmax(40px,1fr));gap:5px}
+.choices{display:grid;grid-template-columns:repeat(auto-fit,minmax(34px,1fr));gap:4px}
 .choices label{display:flex;align-items:center;justify-content:center;min-height:44px;padding:0 2px;border:1px solid var(--line);border-radius:10px;background:var(--bg);cursor:pointer}
 .choices input{position:absolute;opacity:0;width:1px;height:1px}
 .choices input:checked+span{font-weight:700}
