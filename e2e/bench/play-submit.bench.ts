@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startGame } from '../tests/play-lib';
+import { throttleCpu } from './lib';
 
 type Sample = { commit: number; frame: number };
 
@@ -63,33 +64,45 @@ test('submitting a round on round 200 against round 1', async ({ page, browser }
   }
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
 
-  const early: Sample[] = [];
-  const late: Sample[] = [];
-  for (let i = 0; i < SAMPLES; i += 1) {
-    await page.bringToFront();
-    early.push(await timeSubmission(page));
-    await long.bringToFront();
-    late.push(await timeSubmission(long));
+  // At the machine's speed, then with the CPU slowed down 4× as on a mid-range phone.
+  const reports: string[] = [];
+  let played = 0;
+  for (const rate of [1, 4]) {
+    const cdps = [
+      await throttleCpu(page.context(), page, rate),
+      await throttleCpu(longContext, long, rate),
+    ];
+    const early: Sample[] = [];
+    const late: Sample[] = [];
+    for (let i = 0; i < SAMPLES; i += 1) {
+      await page.bringToFront();
+      early.push(await timeSubmission(page));
+      await long.bringToFront();
+      late.push(await timeSubmission(long));
+    }
+    played += SAMPLES;
+    for (const cdp of cdps) await cdp.detach();
+    const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+    const lines = (['commit', 'frame'] as const).map((kind) => {
+      const a = early.map((x) => x[kind]);
+      const b = late.map((x) => x[kind]);
+      return [
+        `CPU ${rate}× ${kind}: median rounds ${played - SAMPLES + 1}-${played} ${fmt(median(a))}; ` +
+          `median rounds ${LONG_GAME + played - SAMPLES + 1}-${LONG_GAME + played} ${fmt(median(b))}; ` +
+          `ratio ${(median(b) / median(a)).toFixed(2)}`,
+        `  early: ${a.map((v) => v.toFixed(1)).join(', ')}`,
+        `  late:  ${b.map((v) => v.toFixed(1)).join(', ')}`,
+      ].join('\n');
+    });
+    reports.push(...lines);
   }
-  await expect(page.getByTestId('entry-label')).toHaveText(`MÈNE ${SAMPLES + 1} — WHO SCORES?`);
+  await expect(page.getByTestId('entry-label')).toHaveText(`MÈNE ${played + 1} — WHO SCORES?`);
   await expect(long.getByTestId('entry-label')).toHaveText(
-    `MÈNE ${LONG_GAME + SAMPLES + 1} — WHO SCORES?`,
+    `MÈNE ${LONG_GAME + played + 1} — WHO SCORES?`,
   );
   await longContext.close();
 
-  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-  const lines = (['commit', 'frame'] as const).map((kind) => {
-    const a = early.map((x) => x[kind]);
-    const b = late.map((x) => x[kind]);
-    return [
-      `${kind}: round 1 ${fmt(a[0])}; median rounds 1-${SAMPLES} ${fmt(median(a))}; ` +
-        `median rounds ${LONG_GAME + 1}-${LONG_GAME + SAMPLES} ${fmt(median(b))}; ` +
-        `ratio ${(median(b) / median(a)).toFixed(2)}`,
-      `  early: ${a.map((v) => v.toFixed(1)).join(', ')}`,
-      `  late:  ${b.map((v) => v.toFixed(1)).join(', ')}`,
-    ].join('\n');
-  });
-  const report = lines.join('\n');
+  const report = reports.join('\n');
   console.log(`\n[bench] round submission, whole reload and redraw\n${report}\n`);
   testInfo.annotations.push({ type: 'bench', description: report });
 });

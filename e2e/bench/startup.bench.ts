@@ -120,13 +120,15 @@ test('cold start of the exported app against a blank Expo app', async ({ browser
       marker: '[data-testid="game-card-petanque"]',
     },
   ];
-  // Another build of zelk measured in the same run, such as the one before a change.
+  // Another build of zelk measured in the same run, such as the one before a change; served by
+  // a server of this build, or by the one running at BENCH_COMPARE_URL (the one before, too).
   if (process.env.BENCH_COMPARE_WEB_DIR) {
     const dir = path.resolve(process.env.BENCH_COMPARE_WEB_DIR);
+    const url = process.env.BENCH_COMPARE_URL;
     apps.push({
       name: 'zelk (compared build)',
       dir,
-      server: await startZelkServer(dir),
+      server: url ? { url, stop: async () => {} } : await startZelkServer(dir),
       marker: '[data-testid="game-card-petanque"]',
     });
   }

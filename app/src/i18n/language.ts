@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { preferredLanguageCode } from './preferredLanguage';
 
 export type Lang = 'fr' | 'en';
 export type LanguageChoice = 'auto' | 'fr' | 'en';
@@ -6,7 +6,7 @@ export type LanguageChoice = 'auto' | 'fr' | 'en';
 /** "fr" when the phone's first preferred language is French, "en" for anything else or nothing. */
 export function deviceLanguage(): Lang {
   try {
-    return getLocales()[0]?.languageCode === 'fr' ? 'fr' : 'en';
+    return preferredLanguageCode() === 'fr' ? 'fr' : 'en';
   } catch {
     // A platform that cannot tell its languages is treated like one that has none.
     return 'en';
