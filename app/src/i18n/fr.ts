@@ -342,5 +342,5 @@ export const fr: Catalogue = {
   'tournament.copyFailed': "Impossible de copier l'adresse",
   'tournament.watchLink': 'Partager la page des spectateurs',
 
-  'session.showEarlierRounds': 'Afficher les {count} manches précédentes',
+  'session.showEarlierRounds': 'Afficher les {count} {label}s précédentes',
 };
