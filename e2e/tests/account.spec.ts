@@ -207,3 +207,53 @@ test.describe('on a small phone in French', () => {
     await snap(page, testInfo, 'profile-signed-in-small-fr-dark');
   });
 });
+
+test.describe('the backup block in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  const LOOKS = ['font-family', 'font-size', 'font-weight', 'letter-spacing', 'color'] as const;
+
+  for (const { width, height, scheme } of [
+    { width: 390, height: 844, scheme: 'light' },
+    { width: 320, height: 568, scheme: 'dark' },
+  ] as const) {
+    test(`at ${width}×${height} (${scheme}) shows its button labels whole under a heading like the others`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openProfile(page);
+      // To the end of the tab, so that both buttons clear the floating tab bar.
+      await page.getByTestId('profile-title').hover();
+      await page.mouse.wheel(0, 2000);
+      await expect(page.getByTestId('backup-import')).toBeInViewport();
+
+      for (const [testID, label] of [
+        ['backup-export', 'EXPORTER MES PARTIES'],
+        ['backup-import', 'IMPORTER DES PARTIES'],
+      ] as const) {
+        const text = page.getByTestId(testID).getByText(label, { exact: true });
+        await expect(text).toBeVisible();
+        // Nothing of the label is cut off, by an ellipsis or by the button's edge.
+        const cut = await text.evaluate(
+          (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        );
+        expect(cut, testID).toBe(false);
+        const button = (await page.getByTestId(testID).boundingBox())!;
+        const box = (await text.boundingBox())!;
+        expect(box.x, testID).toBeGreaterThanOrEqual(button.x);
+        expect(box.x + box.width, testID).toBeLessThanOrEqual(button.x + button.width + 0.5);
+        expect(button.x + button.width, testID).toBeLessThanOrEqual(width);
+      }
+
+      const look = (testID: string) =>
+        page.getByTestId(testID).evaluate((el, names) => {
+          const style = getComputedStyle(el);
+          return names.map((name) => `${name}: ${style.getPropertyValue(name)}`);
+        }, LOOKS);
+      await expect(page.getByTestId('backup-title')).toHaveText('SAUVEGARDE');
+      expect(await look('backup-title')).toEqual(await look('profile-language-label'));
+      await snap(page, testInfo, `profile-backup-fr-${width}x${height}-${scheme}`);
+    });
+  }
+});

@@ -192,7 +192,8 @@ test('below the four sizes the top part steps down, and only then does the face 
   await playBelote(page, game.teams, game.rounds);
   const disc = page.getByTestId('end-top').locator(':scope > div').nth(1);
 
-  await page.setViewportSize({ width: 320, height: 568 });
+  // Full size on a tall phone (at 320×568 the top part already gives room to the score chart).
+  await page.setViewportSize({ width: 390, height: 844 });
   await settledBoxes(page);
   const fullDisc = (await disc.boundingBox())!.height;
 

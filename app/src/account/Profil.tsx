@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackupSection } from '@/backup/BackupSection';
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { SectionLabel } from '@/ui/SectionLabel';
 
 import { useAuth } from './AuthProvider';
 import { IdentityCard } from './IdentityCard';
@@ -52,11 +53,6 @@ export function Profil() {
       <SignInModal visible={signingIn} onClose={() => setSigningIn(false)} />
     </ScrollView>
   );
-}
-
-function SectionLabel({ children }: { children: string }) {
-  const theme = useTheme();
-  return <Text style={[styles.label, { color: theme.textSecondary }]}>{children}</Text>;
 }
 
 function DisplayNameSection() {
@@ -129,7 +125,7 @@ function LanguageSection() {
   const theme = useTheme();
   return (
     <View style={styles.section}>
-      <SectionLabel>{t('profile.language')}</SectionLabel>
+      <SectionLabel testID="profile-language-label">{t('profile.language')}</SectionLabel>
       <LanguageChips />
       <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('profile.langAutoHint')}</Text>
     </View>
@@ -171,7 +167,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space[20], gap: space[18], flexGrow: 1 },
   title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
   section: { gap: space[10] },
-  label: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
   hint: { fontFamily: fonts.body400, fontSize: typeSize[13], lineHeight: 18 },
   centred: { textAlign: 'center', paddingHorizontal: space[8] },
   nameRow: { flexDirection: 'row', gap: space[10], alignItems: 'center' },

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useI18n } from '@/i18n';
-import { fonts, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
+import { SectionLabel } from '@/ui/SectionLabel';
 
 import { pickBackupText, saveBackupFile } from './backupFile';
 import { backupFileName, backupText } from './exportBackup';
@@ -96,17 +97,14 @@ export function BackupSection() {
       onPress={onPress}
       style={[styles.button, { borderColor: theme.text, opacity: busy ? 0.5 : 1 }]}
     >
-      <Text style={[styles.buttonText, { color: theme.text }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* A long translation wraps rather than losing its end. */}
+      <Text style={[styles.buttonText, { color: theme.text }]}>{label}</Text>
     </Pressable>
   );
 
   return (
     <View testID="backup-section" style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.label, { color: theme.textSecondary }]}>
-        {t('backup.title')}
-      </Text>
+      <SectionLabel testID="backup-title">{t('backup.title')}</SectionLabel>
       <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('backup.hint')}</Text>
       <View style={styles.buttons}>
         {button('backup-export', t('backup.export'), onExport)}
@@ -125,21 +123,25 @@ export function BackupSection() {
   );
 }
 
+// One button per row: side by side, the French labels do not fit a phone's half width.
 const styles = StyleSheet.create({
-  section: { gap: 10 },
-  label: { fontFamily: fonts.semi700, fontSize: 13, letterSpacing: 2 },
-  hint: { fontFamily: fonts.body400, fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  section: { gap: space[10] },
+  hint: { fontFamily: fonts.body400, fontSize: typeSize[13], lineHeight: 18 },
+  buttons: { gap: space[10] },
   button: {
-    flexGrow: 1,
-    flexBasis: 140,
-    minHeight: 50,
-    borderWidth: 2,
-    borderRadius: 14,
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderRadius: radius[14],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[12],
+    paddingVertical: space[6],
   },
-  buttonText: { fontFamily: fonts.condensed800, fontSize: 17, letterSpacing: 0.5 },
-  notice: { fontFamily: fonts.body400, fontSize: 14, lineHeight: 20 },
+  buttonText: {
+    fontFamily: fonts.condensed800,
+    fontSize: typeSize[18],
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  notice: { fontFamily: fonts.body400, fontSize: typeSize[13], lineHeight: 18 },
 });

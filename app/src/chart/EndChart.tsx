@@ -5,11 +5,19 @@ import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { fonts, useTheme } from '@/theme';
 
-import { SHORT_END_FACE_HEIGHT } from './endChartPlace';
 import { ScoreChart } from './ScoreChart';
 import { chartSeries } from './series';
 
-/** The chart block of the end face: how the game went, beside the final ranking. */
+/**
+ * A small phone keeps room for the winner's row under the chart: at 320×568 the sheet's share of
+ * the screen holds the chart, that row and the buttons only with the chart at 80.
+ */
+export function endChartHeight(windowHeight: number): number {
+  if (windowHeight < 600) return 80;
+  return windowHeight < 700 ? 110 : 150;
+}
+
+/** The chart block of the end face: how the game went, above the final ranking. */
 export function EndChart({ detail }: { detail: SessionDetail }) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
@@ -18,7 +26,7 @@ export function EndChart({ detail }: { detail: SessionDetail }) {
   return (
     <View style={styles.block} testID="end-chart">
       <Text style={[styles.label, { color: theme.textSecondary }]}>{t('chart.title')}</Text>
-      <ScoreChart series={series} height={height < SHORT_END_FACE_HEIGHT ? 110 : 150} />
+      <ScoreChart series={series} height={endChartHeight(height)} />
     </View>
   );
 }

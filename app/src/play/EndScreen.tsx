@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
-import { chartAboveRanking } from '@/chart/endChartPlace';
 import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
@@ -64,8 +63,6 @@ export function EndScreen({
   );
 
   const layout = useEndLayout(height, insets.top, `${width}x${height}:${winnerNames}`);
-  // The sheet's floor holds about two rows: on a short screen those are the ranking's.
-  const chartFirst = chartAboveRanking(height);
   const buttonFont = { fontSize: endButtonFontSize(width) };
 
   // One way out at a time: a double tap on REPLAY must not create two games.
@@ -116,10 +113,9 @@ export function EndScreen({
           onLayout={layout.onListLayout}
           onContentSizeChange={layout.onListContentSize}
         >
-          {chartFirst ? <LazyEndChart detail={detail} /> : null}
           {standings.map((standing, index) => {
             const first = index === 0;
-            return (
+            const row = (
               <View
                 key={standing.participantId}
                 style={styles.rankRow}
@@ -150,8 +146,15 @@ export function EndScreen({
                 </Text>
               </View>
             );
+            if (!first) return row;
+            // The chart and the winner's row: what the sheet must show before it may scroll.
+            return (
+              <View key={standing.participantId} onLayout={layout.onListHeadLayout}>
+                <LazyEndChart detail={detail} />
+                {row}
+              </View>
+            );
           })}
-          {chartFirst ? null : <LazyEndChart detail={detail} />}
           {detail.rounds.length > 0 ? (
             <HistoryBlock
               participants={participants}

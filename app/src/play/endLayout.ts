@@ -68,6 +68,8 @@ export type EndMeasures = {
   list: number;
   /** The list's full content. */
   listContent: number;
+  /** From the top of the list's content to the bottom of the winner's row (the chart above it). */
+  listHead: number;
 };
 
 export type EndSheetLayout = {
@@ -82,13 +84,14 @@ export function endSheetLayout(
   measures: Partial<EndMeasures>,
 ): EndSheetLayout {
   const cap = windowHeight * END_SHEET_SHARE;
-  const { top, sheet, list, listContent } = measures;
+  const { top, sheet, list, listContent, listHead = 0 } = measures;
   if (top == null || sheet == null || list == null || listContent == null) {
     return { maxHeight: cap, topTooTall: false };
   }
   // Everything of the sheet but its list: paddings, buttons, whatever sits beside the list.
   const fixed = sheet - list;
-  const floor = fixed + Math.min(listContent, LIST_FLOOR);
+  // The winner's row shows without a scroll, under the score chart if there is one.
+  const floor = fixed + Math.min(listContent, Math.max(LIST_FLOOR, listHead));
   const room = windowHeight - (insetTop + END_TOP_GAP + top + END_TOP_FOOT);
   return { maxHeight: Math.max(floor, Math.min(cap, room)), topTooTall: room < floor };
 }
@@ -127,5 +130,9 @@ export function useEndLayout(windowHeight: number, insetTop: number, key: string
     onSheetLayout: (event: LayoutChangeEvent) => measure({ sheet: heightOf(event) }),
     onListLayout: (event: LayoutChangeEvent) => measure({ list: heightOf(event) }),
     onListContentSize: (_width: number, height: number) => measure({ listContent: height }),
+    onListHeadLayout: (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      measure({ listHead: y + height });
+    },
   };
 }

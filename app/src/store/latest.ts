@@ -1,25 +1,34 @@
 /**
- * Tickets for reads that may overlap (a change, a focus and a screen's own reload in quick
- * succession; a timer's refresh and a slow server): each read takes a ticket, and its answer may
- * be applied only while the ticket is still the latest. A late answer thus never replaces a newer
- * one, whatever order the answers come back in.
+ * Orders the answers of reads that may overlap (a change, a focus and a screen's own reload in
+ * quick succession; a timer's refresh and a slow server): each read takes a ticket when it
+ * starts, and its answer may be applied only if no answer of a later-started read has been
+ * applied already. A late answer thus never replaces a newer one; a slow answer is still applied
+ * while nothing newer has come, so a server that always takes longer than the refresh period
+ * still gets its answers on screen.
  */
 export interface Latest {
-  /** Takes a ticket; the returned check is true while no newer ticket was taken or `drop` called. */
+  /** A ticket for a read about to start: call it once the answer is in; true when the answer may
+   * be applied (it then counts as the newest applied). */
   take(): () => boolean;
-  /** Makes every ticket taken so far stale (the screen closed, or what it reads changed). */
+  /** Refuses every answer of the reads started so far (the screen closed, or what it reads
+   * changed). */
   drop(): void;
 }
 
 export function createLatest(): Latest {
-  let current = 0;
+  let issued = 0;
+  let applied = 0;
   return {
     take() {
-      const ticket = ++current;
-      return () => ticket === current;
+      const ticket = ++issued;
+      return () => {
+        if (ticket <= applied) return false;
+        applied = ticket;
+        return true;
+      };
     },
     drop() {
-      current += 1;
+      applied = issued;
     },
   };
 }

@@ -155,6 +155,20 @@ describe('useLiveQuery, when reads overlap or the screen comes and goes', () => 
     expect(result.current.data).toContain('Cornhole');
   });
 
+  it('applies a slow answer while no newer one has come', async () => {
+    let n = 0;
+    const { read, waiting } = heldReads(async () => ++n);
+    const { result } = renderHook(() => useLiveQuery(read, [gameTemplates]));
+    await tick();
+    // Its answer waits for the test: started, not awaited.
+    await act(async () => void result.current.reload());
+    // The first read answers while the second is still out: shown, then replaced by the second.
+    await act(() => waiting[0]());
+    expect(result.current.data).toBe(1);
+    await act(() => waiting[1]());
+    expect(result.current.data).toBe(2);
+  });
+
   it('reads once when its own reload follows a write, and answers the reload', async () => {
     const sessionId = await createSession('petanque', ['A', 'B'], 'team');
     let reads = 0;

@@ -41,8 +41,8 @@ const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
 /**
  * The one way screens read: runs `read` now, after every change to one of `tables` (table
  * handles or SQL names; whoever wrote: a screen, the repository, the sync), at each return to
- * focus and each time the app comes back to the front. Answers may arrive out of order; only the
- * latest read's answer is applied. A change reported by the bus waits a task, so a screen's own
+ * focus and each time the app comes back to the front. Answers may arrive out of order; none
+ * replaces the answer of a read started after it. A change reported by the bus waits a task, so a screen's own
  * `reload` right after its write takes its place and the data is read once.
  */
 export function useLiveQuery<T>(
@@ -75,16 +75,16 @@ export function useLiveQuery<T>(
     };
     const run = (): Promise<void> => {
       cancelDeferred();
-      const isLatest = latest.take();
+      const accept = latest.take();
       return Promise.resolve()
         .then(() => readRef.current())
         .then(
           (data) => {
-            if (isLatest() && data !== unchanged)
+            if (accept() && data !== unchanged)
               setHeld({ data, error: undefined, updatedAt: new Date(), key });
           },
           (error: unknown) => {
-            if (isLatest())
+            if (accept())
               setHeld((previous) => ({
                 ...previous,
                 error: error instanceof Error ? error : new Error(String(error)),

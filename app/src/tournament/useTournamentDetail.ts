@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TournamentDetail } from '@/server/tournaments';
 
 import { tournamentApi } from '@/server/tournaments';
-
-import { answerOrder } from './answerOrder';
+import { createLatest } from '@/store/latest';
 
 /** How often the screen asks the server again, open sheets or not. */
 export const REFRESH_MS = 5000;
@@ -27,20 +26,20 @@ export function useTournamentDetail(id: string | undefined): TournamentDetailSta
   const [offline, setOffline] = useState(false);
   // One order for the screen's life: loads and changes overlap, and an older answer arriving
   // last must not put older scores back.
-  const order = useRef(answerOrder()).current;
+  const order = useRef(createLatest()).current;
   const open = useRef(true);
 
   const reload = useCallback(() => {
     if (!id) return;
-    const ticket = order.ticket();
+    const accept = order.take();
     tournamentApi.get(id).then(
       (answer) => {
-        if (!open.current || !order.accept(ticket)) return;
+        if (!open.current || !accept()) return;
         setDetail(answer);
         setOffline(false);
       },
       () => {
-        if (!open.current || !order.accept(ticket)) return;
+        if (!open.current || !accept()) return;
         setOffline(true);
       },
     );
@@ -59,9 +58,9 @@ export function useTournamentDetail(id: string | undefined): TournamentDetailSta
 
   const apply = useCallback(
     async (change: () => Promise<TournamentDetail>) => {
-      const ticket = order.ticket();
+      const accept = order.take();
       const answer = await change();
-      if (!open.current || !order.accept(ticket)) return;
+      if (!open.current || !accept()) return;
       setDetail(answer);
       setOffline(false);
     },
