@@ -335,7 +335,7 @@ export const en = {
   'tournament.copyFailed': 'Could not copy the address',
   'tournament.watchLink': 'Share the page for spectators',
 
-  'session.showEarlierRounds': 'Show the {count} earlier rounds',
+  'session.showEarlierRounds': 'Show the {count} earlier {label}s',
 
   'notFound.title': 'Page not found',
   'notFound.message': 'This address leads nowhere in zelk.',

@@ -342,7 +342,7 @@ export const fr: Catalogue = {
   'tournament.copyFailed': "Impossible de copier l'adresse",
   'tournament.watchLink': 'Partager la page des spectateurs',
 
-  'session.showEarlierRounds': 'Afficher les {count} manches précédentes',
+  'session.showEarlierRounds': 'Afficher les {count} {label}s précédentes',
 
   'notFound.title': 'Page introuvable',
   'notFound.message': 'Cette adresse ne mène nulle part dans zelk.',

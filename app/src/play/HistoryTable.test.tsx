@@ -36,7 +36,7 @@ describe('HistoryTable of a long game', () => {
     );
     expect(screen.getByTestId('history-total-b')).toHaveTextContent(String(rounds));
 
-    expect(screen.getByTestId('history-show-all')).toHaveTextContent('SHOW THE 5 EARLIER ROUNDS');
+    expect(screen.getByTestId('history-show-all')).toHaveTextContent('SHOW THE 5 EARLIER MÈNES');
     fireEvent.press(screen.getByTestId('history-show-all'));
     expect(screen.getByTestId('history-row-title-0')).toHaveTextContent('MÈNE 1');
     expect(screen.getByTestId('history-cell-0-0')).toHaveTextContent('1');

@@ -180,7 +180,10 @@ export function HistoryTable({
           style={[styles.showAll, rule]}
         >
           <Text style={[styles.showAllText, { color: theme.accent }]}>
-            {t('session.showEarlierRounds', { count: hidden }).toUpperCase()}
+            {t('session.showEarlierRounds', {
+              count: hidden,
+              label: roundLabel.toLowerCase(),
+            }).toUpperCase()}
           </Text>
         </Pressable>
       ) : null}
