@@ -251,3 +251,23 @@ test.describe('the floating tab bar', () => {
     expect(first.y + first.height).toBeLessThan(0);
   });
 });
+
+test.describe('an address the app has no screen for', () => {
+  test.use({ locale: 'fr-FR', viewport: { width: 320, height: 568 } });
+
+  test('says so in the app language and leads back to the catalogue', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/parties/ancienne/adresse');
+    await expect(page.getByTestId('not-found')).toContainText(
+      'Cette adresse ne mène nulle part dans zelk.',
+    );
+    // Not the router's own English page with its sitemap of every route.
+    await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+    await expect(page.getByText('Sitemap')).toHaveCount(0);
+    await snap(page, testInfo, 'not-found-fr-320');
+    await page.getByTestId('not-found-home').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+  });
+});

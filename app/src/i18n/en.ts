@@ -336,6 +336,10 @@ export const en = {
   'tournament.watchLink': 'Share the page for spectators',
 
   'session.showEarlierRounds': 'Show the {count} earlier {label}s',
+
+  'notFound.title': 'Page not found',
+  'notFound.message': 'This address leads nowhere in zelk.',
+  'notFound.home': 'BACK TO THE CATALOG',
 } as const;
 
 export type MessageKey = keyof typeof en;

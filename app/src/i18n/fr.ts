@@ -343,4 +343,8 @@ export const fr: Catalogue = {
   'tournament.watchLink': 'Partager la page des spectateurs',
 
   'session.showEarlierRounds': 'Afficher les {count} {label}s précédentes',
+
+  'notFound.title': 'Page introuvable',
+  'notFound.message': 'Cette adresse ne mène nulle part dans zelk.',
+  'notFound.home': 'RETOUR AU CATALOGUE',
 };

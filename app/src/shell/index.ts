@@ -4,3 +4,4 @@ export { TabBar, tabLabel, tabTitle, type TabBarProps } from './TabBar';
 export { AppStartup } from './AppStartup';
 export { startStartupSync } from './backgroundSync';
 export { EmptyScreen } from './EmptyScreen';
+export { NotFoundScreen } from './NotFoundScreen';
