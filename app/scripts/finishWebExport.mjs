@@ -14,6 +14,8 @@ import { generateSW } from 'workbox-build';
 
 // The backgrounds of the light and dark palettes (app/src/theme/palettes.ts).
 const THEME_COLORS = { light: '#FAF8F5', dark: '#100E12' };
+// Read by the app (shell/pageFonts.web.ts): the page declares the faces itself.
+const FONT_STYLE_ID = 'zelk-fonts';
 const COMPRESSIBLE = /\.(js|html|css|json|wasm|ttf|otf|svg|webmanifest|txt|map)$/;
 // Below this the compressed copy saves less than the headers it costs.
 const MIN_BYTES = 1024;
@@ -36,13 +38,29 @@ function headTags(files) {
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME_COLORS.light}" />`,
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME_COLORS.dark}" />`,
   ];
+  // The faces, declared by the page itself under the family names the theme uses: the first
+  // screen draws in them as soon as their (preloaded) files are in, without waiting for the font
+  // loader; a face that is late shows in the system face after a short wait, then swaps in.
+  const faces = files
+    .map((file) => [
+      file,
+      /^assets\/.*\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]+\.ttf$/.exec(file)?.[1],
+    ])
+    .filter(([, family]) => family)
+    .map(
+      ([file, family]) =>
+        `@font-face{font-family:"${family}";src:url("/${file}") format("truetype");font-display:fallback}`,
+    );
+  if (faces.length > 0) tags.push(`<style id="${FONT_STYLE_ID}">${faces.join('')}</style>`);
   // Requested with the page instead of after the first render; fonts and fetches are CORS
   // requests, so the preloads say so or the browser fetches them twice.
   for (const file of files) {
     if (/^assets\/.*\.ttf$/.test(file)) {
       tags.push(`<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`);
     } else if (/^assets\/.*\.wasm$/.test(file)) {
-      tags.push(`<link rel="preload" href="/${file}" as="fetch" type="application/wasm" crossorigin />`);
+      tags.push(
+        `<link rel="preload" href="/${file}" as="fetch" type="application/wasm" crossorigin />`,
+      );
     }
   }
   return tags;
@@ -52,7 +70,9 @@ async function rewritePage(dir, files) {
   const file = path.join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
-  const tags = headTags(files).map((tag) => `    ${tag}\n`).join('');
+  const tags = headTags(files)
+    .map((tag) => `    ${tag}\n`)
+    .join('');
   await writeFile(file, html.replace(/[ \t]*<\/head>/, `${tags}  </head>`));
 }
 

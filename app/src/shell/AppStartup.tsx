@@ -10,6 +10,7 @@ import { useTheme } from '@/theme';
 import { startStartupSync } from './backgroundSync';
 import { DRAW_BEFORE_STORE_READY } from './earlyPaint';
 import { firstScreenFaces, laterFaces } from './fontFaces';
+import { pageDeclaresFonts } from './pageFonts';
 import { InitErrorScreen } from './InitErrorScreen';
 
 function toError(value: unknown): Error {
@@ -18,9 +19,10 @@ function toError(value: unknown): Error {
 
 /**
  * Holds the app back until the first screen's fonts are loaded, the migrations have succeeded and
- * the catalogue is seeded (in a browser, only until those fonts are loaded: the store's reads and
- * writes wait for the rest); then draws `children` and starts the background sync. A migration or
- * seed failure ends on the initialisation error screen, with no retry.
+ * the catalogue is seeded; then draws `children` and starts the background sync. In a browser it
+ * waits for those fonts only, and not even for them when the exported page declares them itself:
+ * the store's reads and writes wait for the rest. A migration or seed failure ends on the
+ * initialisation error screen, with no retry.
  */
 export function AppStartup({
   migration,
@@ -31,6 +33,7 @@ export function AppStartup({
 }) {
   const theme = useTheme();
   const [fontsLoaded, fontError] = useFonts(firstScreenFaces);
+  const [fontsInPage] = useState(pageDeclaresFonts);
   const [storeReady, setStoreReady] = useState(false);
   // Store reads wait from the first frame until the seed step is over, whatever its outcome.
   const [releaseReads] = useState(holdReads);
@@ -72,7 +75,7 @@ export function AppStartup({
   const error = migration.error ?? failure;
   if (error) return <InitErrorScreen message={error.message} />;
   // A font that cannot be loaded falls back to the system face rather than blocking the app.
-  const fontsSettled = fontsLoaded || fontError != null;
+  const fontsSettled = fontsLoaded || fontError != null || fontsInPage;
   const storeSettled = DRAW_BEFORE_STORE_READY || (migration.success && storeReady);
   if (!storeSettled || !fontsSettled) {
     return <View testID="startup-blank" style={{ flex: 1, backgroundColor: theme.bg }} />;
