@@ -106,8 +106,11 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
   await expect(page.getByTestId('profile-name')).toHaveText('Camille');
   await expect(page.getByTestId('profile-display-name')).toHaveValue('Camille');
 
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.getByTestId('language-fr').click();
   await expect(page.getByTestId('profile-title')).toHaveText('Profil');
+  // The page declares its new language too (screen readers, the browser's translate offer).
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(page.getByTestId('profile-badge')).toHaveText('CONNECTÉ');
   await expect(page.getByTestId('tab-parties')).toHaveText('PARTIES');
   await expect(page.getByTestId('tab-index')).toHaveText('JEUX');

@@ -259,6 +259,8 @@ test.describe('an address the app has no screen for', () => {
     page,
   }, testInfo) => {
     await page.goto('/parties/ancienne/adresse');
+    // A French phone's browser gets a page that says it is in French.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect(page.getByTestId('not-found')).toContainText(
       'Cette adresse ne mène nulle part dans zelk.',
     );

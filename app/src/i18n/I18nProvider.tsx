@@ -21,6 +21,7 @@ import {
   type Lang,
   type LanguageChoice,
 } from './language';
+import { showDocumentLanguage } from './documentLanguage';
 import { mirrorChoice, readMirroredChoice } from './languageMirror';
 
 const LANGUAGE_SETTING = 'language';
@@ -86,6 +87,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   // `t` is called outside React too, so the language lives in one process-wide place, written
   // here before any child draws.
   setCurrentLang(lang);
+  useEffect(() => showDocumentLanguage(lang), [lang]);
 
   const setChoice = useCallback((next: LanguageChoice) => {
     chosen.current = true;
