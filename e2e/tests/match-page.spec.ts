@@ -240,3 +240,28 @@ test.describe('match page colours', () => {
     });
   }
 });
+
+test.describe('the tournament page on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('keeps a team name of one unbroken 60-letter word within the screen', async ({
+    page,
+    request,
+  }) => {
+    const res = await request.post('/api/tournaments', {
+      headers: { 'x-organizer-key': randomBytes(32).toString('hex') },
+      data: {
+        name: 'Concours du village',
+        gameTemplateId: 'petanque',
+        teams: ['W'.repeat(60), 'Boules d’Or', 'Cochonnet Club'],
+        format: 'round_robin',
+      },
+    });
+    expect(res.status()).toBe(201);
+    const detail = (await res.json()) as Detail;
+    await page.goto(`/t/${detail.tournament.id}`);
+    await expect(page.getByText('W'.repeat(60)).first()).toBeVisible();
+    await fitsWidth(page);
+  });
+});
+

@@ -41,6 +41,7 @@ input[type=number]{width:100%;font:inherit;font-size:1.3rem;padding:10px;border:
 button{width:100%;min-height:48px;font:inherit;font-weight:700;text-transform:uppercase;letter-spacing:.04em;border:0;border-radius:12px;background:var(--fill);color:#fff;cursor:pointer}
 .rounds td:first-child{color:var(--muted)}
 .match a{display:grid;grid-template-columns:1fr auto;gap:2px 12px;color:inherit;text-decoration:none}
+.match a>span{min-width:0;overflow-wrap:anywhere}
 .match .t{font-variant-numeric:tabular-nums;text-align:right;font-weight:700}
 .live{border-color:var(--accent)}
 `;
