@@ -75,7 +75,9 @@ test('undo, correction and the menu work with the web alerts', async ({ page }, 
   await page.getByTestId('history-row-0').click();
   const sheet = page.getByTestId('edit-round');
   await expect(sheet).toContainText('Fix — Mène 1');
-  const bleus = sheet.getByRole('textbox').first();
+  // Each field is named after its team for screen readers (the name beside it may be cut short).
+  const bleus = sheet.getByRole('textbox', { name: 'Les Bleus', exact: true });
+  await expect(sheet.getByRole('textbox').first()).toHaveAccessibleName('Les Bleus');
   await bleus.fill('12');
   await expect(sheet).toBeInViewport({ ratio: 1 });
   await snap(page, testInfo, 'petanque-correction');

@@ -13,6 +13,10 @@ test('Skyjo: the finisher who was not lowest is doubled, shown 7×2', async ({ p
   const submitButton = page.getByTestId('submit-round');
   await expect(submitButton).toHaveText('VALIDER LA MANCHE 1');
 
+  // A screen reader names each score field after its player, as the text above it shows.
+  await expect(page.getByRole('textbox', { name: 'Ann', exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Bea', exact: true })).toBeVisible();
+
   await field('Ann').fill('7');
   // The return key walks from one player's field to the next.
   await field('Ann').press('Enter');

@@ -20,6 +20,8 @@ export type FreeEntryProps = {
   onFocus?: () => void;
   /** Lets the session screen hand the focus from one participant to the next. */
   ref?: Ref<TextInput>;
+  /** Whose points the field holds, for screen readers (the name on screen is a separate text). */
+  label?: string;
   testID?: string;
 };
 
@@ -32,6 +34,7 @@ export function FreeEntry({
   onSubmitEditing,
   onFocus,
   ref,
+  label,
   testID,
 }: FreeEntryProps) {
   const theme = useTheme();
@@ -45,6 +48,7 @@ export function FreeEntry({
         <TextInput
           ref={ref}
           testID={testID}
+          accessibilityLabel={label}
           value={value}
           onChangeText={(text) => {
             const next = acceptFreeText(value, filterFreeText(text, negatives), min, max);

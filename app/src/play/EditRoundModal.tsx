@@ -85,6 +85,7 @@ export function EditRoundModal({
             <View style={styles.pad}>
               <FreeEntry
                 testID={`edit-round-field-${p.id}`}
+                label={p.name}
                 value={texts[p.id] ?? ''}
                 onChange={(value) => setTexts((prev) => ({ ...prev, [p.id]: value }))}
                 min={min}

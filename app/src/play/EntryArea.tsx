@@ -68,6 +68,7 @@ export function EntryArea({
             ) : (
               <FreeEntry
                 testID={`free-${p.id}`}
+                label={p.name}
                 ref={(input) => {
                   if (input) fields.current.set(p.id, input);
                   else fields.current.delete(p.id);
