@@ -190,3 +190,53 @@ test.describe('match page refresh', () => {
     await context.close();
   });
 });
+
+test.describe('match page colours', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the accent and white on it stay readable in ${colorScheme}`, async ({
+      browser,
+      request,
+    }) => {
+      const detail = await newTournament(request, 'petanque');
+      const { match, a } = sides(detail);
+      const context = await browser.newContext({
+        colorScheme,
+        locale: 'en-GB',
+        viewport: { width: 320, height: 568 },
+      });
+      const page = await context.newPage();
+      await page.goto(`/m/${match.id}`);
+      // The chosen value (0 is chosen at first) and the submit button: text over the accent;
+      // the link back to the tournament: the accent over the page.
+      const chosen = page.getByRole('group', { name: a }).locator('label:has(input:checked)');
+      const submit = page.getByRole('button', { name: 'Submit mène 1' });
+      const link = page.getByRole('link', { name: 'Concours du village' });
+      for (const target of [chosen, submit, link]) {
+        const ratio = await target.evaluate((el) => {
+          const rgb = (css: string) =>
+            css
+              .match(/\d+(\.\d+)?/g)!
+              .slice(0, 3)
+              .map(Number);
+          const lum = (css: string) => {
+            const [r, g, b] = rgb(css).map((v) => {
+              const c = v / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+          };
+          // The first background that is painted, from the element up.
+          let under: Element | null = el;
+          while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)') {
+            under = under.parentElement;
+          }
+          const background = getComputedStyle(under ?? document.body).backgroundColor;
+          const [hi, lo] = [lum(getComputedStyle(el).color), lum(background)].sort((x, y) => y - x);
+          return (hi + 0.05) / (lo + 0.05);
+        });
+        expect(ratio, await target.innerText()).toBeGreaterThanOrEqual(4.5);
+      }
+      await context.close();
+    });
+  }
+});
