@@ -112,8 +112,13 @@ describe('the web app as the server sends it', () => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
-  it('answers a missing hashed file with a 404, never with the page', async () => {
-    const res = await get('/_expo/static/js/web/entry-gone.js', { 'accept-encoding': 'br' });
+  it.each([
+    '/_expo/static/js/web/entry-gone.js',
+    '/favicon.ico',
+    '/robots.txt',
+    '/game/x/logo.png',
+  ])('answers the missing file %s with a 404, never with the page', async (url) => {
+    const res = await get(url, { 'accept-encoding': 'br' });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/json/);
   });

@@ -11,6 +11,10 @@ const BUILD_ASSET_PREFIXES = ['/_expo/', '/assets/'];
 // a name, so a browser may keep them for good.
 const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
 const FOREVER = 'public, max-age=31536000, immutable';
+// A missing file (a browser's own /favicon.ico, /robots.txt) is not a page of the app: answering
+// it with the page would hand HTML to whatever asked for an icon or a text.
+const FILE_NAME =
+  /\.(ico|png|jpe?g|gif|svg|webp|js|mjs|css|map|json|txt|xml|webmanifest|wasm|ttf|otf|woff2?)$/i;
 
 /** How long a browser may keep a file of the web app, by its address. */
 export function webCacheControl(url: string): string {
@@ -46,7 +50,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       (request.method === 'GET' || request.method === 'HEAD') &&
       url !== '/api' &&
       !url.startsWith('/api/') &&
-      !BUILD_ASSET_PREFIXES.some((p) => url.startsWith(p));
+      !BUILD_ASSET_PREFIXES.some((p) => url.startsWith(p)) &&
+      !FILE_NAME.test(url);
     if (isPage && built) return reply.sendFile('index.html', webDir);
     return reply.status(404).send({ error: messages.notFound });
   });
