@@ -34,6 +34,18 @@ async function boxOf(page: Page, testID: string): Promise<Box> {
   return box;
 }
 
+/** GAME OVER and the share button beside it do not overlap. */
+async function expectShareClearOfHeading(page: Page, label: string) {
+  const heading = await boxOf(page, 'end-game-over');
+  const share = await boxOf(page, 'end-share');
+  const apart =
+    share.x >= heading.x + heading.width ||
+    share.x + share.width <= heading.x ||
+    share.y >= heading.y + heading.height ||
+    share.y + share.height <= heading.y;
+  expect(apart, `${label}: the share button keeps clear of GAME OVER`).toBe(true);
+}
+
 /** The end face's boxes once two reads in a row agree (it settles its sizes after a measure). */
 async function settledBoxes(page: Page) {
   const read = async () => ({
@@ -133,6 +145,7 @@ for (const game of CASES) {
       );
       await expect(page.getByTestId('end-summary')).toBeInViewport({ ratio: 1 });
       await expect(page.getByTestId('end-game-over')).toBeInViewport({ ratio: 1 });
+      await expectShareClearOfHeading(page, label);
       await snap(page, testInfo, `end-${game.teams[0].length}-${size.width}x${size.height}`);
     }
   });
@@ -152,6 +165,16 @@ test.describe('in French and dark', () => {
     expect(boxes.gameOver.y).toBeGreaterThanOrEqual(23.5);
     expect(boxes.summary.y + boxes.summary.height).toBeLessThanOrEqual(boxes.sheet.y + 0.5);
     await snap(page, testInfo, 'end-fr-dark-320x568');
+
+    // « PARTIE TERMINÉE » is longer than GAME OVER: the share button's word gives way to it.
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await settledBoxes(page);
+      await expectShareClearOfHeading(page, `${size.width}×${size.height}`);
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settledBoxes(page);
+    await snap(page, testInfo, 'end-fr-dark-360x640');
   });
 });
 

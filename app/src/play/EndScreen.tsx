@@ -16,6 +16,10 @@ import { EndTop } from './EndTop';
 import { HistoryBlock } from './HistoryBlock';
 import { useSettling } from './strayTap';
 
+const SHARE_RIGHT = space[16];
+/** Between the share button and the centred GAME OVER. */
+const SHARE_CLEARANCE = space[8];
+
 export type EndScreenProps = {
   detail: SessionDetail;
   standings: readonly Standing[];
@@ -47,6 +51,7 @@ export function EndScreen({
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [leaving, setLeaving] = useState(false);
+  const [gameOverWidth, setGameOverWidth] = useState<number | null>(null);
   // The last round's SUBMIT sits where these buttons appear: its second tap must not leave.
   const settling = useSettling('end');
   const { template } = detail;
@@ -88,12 +93,18 @@ export function EndScreen({
         summary={summary}
         sizes={layout.sizes}
         onItemsLayout={layout.onTopLayout}
+        onGameOverLayout={(event) => setGameOverWidth(event.nativeEvent.layout.width)}
       />
       <ShareResultButton
         detail={detail}
         standings={standings}
         winnerIds={winnerIds}
         style={[styles.share, { top: insets.top + 10 }]}
+        room={
+          gameOverWidth == null
+            ? undefined
+            : (width - gameOverWidth) / 2 - SHARE_RIGHT - SHARE_CLEARANCE
+        }
       />
       <View
         testID="end-sheet"
@@ -200,7 +211,7 @@ export function EndScreen({
 }
 
 const styles = StyleSheet.create({
-  share: { position: 'absolute', right: 16 },
+  share: { position: 'absolute', right: SHARE_RIGHT },
   screen: { flex: 1 },
   page: { flexGrow: 1 },
   sheet: {

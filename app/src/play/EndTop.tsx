@@ -13,15 +13,27 @@ export type EndTopProps = {
   sizes: EndTopSizes;
   /** Measures the four items, so the end face can decide what gives way. */
   onItemsLayout: (event: LayoutChangeEvent) => void;
+  /** Measures GAME OVER, so the share button beside it can keep clear of it. */
+  onGameOverLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** The end face's announcement: GAME OVER, the trophy, the winners and the summary line. */
-export function EndTop({ winnerNames, summary, sizes, onItemsLayout }: EndTopProps) {
+export function EndTop({
+  winnerNames,
+  summary,
+  sizes,
+  onItemsLayout,
+  onGameOverLayout,
+}: EndTopProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.top, { paddingTop: insets.top + END_TOP_GAP }]}>
       <View testID="end-top" style={[styles.items, { gap: sizes.gap }]} onLayout={onItemsLayout}>
-        <Text testID="end-game-over" style={[styles.gameOver, { fontSize: sizes.gameOver }]}>
+        <Text
+          testID="end-game-over"
+          onLayout={onGameOverLayout}
+          style={[styles.gameOver, { fontSize: sizes.gameOver }]}
+        >
           {t('session.gameOver')}
         </Text>
         <View

@@ -23,10 +23,15 @@ export type ShareResultButtonProps = {
   standings: readonly Standing[];
   winnerIds: readonly string[];
   style?: StyleProp<ViewStyle>;
+  /**
+   * How wide the button may be without running into the centred heading beside it, once the
+   * caller has measured that heading; the word shows only if the button with it fits.
+   */
+  room?: number;
 };
 
 const NOTICE_MS = 2500;
-// Below this width the word would run into the centred "GAME OVER": the icon alone stays clear.
+// Until the heading beside it is measured: below this width the word would run into "GAME OVER".
 const WORD_MIN_WIDTH = 360;
 
 function ShareIcon({ color }: { color: string }) {
@@ -44,8 +49,19 @@ function ShareIcon({ color }: { color: string }) {
 }
 
 /** Sends the result to the group; where only the clipboard is there, says that it was copied. */
-export function ShareResultButton({ detail, standings, winnerIds, style }: ShareResultButtonProps) {
+export function ShareResultButton({
+  detail,
+  standings,
+  winnerIds,
+  style,
+  room,
+}: ShareResultButtonProps) {
   const { width } = useWindowDimensions();
+  const label = t('share.button');
+  // The button's width with its word, measured once per wording ("SHARE" or "PARTAGER").
+  const [worded, setWorded] = useState<{ label: string; width: number } | null>(null);
+  const measured = worded?.label === label ? worded.width : null;
+  const showWord = room == null ? width >= WORD_MIN_WIDTH : measured == null || measured <= room;
   const [notice, setNotice] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
@@ -72,12 +88,13 @@ export function ShareResultButton({ detail, standings, winnerIds, style }: Share
         accessibilityRole="button"
         accessibilityLabel={t('share.a11y')}
         onPress={onPress}
+        onLayout={(event) => {
+          if (showWord) setWorded({ label, width: event.nativeEvent.layout.width });
+        }}
         style={[styles.button, { borderColor: fixed.onAccent }]}
       >
         <ShareIcon color={fixed.onAccent} />
-        {width >= WORD_MIN_WIDTH ? (
-          <Text style={[styles.text, { color: fixed.onAccent }]}>{t('share.button')}</Text>
-        ) : null}
+        {showWord ? <Text style={[styles.text, { color: fixed.onAccent }]}>{label}</Text> : null}
       </Pressable>
       {notice ? (
         <Text
