@@ -193,7 +193,7 @@ test.describe('match page refresh', () => {
 
 test.describe('match page colours', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`the accent and white on it stay readable in ${colorScheme}`, async ({
+    test(`in ${colorScheme}: a readable accent, its own icon, no console error`, async ({
       browser,
       request,
     }) => {
@@ -205,7 +205,12 @@ test.describe('match page colours', () => {
         viewport: { width: 320, height: 568 },
       });
       const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       await page.goto(`/m/${match.id}`);
+      // The page brings its icon: the browser asks for no /favicon.ico, which would be a 404.
+      await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+      expect((await page.request.get('/icons/icon-192.png')).status()).toBe(200);
       // The chosen value (0 is chosen at first) and the submit button: text over the accent;
       // the link back to the tournament: the accent over the page.
       const chosen = page.getByRole('group', { name: a }).locator('label:has(input:checked)');
@@ -236,6 +241,7 @@ test.describe('match page colours', () => {
         });
         expect(ratio, await target.innerText()).toBeGreaterThanOrEqual(4.5);
       }
+      expect(errors).toEqual([]);
       await context.close();
     });
   }
@@ -264,4 +270,3 @@ test.describe('the tournament page on a 320 px phone', () => {
     await fitsWidth(page);
   });
 });
-

@@ -21,6 +21,8 @@ function Layout({ language, title, nonce, refresh, children }: LayoutProps) {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="robots" content="noindex" />
         <title>{title}</title>
+        {/* The web app's icon; without a link the browser asks for /favicon.ico, a 404. */}
+        <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
         <style nonce={nonce} dangerouslySetInnerHTML={{ __html: pageCss }} />
       </head>
       <body>
