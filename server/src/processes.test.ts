@@ -141,11 +141,14 @@ describe.skipIf(!testDialects().includes('postgres'))(
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ token: 'not-a-session' }),
         });
+      // The windows are fixed minutes of the clock: start early in one, so all seven requests share it.
+      const left = 60_000 - (Date.now() % 60_000);
+      if (left < 20_000) await new Promise((resolve) => setTimeout(resolve, left + 50));
       const statuses: number[] = [];
       for (let n = 0; n < 6; n++) statuses.push((await logout(n)).status);
       expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
       const refused = await logout(0);
       expect((await refused.json()).error).toContain('tentatives');
-    });
+    }, 40_000);
   },
 );
