@@ -48,6 +48,9 @@ describe('plainTextToHtml', () => {
     ['a line of spaces does not split paragraphs', 'a\n \nb', '<p>a<br> <br>b</p>'],
     ['white-space-only paragraphs are dropped', 'a\n\n   \n\nb', '<p>a</p><p>b</p>'],
     ['Windows line breaks', 'a\r\nb\r\n\r\nc', '<p>a<br>b</p><p>c</p>'],
+    ['a lone carriage return is a line break', 'a\rb', '<p>a<br>b</p>'],
+    ['two lone carriage returns split paragraphs', 'a\r\rb', '<p>a</p><p>b</p>'],
+    ['a lone one before a Windows break: two breaks', 'a\r\r\nb', '<p>a</p><p>b</p>'],
   ])('%s', (_case, text, html) => {
     expect(plainTextToHtml(text)).toBe(html);
   });

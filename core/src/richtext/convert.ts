@@ -10,8 +10,12 @@ const CHARACTER_REFERENCES: Readonly<Record<string, string>> = {
   '&nbsp;': ' ',
 };
 
-// "\r\n" counts as one line break, so text pasted from elsewhere splits like text typed on the phone.
-const LINE_BREAK = /\r?\n/g;
+// "\r\n" counts as one line break, so text pasted from elsewhere splits like text typed on the phone;
+// so does a lone "\r" (old Mac text), which would otherwise stay in the text as a character and
+// join the next "\n" into one break on the following save, so that saving twice changed the text.
+// A "\r" counts alone only when no "\n" follows: "\r\n" is never taken for two breaks.
+const LINE_BREAK = /\r\n|\r(?!\n)|\n/g;
+const PARAGRAPH_BREAK = /(?:\r\n|\r(?!\n)|\n){2,}/;
 
 /** The text of a stored fragment, as put into the edit sheet. */
 export function htmlToPlainText(html: string): string {
@@ -31,7 +35,7 @@ export function htmlToPlainText(html: string): string {
 export function plainTextToHtml(text: string): string {
   const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return escaped
-    .split(/(?:\r?\n){2,}/)
+    .split(PARAGRAPH_BREAK)
     .filter((piece) => piece.trim() !== '')
     .map((piece) => `<p>${piece.replace(LINE_BREAK, '<br>')}</p>`)
     .join('');
