@@ -125,6 +125,10 @@ test('an account from the first code to its deletion', async ({ page }, testInfo
   await expect(page.getByTestId('profile-badge')).toHaveText('LOCAL');
   await expect(page.getByTestId('profile-name')).toHaveText('Invité');
   expect(await storedToken()).toBeNull();
+  // The French guest line is read whole on a 390 px phone, not cut by the badge beside it.
+  const meta = page.getByTestId('profile-meta');
+  await expect(meta).toHaveText('Données stockées sur cet appareil uniquement');
+  expect(await meta.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
 
   await signInByMail(page, email);
   await expect(page.getByTestId('profile-name')).toHaveText('Camille');

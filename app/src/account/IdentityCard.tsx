@@ -25,9 +25,10 @@ export function identityLines(user: AccountUser | null): {
   };
 }
 
-// Below this window width a badge beside the lines leaves the name about 90 px: a first name and
-// surname no longer fit, so the badge goes under the two lines and the avatar gets smaller.
-const COMPACT_BELOW = 360;
+// On a phone a badge beside the lines leaves them 90 px (320 wide) to 160 px (390 wide): a first
+// name and surname, an address or the French guest line end in an ellipsis. Below tablet widths
+// the badge goes under the two lines and the avatar gets smaller.
+const COMPACT_BELOW = 400;
 
 /** Who is using the app: a guest, or the signed-in account. */
 export function IdentityCard({ user }: { user: AccountUser | null }) {
