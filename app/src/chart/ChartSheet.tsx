@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
-import { fonts, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
+import { SheetCloseButton } from '@/ui/MenuSheet';
 import { Sheet } from '@/ui/Sheet';
 
 import { ScoreChart } from './ScoreChart';
@@ -25,20 +26,16 @@ export function ChartSheet({ visible, detail, onClose }: ChartSheetProps) {
       {series.roundCount === 0 ? (
         <Text style={[styles.empty, { color: theme.textSecondary }]}>{t('chart.empty')}</Text>
       ) : null}
-      <Pressable
-        testID="chart-sheet-close"
-        accessibilityRole="button"
-        onPress={onClose}
-        style={styles.close}
-      >
-        <Text style={[styles.closeText, { color: theme.textSecondary }]}>{t('common.close')}</Text>
-      </Pressable>
+      <SheetCloseButton testID="chart-sheet-close" onPress={onClose} />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { fontFamily: fonts.body400, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
-  close: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 24, marginTop: 4 },
-  closeText: { fontFamily: fonts.semi700, fontSize: 15 },
+  empty: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[15],
+    textAlign: 'center',
+    paddingVertical: space[12],
+  },
 });

@@ -1,8 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { t } from '@/i18n';
-import { brand, fonts, radius, space, typeSize, useTheme } from '@/theme';
-import { Sheet } from '@/ui/Sheet';
+import { MenuSheet, type MenuRow } from '@/ui/MenuSheet';
 
 export type SessionMenuProps = {
   visible: boolean;
@@ -19,9 +16,6 @@ export type SessionMenuProps = {
   onDelete: () => void;
 };
 
-// iOS drops an alert or a second modal presented while a modal is still sliding away.
-const AFTER_CLOSE_MS = Platform.OS === 'ios' ? 350 : 0;
-
 export function SessionMenu({
   visible,
   title,
@@ -34,13 +28,7 @@ export function SessionMenu({
   onFinish,
   onDelete,
 }: SessionMenuProps) {
-  const theme = useTheme();
-  const pick = (action: () => void) => () => {
-    onClose();
-    setTimeout(action, AFTER_CLOSE_MS);
-  };
-
-  const rows: { key: string; label: string; action: () => void; danger?: boolean }[] = [];
+  const rows: MenuRow[] = [];
   if (undoLabel) rows.push({ key: 'undo', label: undoLabel, action: onUndo });
   if (onShowChart) rows.push({ key: 'chart', label: t('chart.menuItem'), action: onShowChart });
   rows.push({
@@ -52,55 +40,13 @@ export function SessionMenu({
   rows.push({ key: 'delete', label: t('session.deleteGame'), action: onDelete, danger: true });
 
   return (
-    <Sheet
+    <MenuSheet
       visible={visible}
-      onClose={onClose}
       title={title}
-      animation="fade"
-      scroll
+      rows={rows}
+      onClose={onClose}
       testID="session-menu"
-    >
-      <View style={styles.rows}>
-        {rows.map((row) => (
-          <Pressable
-            key={row.key}
-            testID={`menu-${row.key}`}
-            accessibilityRole="button"
-            onPress={pick(row.action)}
-            style={[styles.row, { backgroundColor: theme.chipMutedBg }]}
-          >
-            <Text style={[styles.rowText, { color: row.danger ? brand.red : theme.text }]}>
-              {row.label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <Pressable
-        testID="menu-close"
-        accessibilityRole="button"
-        onPress={onClose}
-        style={styles.close}
-      >
-        <Text style={[styles.closeText, { color: theme.textSecondary }]}>{t('common.close')}</Text>
-      </Pressable>
-    </Sheet>
+      itemTestID="menu"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  rows: { gap: space[8] },
-  row: {
-    height: 56,
-    borderRadius: radius[14],
-    justifyContent: 'center',
-    paddingHorizontal: space[18],
-  },
-  rowText: { fontFamily: fonts.condensed700, fontSize: typeSize[20] },
-  close: {
-    alignSelf: 'center',
-    paddingVertical: space[14],
-    paddingHorizontal: space[24],
-    marginTop: space[4],
-  },
-  closeText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
-});
