@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, expect, jest } from '@jest/globals';
+import { beforeEach, expect, jest } from '@jest/globals';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '@/i18n';
 import { setCurrentLang } from '@/i18n/language';
 import { authApi, type AccountUser } from '@/server/auth';
-import {
-  codeFromOutbox,
-  installMemoryKeychain,
-  installRecordingFetch,
-  requests,
-  startServer,
-  useServerAddress,
-} from '@/server/testing';
+import { codeFromOutbox, installMemoryKeychain, requests, serverForFile } from '@/server/testing';
 import { setSetting } from '@/store';
 import { resetTestDatabase } from '@/store/testing';
 
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { AuthProvider } from './AuthProvider';
 import { Profil } from './Profil';
 
@@ -33,25 +25,15 @@ export const unreachable = 'http://127.0.0.1:9';
 
 export function accountHarness() {
   const harness = {
-    server: null as unknown as SpawnedTestServer,
+    server: serverForFile(),
     keychain: new Map<string, string>(),
   };
-  const originalFetch = globalThis.fetch;
-  beforeAll(async () => {
-    installRecordingFetch();
-    harness.server = await startServer();
-  }, 90_000);
-  afterAll(async () => {
-    globalThis.fetch = originalFetch;
-    await harness.server?.close();
-  });
   beforeEach(async () => {
     jest.restoreAllMocks();
     setCurrentLang('en');
     await resetTestDatabase();
     harness.keychain = installMemoryKeychain();
     requests.length = 0;
-    useServerAddress(harness.server.url);
   });
 
   let addresses = 0;

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { authApi, authAvailable, AuthError, authErrorMessage } from './auth';
-import { codeFromOutbox, installRecordingFetch, startServer, useServerAddress } from './testing';
+import { codeFromOutbox, serverForFile, useServerAddress } from './testing';
 
 jest.setTimeout(30_000);
 
-let server: SpawnedTestServer;
-const originalFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  installRecordingFetch();
-  server = await startServer();
-}, 90_000);
-
-afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
-});
-
-beforeEach(() => useServerAddress(server.url));
+const server = serverForFile();
 
 // A loopback port nothing listens on: the server cannot be reached.
 const unreachable = 'http://127.0.0.1:9';

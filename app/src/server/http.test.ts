@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { accountRequest, AuthError, requestJson, syncRequest } from './http';
-import { installRecordingFetch, startServer, useServerAddress } from './testing';
+import { serverForFile, useServerAddress } from './testing';
 
 jest.setTimeout(30_000);
 
-let server: SpawnedTestServer;
+serverForFile();
 let textServer: http.Server;
 let textUrl: string;
-const originalFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  installRecordingFetch();
-  server = await startServer();
   // Answers 200 with a body that is not JSON, as a misconfigured proxy might.
   textServer = http.createServer((request, response) => {
     if (request.url === '/down') response.statusCode = 503;
@@ -27,12 +23,8 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
   await new Promise((resolve) => textServer?.close(resolve));
 });
-
-beforeEach(() => useServerAddress(server.url));
 
 // A loopback port nothing listens on: the server cannot be reached.
 const unreachable = 'http://127.0.0.1:9';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { seedCatalog } from '@zelk/core';
 
 import {
@@ -16,14 +16,12 @@ import {
 import { useTestDatabase } from '@/store/testing';
 
 import { TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { pushablePayloads, pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
 import { countRefusedPhotos } from './refusedPhotos';
 import {
   adminCommand,
-  installRecordingFetch,
   requests,
-  startServer,
+  serverForFile,
   startRefusingProxy,
   startSilentServer,
   useServerAddress,
@@ -34,22 +32,10 @@ jest.setTimeout(30_000);
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not one
 const database = useTestDatabase({ seed: true });
 
-let server: SpawnedTestServer;
-const originalFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  installRecordingFetch();
-  server = await startServer();
-}, 90_000);
-
-afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
-});
+const server = serverForFile();
 
 beforeEach(() => {
   requests.length = 0;
-  useServerAddress(server.url);
 });
 
 const sent = () => requests.map((r) => `${r.method} ${r.path}`);

@@ -1,5 +1,6 @@
 // Loaded before undici, which needs what it sets.
 import './testingTiming';
+import { afterAll, beforeAll, beforeEach } from '@jest/globals';
 import Constants from 'expo-constants';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { execFile } from 'node:child_process';
@@ -44,6 +45,33 @@ export function installRecordingFetch(): void {
 
 export async function startServer(): Promise<SpawnedTestServer> {
   return spawnTestServer({ startTimeoutMs: 60_000 });
+}
+
+/**
+ * A real server for the whole test file, reached through `installFetch` in place of the native
+ * client; the app is pointed at it before every test and gets its own `fetch` back at the end.
+ * The answer stands for the server from the first `beforeAll` on.
+ */
+export function serverForFile(installFetch: () => void = installRecordingFetch): SpawnedTestServer {
+  let spawned: SpawnedTestServer | undefined;
+  const originalFetch = globalThis.fetch;
+  const started = () => {
+    if (!spawned) throw new Error('the test server is used before it has started');
+    return spawned;
+  };
+  beforeAll(async () => {
+    installFetch();
+    spawned = await startServer();
+  }, 90_000);
+  afterAll(async () => {
+    globalThis.fetch = originalFetch;
+    await spawned?.close();
+  });
+  beforeEach(() => useServerAddress(started().url));
+  // Hooks run after the file's top level has read the answer, so it forwards to the server.
+  return new Proxy({} as SpawnedTestServer, {
+    get: (_target, key) => Reflect.get(started(), key),
+  });
 }
 
 const serverPackageDir = path.resolve(__dirname, '../../../server');

@@ -2,37 +2,19 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setCurrentLang } from '@/i18n/language';
 import NewTournamentRoute from '@/screens/new-tournament';
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
-import { startServer, useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/server/testing';
 import { tournamentApi } from '@/server/tournaments';
 import { createCustomTemplate } from '@/store';
 import { resetTestDatabase } from '@/store/testing';
 
-import { installTournamentFetch, resetSeen, seen } from './testing';
+import { seen, tournamentServerForFile } from './testing';
 
 jest.setTimeout(30_000);
 
-let server: SpawnedTestServer;
-const originalFetch = globalThis.fetch;
+tournamentServerForFile();
 
-beforeAll(async () => {
-  installTournamentFetch();
-  server = await startServer();
-}, 90_000);
-
-afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await resetTestDatabase({ seed: true });
-  setCurrentLang('en');
-  useServerAddress(server.url);
-  resetSeen();
-});
+beforeEach(() => resetTestDatabase({ seed: true }));
 
 const routes = {
   _layout: () => <Stack />,

@@ -1,37 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { setCurrentLang } from '@/i18n/language';
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
-import { startServer, useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/server/testing';
 import { tournamentApi } from '@/server/tournaments';
 
-import { count, holdNext, installTournamentFetch, playRounds, resetSeen, seen } from './testing';
+import { count, holdNext, playRounds, seen, tournamentServerForFile } from './testing';
 import { captureAlerts, openTournament, petanque, renderTournament } from './testUtils';
 import { REFRESH_MS } from './useTournamentDetail';
 
 jest.setTimeout(40_000);
 
-let server: SpawnedTestServer;
-const originalFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  installTournamentFetch();
-  server = await startServer();
-}, 90_000);
-
-afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
-});
-
-beforeEach(() => {
-  setCurrentLang('en');
-  useServerAddress(server.url);
-  resetSeen();
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = tournamentServerForFile();
 
 const DETAIL = /^\/api\/tournaments\/[^/]+$/;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));

@@ -1,16 +1,14 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { setCurrentLang } from '@/i18n/language';
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
-import { startServer, useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/server/testing';
 import { syncTemplates } from '@/server/sync';
 import { matchUrl, tournamentApi, type TournamentDetail } from '@/server/tournaments';
 import { createCustomTemplate } from '@/store';
 import { useTestDatabase } from '@/store/testing';
 import { lightPalette } from '@/theme';
 
-import { count, installTournamentFetch, playRounds, resetSeen, rewriteNext, seen } from './testing';
+import { count, playRounds, rewriteNext, seen, tournamentServerForFile } from './testing';
 import { captureAlerts, openTournament, petanque, renderTournament } from './testUtils';
 
 jest.setTimeout(30_000);
@@ -19,26 +17,7 @@ jest.setTimeout(30_000);
 // eslint-disable-next-line react-hooks/rules-of-hooks
 useTestDatabase({ seed: true });
 
-let server: SpawnedTestServer;
-const originalFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  installTournamentFetch();
-  server = await startServer();
-}, 90_000);
-
-afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
-});
-
-beforeEach(() => {
-  setCurrentLang('en');
-  useServerAddress(server.url);
-  resetSeen();
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = tournamentServerForFile();
 
 const DETAIL = /^\/api\/tournaments\/[^/]+$/;
 const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;

@@ -1,41 +1,25 @@
 import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { setCurrentLang } from '@/i18n/language';
 import TournoisRoute from '@/screens/(tabs)/tournois';
-import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
-import { startServer, useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/server/testing';
 import { tournamentApi, type TournamentSummary } from '@/server/tournaments';
-import type { AlertButton } from '@/ui/alert';
 
 import { formatTournamentDay } from './dates';
-import { count, installTournamentFetch, resetSeen, rewriteNext } from './testing';
+import { count, resetSeen, rewriteNext, tournamentServerForFile } from './testing';
+import { captureAlerts } from './testUtils';
 
 jest.setTimeout(30_000);
 
-let server: SpawnedTestServer;
-const originalFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  installTournamentFetch();
-  server = await startServer();
-}, 90_000);
-
-afterAll(async () => {
-  globalThis.fetch = originalFetch;
-  await server?.close();
-});
+const server = tournamentServerForFile();
 
 beforeEach(async () => {
-  setCurrentLang('en');
-  useServerAddress(server.url);
-  // Every test starts with no tournament of this install on the server.
+  // Every test starts with no tournament of this install on the server, and a log without the
+  // requests that cleared it.
   for (const item of await tournamentApi.list()) await tournamentApi.remove(item.id);
   resetSeen();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const routes = {
   _layout: () => <Stack />,
@@ -56,19 +40,6 @@ async function openList() {
 const cards = () =>
   screen.queryAllByTestId(/^tournament-card-(?!.*-(badge|meta)$)/).map((c) => c.props.testID);
 const LIST = /^\/api\/tournaments$/;
-
-function captureAlerts() {
-  const calls: { title: string; message?: string; buttons: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    calls.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
-  });
-  const press = (text: string) => {
-    const button = calls.at(-1)?.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no alert button "${text}"`);
-    act(() => button.onPress?.());
-  };
-  return { calls, press };
-}
 
 describe('Tournois', () => {
   it('shows only the offline text, without the create link, when no server is set', async () => {

@@ -1,4 +1,9 @@
+// First: it readies the test environment for undici before undici loads.
+import { serverForFile } from '@/server/testing';
 import { Headers, Response, fetch as undiciFetch } from 'undici';
+
+import { setCurrentLang } from '@/i18n/language';
+import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 
 // Helpers for the tournament screen tests: the real zelk server in a child process (see
 // `@/server/testing`), reached through Node's own HTTP client. A test may hold back the answer of
@@ -102,4 +107,18 @@ export async function playRounds(
       throw new Error(`round ${firstRound + index} of ${matchId} -> HTTP ${response.status}`);
     }
   }
+}
+
+/**
+ * The real server for the whole file, reached through the client above; every test starts in
+ * English with an empty request log, and with the spies of the last one taken off.
+ */
+export function tournamentServerForFile(): SpawnedTestServer {
+  const server = serverForFile(installTournamentFetch);
+  beforeEach(() => {
+    setCurrentLang('en');
+    resetSeen();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return server;
 }
