@@ -1,12 +1,12 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { createSession, getTemplate } from '@/store';
-import { brand, fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
-import { CloseIcon } from '@/ui/icons';
+import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
 import { failureMessage, participantNames } from './participantNames';
 
@@ -27,7 +27,6 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   // A second tap can land before React has redrawn the disabled button: the ref closes that gap.
   const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
-  const [focusedKey, setFocusedKey] = useState<number | null>(null);
 
   useEffect(() => {
     if (!templateId) return;
@@ -100,51 +99,18 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
           {t(isTeam ? 'common.teams' : 'common.players').toLocaleUpperCase()}
         </Text>
         {fields.map((field, index) => (
-          <View key={field.key} style={styles.fieldRow}>
-            <TextInput
-              testID={`new-game-name-${index}`}
-              value={field.text}
-              onChangeText={(text) => setText(field.key, text)}
-              onFocus={() => setFocusedKey(field.key)}
-              onBlur={() => setFocusedKey((key) => (key === field.key ? null : key))}
-              placeholder={`${unit} ${index + 1}`}
-              placeholderTextColor={theme.textInactive}
-              autoFocus={field.fresh}
-              autoCapitalize="words"
-              autoCorrect={false}
-              returnKeyType="done"
-              style={[
-                styles.input,
-                noFocusRing,
-                {
-                  backgroundColor: theme.card,
-                  borderColor: focusedKey === field.key ? theme.accent : theme.cardBorder,
-                  color: theme.text,
-                },
-              ]}
-            />
-            {fields.length > 1 && (
-              <Pressable
-                testID={`new-game-remove-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${t('common.delete')} ${field.text.trim() || `${unit} ${index + 1}`}`}
-                hitSlop={10}
-                onPress={() => remove(field.key)}
-                style={styles.remove}
-              >
-                <CloseIcon size={16} color={brand.red} />
-              </Pressable>
-            )}
-          </View>
+          <NameFieldRow
+            key={field.key}
+            testID={`new-game-name-${index}`}
+            removeTestID={`new-game-remove-${index}`}
+            value={field.text}
+            onChangeText={(text) => setText(field.key, text)}
+            placeholder={`${unit} ${index + 1}`}
+            autoFocus={field.fresh}
+            onRemove={fields.length > 1 ? () => remove(field.key) : undefined}
+          />
         ))}
-        <Pressable
-          testID="new-game-add"
-          accessibilityRole="button"
-          onPress={add}
-          style={styles.add}
-        >
-          <Text style={[styles.addText, { color: theme.accent }]}>{t('newGame.add')}</Text>
-        </Pressable>
+        <AddFieldButton testID="new-game-add" label={t('newGame.add')} onPress={add} />
         {error != null && (
           <Text testID="new-game-error" style={styles.error}>
             {error}
@@ -173,19 +139,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     marginBottom: space[10],
   },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[10] },
-  input: {
-    flex: 1,
-    height: 56,
-    borderWidth: 1,
-    borderRadius: radius[14],
-    paddingHorizontal: space[16],
-    fontFamily: fonts.condensed700,
-    fontSize: typeSize[19],
-  },
-  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  add: { alignSelf: 'flex-start', paddingVertical: space[8] },
-  addText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
   error: {
     color: brand.red,
     fontFamily: fonts.body400,

@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { tournamentApi } from '@/server/tournaments';
 import { listTemplates, useLiveQuery } from '@/store';
 import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
-import { CloseIcon } from '@/ui/icons';
+import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
 import { formatNote, isReady, teamNames } from './newTournamentRules';
 
@@ -127,47 +127,23 @@ export function NewTournament() {
       <Text testID="new-tournament-teams-label" style={label}>
         {t('newTournament.teams', { count: teams.length })}
       </Text>
-      {fields.map((field, index) => {
-        const placeholder = `${t('common.team')} ${index + 1}`;
-        return (
-          <View key={field.key} style={styles.fieldRow}>
-            <TextInput
-              testID={`new-tournament-team-${index}`}
-              value={field.text}
-              onChangeText={(text) => setText(field.key, text)}
-              onFocus={() => setFocused(`team-${field.key}`)}
-              onBlur={() => setFocused(null)}
-              placeholder={placeholder}
-              maxLength={MAX_TEAM_NAME_LENGTH}
-              placeholderTextColor={theme.textInactive}
-              autoCapitalize="words"
-              autoCorrect={false}
-              returnKeyType="done"
-              style={[input(`team-${field.key}`), styles.teamInput]}
-            />
-            {fields.length > MIN_ROWS && (
-              <Pressable
-                testID={`new-tournament-remove-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${t('common.delete')} ${field.text.trim() || placeholder}`}
-                hitSlop={10}
-                onPress={() => remove(field.key)}
-                style={styles.remove}
-              >
-                <CloseIcon size={16} color={theme.accent} />
-              </Pressable>
-            )}
-          </View>
-        );
-      })}
-      <Pressable
+      {fields.map((field, index) => (
+        <NameFieldRow
+          key={field.key}
+          testID={`new-tournament-team-${index}`}
+          removeTestID={`new-tournament-remove-${index}`}
+          value={field.text}
+          onChangeText={(text) => setText(field.key, text)}
+          placeholder={`${t('common.team')} ${index + 1}`}
+          maxLength={MAX_TEAM_NAME_LENGTH}
+          onRemove={fields.length > MIN_ROWS ? () => remove(field.key) : undefined}
+        />
+      ))}
+      <AddFieldButton
         testID="new-tournament-add"
-        accessibilityRole="button"
+        label={t('newTournament.addTeam')}
         onPress={add}
-        style={styles.add}
-      >
-        <Text style={[styles.addText, { color: theme.accent }]}>{t('newTournament.addTeam')}</Text>
-      </Pressable>
+      />
 
       <Text testID="new-tournament-note" style={[styles.note, { color: theme.textSecondary }]}>
         {formatNote(teams.length)}
@@ -210,7 +186,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.condensed700,
     fontSize: typeSize[19],
   },
-  teamInput: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   chip: {
     borderWidth: 1,
@@ -219,10 +194,6 @@ const styles = StyleSheet.create({
     paddingVertical: space[8],
   },
   chipText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[10] },
-  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  add: { alignSelf: 'flex-start', paddingVertical: space[8] },
-  addText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
   note: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[14], lineHeight: 20 },
   error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[10] },
   start: {
