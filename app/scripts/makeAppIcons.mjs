@@ -119,7 +119,7 @@ const images = {
   // On the splash screen's background: the rounded tile, as on the web.
   'splash-icon.png': { tile: { radius: 100 }, scale: 1 },
 };
-for (const [name, spec] of Object.entries(images)) {
-  writeFileSync(path.join(assets, name), png(draw(spec)));
+for (const [name, design] of Object.entries(images)) {
+  writeFileSync(path.join(assets, name), png(draw(design)));
   console.log(`assets/${name}`);
 }
