@@ -18,7 +18,10 @@ beforeEach(async () => {
   await resetTestDatabase({ seed: true });
   pick.mockReset();
   save.mockReset();
-  jest.spyOn(Alert, 'alert').mockClear().mockImplementation(() => {});
+  jest
+    .spyOn(Alert, 'alert')
+    .mockClear()
+    .mockImplementation(() => {});
 });
 
 describe('BackupSection', () => {
