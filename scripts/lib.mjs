@@ -38,7 +38,8 @@ export async function ensureChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   await run(cmd, [...pre, 'update', '-qq'], { env });
   const code = await run(cmd, [...pre, 'install', '-y', '-qq', 'chromium'], { env });
-  if (code !== 0 || !findChromium()) throw new Error('could not install chromium; set CHROMIUM_PATH');
+  if (code !== 0 || !findChromium())
+    throw new Error('could not install chromium; set CHROMIUM_PATH');
 }
 
 export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
