@@ -76,18 +76,19 @@ export function ltsEnv(env = process.env) {
  * under the LTS and ends with its exit code, so the caller continues only on a supported Node.
  */
 export async function onSupportedNode() {
-  const current = process.version;
-  if (isSupported(current)) {
-    console.log(`Running under Node ${current}.`);
+  const older = process.env.ZELK_OLDER_NODE;
+  if (isSupported(process.version)) {
+    console.log(
+      older
+        ? `Running under Node ${process.version} from .node/lts (npm registry): this machine's Node ${older} is older than ${OLDEST.join('.')}.`
+        : `Running under Node ${process.version}.`,
+    );
     return;
   }
-  const version = bringLts();
-  console.log(
-    `Node ${current} is older than ${OLDEST.join('.')}: running under Node ${version} from .node/lts (npm registry).`,
-  );
+  bringLts();
   const child = spawn(path.join(ltsDir, 'bin', 'node'), process.argv.slice(1), {
     stdio: 'inherit',
-    env: ltsEnv(),
+    env: { ...ltsEnv(), ZELK_OLDER_NODE: process.version },
   });
   // A terminal's Ctrl-C reaches the whole process group, the child included; other stops are passed on.
   process.on('SIGINT', () => {});
