@@ -59,6 +59,25 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...colourLiteralRules],
     },
   },
+  // Test helpers serve tests only: a source file that imported one would ship test code (and, in
+  // the app, Node's modules) to users.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.{ts,tsx}', 'core/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/testing/*', '**/testing', '**/testing/*'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Everything else: plain TypeScript on Node.
   {
     files: ['core/**/*.ts', 'server/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.mjs'],
