@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { authApi, authAvailable, AuthError, authErrorMessage } from './auth';
-import { codeFromOutbox, serverForFile, useServerAddress } from './testing';
+import { codeFromOutbox, serverForFile, useServerAddress } from '@/testing/server';
 
 jest.setTimeout(30_000);
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { accountRequest, AuthError, requestJson, syncRequest } from './http';
-import { serverForFile, useServerAddress } from './testing';
+import { serverForFile, useServerAddress } from '@/testing/server';
 
 jest.setTimeout(30_000);
 
