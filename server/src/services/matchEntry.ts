@@ -126,7 +126,7 @@ export function createMatchEntryService(deps: {
             },
             tx,
           );
-          await repo.touch(tournament.id, tx);
+          await repo.touch(tournament.id, tx, matchId);
           return verdict;
         });
       } catch (error) {
