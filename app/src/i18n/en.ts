@@ -344,6 +344,13 @@ export const en = {
   // Server refusals the app names by their code.
   'serverError.rateLimited': 'Too many requests. Wait a moment, then try again.',
   'serverError.unavailable': 'The server is unavailable for now. Try again later.',
+
+  // Contrast choice and what screen readers hear.
+  'profile.contrast': 'CONTRAST',
+  'profile.contrastAuto': 'Auto',
+  'profile.contrastStandard': 'Standard',
+  'profile.contrastHigh': 'High',
+  'profile.contrastHint': "Auto: follows your phone's accessibility setting.",
 } as const;
 
 export type MessageKey = keyof typeof en;

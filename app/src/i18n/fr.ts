@@ -351,4 +351,11 @@ export const fr: Catalogue = {
   // Server refusals the app names by their code.
   'serverError.rateLimited': 'Trop de demandes. Patiente un instant, puis réessaie.',
   'serverError.unavailable': 'Le serveur est indisponible pour le moment. Réessaie plus tard.',
+
+  // Contrast choice and what screen readers hear.
+  'profile.contrast': 'CONTRASTE',
+  'profile.contrastAuto': 'Auto',
+  'profile.contrastStandard': 'Standard',
+  'profile.contrastHigh': 'Élevé',
+  'profile.contrastHint': "Auto : suit le réglage d'accessibilité de ton téléphone.",
 };

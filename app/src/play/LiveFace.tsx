@@ -248,7 +248,7 @@ export function LiveFace({
             { backgroundColor: theme.accent, opacity: submitDisabled ? 0.5 : 1 },
           ]}
         >
-          <Text style={styles.submitText}>
+          <Text style={[styles.submitText, { color: theme.onAccent }]}>
             {t('session.submitRound', {
               label: template.roundLabel.toUpperCase(),
               n: game.nextRoundNumber,
@@ -305,6 +305,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.condensed800,
     fontSize: typeSize[21],
     letterSpacing: 0.6,
-    color: fixed.onAccent,
   },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
 
@@ -138,12 +138,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
                 pressed && { backgroundColor: theme.chipMutedBg },
               ]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: buttonColour(button, theme.text, theme.textSecondary) },
-                ]}
-              >
+              <Text style={[styles.buttonText, { color: buttonColour(button, theme) }]}>
                 {button.text}
               </Text>
             </Pressable>
@@ -154,10 +149,10 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   );
 }
 
-function buttonColour(button: AlertButton, text: string, secondary: string): string {
-  if (button.style === 'destructive') return brand.red;
-  if (button.style === 'cancel') return secondary;
-  return text;
+function buttonColour(button: AlertButton, theme: Palette): string {
+  if (button.style === 'destructive') return theme.accent;
+  if (button.style === 'cancel') return theme.textSecondary;
+  return theme.text;
 }
 
 const styles = StyleSheet.create({
