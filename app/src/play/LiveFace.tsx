@@ -233,7 +233,12 @@ export function LiveFace({
         ]}
       >
         {recap ? (
-          <Text testID="recap-line" style={styles.recap} numberOfLines={1}>
+          <Text
+            testID="recap-line"
+            // The seed's pale grey stays in the standard palette; high contrast needs a darker one.
+            style={[styles.recap, theme.contrast === 'high' && { color: theme.textSecondary }]}
+            numberOfLines={1}
+          >
             {recap}
           </Text>
         ) : null}

@@ -45,7 +45,13 @@ export function AlertHost() {
   if (!alert) return null;
   // In a modal of its own: one raised from an open sheet (a modal itself) must show above it.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-label={alert.title}
+    >
       <AlertDialog key={alert.id} alert={alert} />
     </Modal>
   );
