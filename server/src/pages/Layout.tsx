@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { PageLanguage } from './language';
+import type { Language } from '../language';
 import { pageAssets } from './assets';
 
 interface LayoutProps {
-  language: PageLanguage;
+  language: Language;
   title: string;
   /** Whether the page follows the tournament's changes when scripts run. */
   refresh: boolean;
