@@ -101,6 +101,11 @@ export interface TournamentsTable {
   finished_at: number | null;
   /** One more at every change of the tournament, its teams or its game rounds. */
   version: Generated<number>;
+  /** How many terrains the matches are handed out to; null: none. */
+  terrains: number | null;
+  time_limit_minutes: number | null;
+  /** JSON: round number → when its clock was started (milliseconds). */
+  clock_starts: string | null;
 }
 
 export interface TournamentTeamsTable {
@@ -117,6 +122,7 @@ export interface TournamentMatchesTable {
   round_number: number;
   team_a_id: string;
   team_b_id: string;
+  terrain: number | null;
 }
 
 export interface MatchRoundsTable {

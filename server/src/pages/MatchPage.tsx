@@ -1,6 +1,8 @@
 import { getPlugin, matchEntryRule, type MatchEntryRule } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { roundClocks } from '../services/dayFields';
+import { RoundClockNote, terrainText } from './DayInfo';
 import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
@@ -19,6 +21,8 @@ interface MatchPageProps {
   t: Translate;
   notice: Notice | null;
   entry: EntryState | null;
+  /** What the round's clock is measured against. */
+  now?: number;
 }
 
 export function labelParams(roundLabel: string) {
@@ -26,7 +30,7 @@ export function labelParams(roundLabel: string) {
   return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
 }
 
-export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
+export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPageProps) {
   const { tournament, match, teamA, teamB, rounds, outcome } = view;
   const game = tournament.game;
   const label = labelParams(game.roundLabel);
@@ -48,15 +52,25 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
   const winner =
     outcome.winnerId === teamA.id ? teamA : outcome.winnerId === teamB.id ? teamB : null;
 
+  const terrain = terrainText(
+    t,
+    tournament.terrains != null && !outcome.finished ? (match.terrain ?? null) : undefined,
+  );
+  const clock = open
+    ? roundClocks(tournament).find((c) => c.roundNumber === match.roundNumber)
+    : undefined;
+
   return (
     <>
       <p className="meta" id="status">
         <a href={`/t/${tournament.id}`}>{tournament.name}</a> ·{' '}
         {t('roundOf', { n: match.roundNumber })} · {game.name}
+        {terrain ? ` · ${terrain}` : null}
       </p>
       <h1 id="teams">
         {teamA.name} – {teamB.name}
       </h1>
+      {clock ? <RoundClockNote clock={clock} now={now} t={t} label={label.label} /> : null}
       {notice ? (
         <p
           id="notice"

@@ -46,6 +46,10 @@ const fr = {
   viewMatch: 'Voir le match',
   backToTournament: 'Tout le tournoi',
   notPlayed: 'à jouer',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'en attente d’un terrain',
+  timeLeft: 'Temps restant : {time}',
+  timeUp: 'Temps ! Finissez la {label} en cours',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -94,6 +98,10 @@ const en: Record<PageMessageKey, string> = {
   viewMatch: 'See the match',
   backToTournament: 'Whole tournament',
   notPlayed: 'to play',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'waiting for a terrain',
+  timeLeft: 'Time left: {time}',
+  timeUp: 'Time! Finish the current {label}',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };

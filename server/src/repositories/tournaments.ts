@@ -22,6 +22,11 @@ export interface TournamentRecord {
   createdAt: number;
   finishedAt: number | null;
   version: number;
+  /** How many terrains the matches are handed out to; null or absent: none. */
+  terrains?: number | null;
+  timeLimitMinutes?: number | null;
+  /** Round number → when its clock was started. */
+  clockStarts?: Record<number, number>;
 }
 
 export interface TeamRecord {
@@ -35,6 +40,8 @@ export interface MatchRecord {
   roundNumber: number;
   teamAId: string;
   teamBId: string;
+  /** The terrain it is (or was) played on; null while it waits for one. */
+  terrain?: number | null;
 }
 
 export interface RoundRecord extends StoredMatchRound {
@@ -66,6 +73,9 @@ function toTournament(row: Selectable<TournamentsTable>): TournamentRecord {
     createdAt: Number(row.created_at),
     finishedAt: row.finished_at === null ? null : Number(row.finished_at),
     version: Number(row.version),
+    terrains: row.terrains ?? null,
+    timeLimitMinutes: row.time_limit_minutes ?? null,
+    clockStarts: row.clock_starts ? (JSON.parse(row.clock_starts) as Record<number, number>) : {},
   };
 }
 
@@ -76,6 +86,7 @@ function toMatch(row: Selectable<TournamentMatchesTable>): MatchRecord {
     roundNumber: row.round_number,
     teamAId: row.team_a_id,
     teamBId: row.team_b_id,
+    terrain: row.terrain ?? null,
   };
 }
 
@@ -87,6 +98,8 @@ export function createTournamentRepository(
   db: Executor,
   dialect: Dialect,
   changes?: Pick<ChangeFeed, 'channel' | 'touched'>,
+  /** Runs first in every change's transaction: what follows from it (terrains handed on). */
+  beforeTouch?: (tournamentId: string, tx: Executor) => Promise<void>,
 ) {
   const postgres = dialect === 'postgres';
 
@@ -107,6 +120,8 @@ export function createTournamentRepository(
         plugin_id: t.game.pluginId,
         created_at: t.createdAt,
         finished_at: t.finishedAt,
+        terrains: t.terrains ?? null,
+        time_limit_minutes: t.timeLimitMinutes ?? null,
       };
       await tx.insertInto('tournaments').values(row).execute();
       await tx
@@ -124,6 +139,7 @@ export function createTournamentRepository(
               round_number: m.roundNumber,
               team_a_id: m.teamAId,
               team_b_id: m.teamBId,
+              terrain: m.terrain ?? null,
             })),
           )
           .execute();
@@ -276,6 +292,7 @@ export function createTournamentRepository(
      * transaction that makes the change, so the announcement goes out with its commit.
      */
     async touch(id: string, tx: Executor = db, matchId: string | null = null): Promise<void> {
+      await beforeTouch?.(id, tx);
       const row = await tx
         .updateTable('tournaments')
         .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -295,6 +312,35 @@ export function createTournamentRepository(
         version: number;
       }>`select version from tournaments where id = ${id}`.execute(tx);
       return row.rows[0] ? Number(row.rows[0].version) : null;
+    },
+
+    async setTerrains(id: string, terrains: number | null, tx: Executor = db): Promise<void> {
+      await tx.updateTable('tournaments').set({ terrains }).where('id', '=', id).execute();
+    },
+
+    async setMatchTerrains(
+      changes: readonly [matchId: string, terrain: number | null][],
+      tx: Executor = db,
+    ): Promise<void> {
+      for (const [matchId, terrain] of changes) {
+        await tx
+          .updateTable('tournament_matches')
+          .set({ terrain })
+          .where('id', '=', matchId)
+          .execute();
+      }
+    },
+
+    async setClockStarts(
+      id: string,
+      starts: Record<number, number>,
+      tx: Executor = db,
+    ): Promise<void> {
+      await tx
+        .updateTable('tournaments')
+        .set({ clock_starts: JSON.stringify(starts) })
+        .where('id', '=', id)
+        .execute();
     },
 
     /** The change count of a match's tournament, in one read. */

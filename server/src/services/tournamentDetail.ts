@@ -13,6 +13,7 @@ import type {
   TeamRecord,
   TournamentRecord,
 } from '../repositories/tournaments';
+import { detailDayFields, matchDayFields, tournamentDayFields } from './dayFields';
 
 /** A tournament as stored, everything derived left out. */
 export interface StoredTournament {
@@ -69,12 +70,19 @@ export function toDetail(stored: StoredTournament): TournamentDetail {
       pointsA: r.pointsA,
       pointsB: r.pointsB,
     })),
+    ...matchDayFields(tournament, m),
   }));
   return {
-    tournament: { id: tournament.id, name: tournament.name, status: tournament.status },
+    tournament: {
+      id: tournament.id,
+      name: tournament.name,
+      status: tournament.status,
+      ...tournamentDayFields(tournament),
+    },
     template: { name: tournament.game.name, roundLabel: tournament.game.roundLabel },
     teams: teams.map((t) => ({ id: t.id, name: t.name })),
     matches,
     standings: computeTournamentStandings(teams, derived, higherTotalIsBetter(tournament.game)),
+    ...detailDayFields(tournament),
   };
 }

@@ -16,6 +16,7 @@ import type {
   TournamentRepository,
 } from '../repositories/tournaments';
 import { hasControlCharacters } from '../text';
+import { withFirstTerrains } from './dayFields';
 import { toDetail, toSummary, type StoredTournament } from './tournamentDetail';
 
 /** Tournaments whose detail text a process keeps at hand. */
@@ -65,6 +66,11 @@ function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Whether the key (by its hash) is the one the tournament was created with. */
+export function isOrganizer(tournament: TournamentRecord, keyHash: string): boolean {
+  return sameHash(tournament.organizerKeyHash, keyHash);
 }
 
 export function createTournamentService(deps: {
@@ -142,15 +148,19 @@ export function createTournamentService(deps: {
         createdAt: clock(),
         finishedAt: null,
         version: 0,
+        terrains: body.terrains ?? null,
+        timeLimitMinutes: body.timeLimitMinutes ?? null,
+        clockStarts: {},
       };
       const teams = body.teams.map((name) => ({ id: randomUUID(), name }));
-      const matches: MatchRecord[] = drawRoundRobin(teams.length).map((m) => ({
+      const drawn: MatchRecord[] = drawRoundRobin(teams.length).map((m) => ({
         id: randomUUID(),
         tournamentId: tournament.id,
         roundNumber: m.roundNumber,
         teamAId: teams[m.teamA].id,
         teamBId: teams[m.teamB].id,
       }));
+      const matches = withFirstTerrains(drawn, tournament.terrains ?? null);
       await inTransaction(db, (tx) => repo.insert({ tournament, teams, matches }, tx));
       return toDetail({ tournament, teams, matches, rounds: [] });
     },

@@ -11,7 +11,13 @@ export function organizerKey(): string {
 export async function createTournament(
   app: FastifyInstance,
   key: string,
-  body: { name?: string; gameTemplateId?: string; teams: string[] },
+  body: {
+    name?: string;
+    gameTemplateId?: string;
+    teams: string[];
+    terrains?: number;
+    timeLimitMinutes?: number;
+  },
 ): Promise<TournamentDetail> {
   const res = await app.inject({
     method: 'POST',
