@@ -60,6 +60,8 @@ export {
 export {
   matchEntryRule,
   readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
   MAX_ABS_MATCH_POINTS,
   type MatchEntryRule,
   type PointsReading,

@@ -340,6 +340,8 @@ export const en = {
   'notFound.title': 'Page not found',
   'notFound.message': 'This address leads nowhere in zelk.',
   'notFound.home': 'BACK TO THE CATALOG',
+
+  'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
 } as const;
 
 export type MessageKey = keyof typeof en;

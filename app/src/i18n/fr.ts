@@ -347,4 +347,6 @@ export const fr: Catalogue = {
   'notFound.title': 'Page introuvable',
   'notFound.message': 'Cette adresse ne mène nulle part dans zelk.',
   'notFound.home': 'RETOUR AU CATALOGUE',
+
+  'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',
 };

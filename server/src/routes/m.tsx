@@ -1,4 +1,11 @@
-import { getPlugin, matchEntryRule, readMatchPoints, type PointsReading } from '@zelk/core';
+import {
+  getPlugin,
+  matchEntryRule,
+  readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
+  type PointsReading,
+} from '@zelk/core';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
@@ -98,20 +105,25 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
 
       const rule = matchEntryRule(view.tournament.game.scoreEntry);
       const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
-      const a = readMatchPoints(rule, form.a);
-      const b = readMatchPoints(rule, form.b);
+      const oneScorer = rule.kind === 'choices' && rule.oneScorer;
+      const texts = oneScorer && form.scorer !== undefined ? splitScorerChoice(form.scorer) : form;
+      const a = readMatchPoints(rule, texts.a);
+      const b = readMatchPoints(rule, texts.b);
+      // A form from before the game took one scorer per round may still send both.
+      const twoScorers =
+        oneScorer && a.ok && b.ok && scorersOf({ a: a.points, b: b.points }).length > 1;
       const needsFinisher = getPlugin(view.tournament.game.pluginId)?.needsFinisher === true;
       const finisher = form.finisher === 'a' || form.finisher === 'b' ? form.finisher : null;
       const entry: EntryState = {
-        values: { a: form.a ?? '', b: form.b ?? '', finisher: finisher ?? '' },
+        values: { a: texts.a ?? '', b: texts.b ?? '', finisher: finisher ?? '' },
         errors: {
           a: pointsError(t, a, bounds.min, bounds.max),
-          b: pointsError(t, b, bounds.min, bounds.max),
+          b: twoScorers ? t('oneScorer') : pointsError(t, b, bounds.min, bounds.max),
           finisher: needsFinisher && !finisher ? t('finisherMissing') : undefined,
         },
       };
       const refusedNotice = (text: string): Notice => ({ kind: 'bad', text });
-      if (!a.ok || !b.ok || entry.errors.finisher) {
+      if (!a.ok || !b.ok || twoScorers || entry.errors.finisher) {
         // Refusals that depend on the state of the match win over a typing slip.
         if (view.tournament.status !== 'live')
           return show(reply, page, view, 409, refusedNotice(t('tournamentFinished')));
