@@ -30,6 +30,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       '**/data/**',
+      '.node/**',
     ],
   },
   // The app follows Expo's own rules (React, hooks, import resolution).

@@ -4,7 +4,9 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium, ensureInstalled, exportWeb, findChromium, root, run } from './lib.mjs';
+import { onSupportedNode } from './node.mjs';
 
+await onSupportedNode();
 const out = mkdtempSync(path.join(os.tmpdir(), 'zelk-test-'));
 const results = [];
 const started = Date.now();

@@ -63,7 +63,7 @@ export function createMatchEntryService(deps: {
             },
             tx,
           );
-          await repo.touch(tournament.id, tx);
+          await repo.touch(tournament.id, tx, matchId);
           return 'stored';
         });
       } catch (error) {

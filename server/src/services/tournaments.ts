@@ -220,7 +220,7 @@ export function createTournamentService(deps: {
         const last = rounds[rounds.length - 1];
         if (!last) throw new HttpError(409, tournamentMessages.nothingToUndo);
         await repo.deleteRound(matchId, last.roundNumber, tx);
-        await repo.touch(tournament.id, tx);
+        await repo.touch(tournament.id, tx, matchId);
       });
     },
   };
