@@ -130,3 +130,10 @@ export {
   PICTURE_TYPES,
   type PictureType,
 } from './pictures/pictures';
+export {
+  errorAnswerSchema,
+  errorCodeOf,
+  errorCodeSchema,
+  type ErrorAnswer,
+  type ErrorCode,
+} from './contract/errors';

@@ -341,6 +341,11 @@ export const en = {
   'notFound.message': 'This address leads nowhere in zelk.',
   'notFound.home': 'BACK TO THE CATALOG',
 
+  // Server refusals the app names by their code.
+  'serverError.rateLimited': 'Too many requests. Wait a moment, then try again.',
+  'serverError.unavailable': 'The server is unavailable for now. Try again later.',
+
+  // At the table.
   'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
 } as const;
 
