@@ -1,6 +1,7 @@
 import { getPlugin, matchEntryRule, type MatchEntryRule } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
 export interface EntryState {
@@ -49,11 +50,11 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
 
   return (
     <>
-      <p className="meta">
+      <p className="meta" id="status">
         <a href={`/t/${tournament.id}`}>{tournament.name}</a> ·{' '}
         {t('roundOf', { n: match.roundNumber })} · {game.name}
       </p>
-      <h1>
+      <h1 id="teams">
         {teamA.name} – {teamB.name}
       </h1>
       {notice ? (
@@ -65,7 +66,12 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
           {notice.text}
         </p>
       ) : null}
-      <section id="live" aria-live="polite">
+      <section
+        id="live"
+        aria-live="polite"
+        data-events={eventsPath(tournament.id)}
+        data-match={match.id}
+      >
         <div className={open && rounds.length > 0 ? 'card score live' : 'card score'}>
           {side(teamA, outcome.totalA)}
           {side(teamB, outcome.totalB)}

@@ -40,7 +40,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     createTournament(server.app, key, { gameTemplateId, teams });
   const firstMatchOf = (detail: TournamentDetail) => detail.matches[0];
 
-  it('escapes every name and sends a strict policy, no caching and no framing', async () => {
+  it('escapes every name and sends a strict policy, revalidation and no framing', async () => {
     const detail = await tournament('petanque');
     const match = detail.matches.find(
       (m) => m.teamAId === detail.teams[0].id || m.teamBId === detail.teams[0].id,
@@ -50,19 +50,25 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(res.body).not.toContain('<img');
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['x-frame-options']).toBe('DENY');
     const csp = String(res.headers['content-security-policy']);
-    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
-    expect(nonce).toBeTruthy();
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("style-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("default-src 'none'");
-    expect(csp).not.toContain('unsafe');
-    const scripts = [...res.body.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
-    expect(scripts).toEqual([` nonce="${nonce}"`]);
-    // Each page gets a nonce of its own.
-    const again = await page(match.id);
-    expect(again.headers['content-security-policy']).not.toBe(csp);
+    expect(csp).not.toMatch(/unsafe|nonce/);
+    // Nothing inline: the script and the style are files, so every caller gets the same page.
+    const scripts = [...res.body.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0][1]).toMatch(/^ src="\/page-assets\/live\.[0-9a-f]+\.js" defer=""$/);
+    expect(scripts[0][2]).toBe('');
+    expect(res.body).not.toMatch(/<style|style="/);
+    const script = await server.app.inject({ url: /src="([^"]+)"/.exec(scripts[0][1])![1] });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.body).toContain('EventSource');
 
     const watch = await server.app.inject({ url: `/t/${detail.tournament.id}` });
     expect(watch.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -265,7 +271,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.body).toMatch(
       /<td>1<\/td><td class="name">[A-Za-z]+<\/td><td>1<\/td><td>0<\/td><td>\+13<\/td>/,
     );
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });
 
