@@ -1,7 +1,9 @@
-import { deriveMatch, getPlugin, type MatchSide } from '@zelk/core';
+import { getPlugin, type MatchSide } from '@zelk/core';
 import type { Clock } from '../clock';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { TournamentRepository } from '../repositories/tournaments';
+import { drawDueRounds } from './draws';
+import { outcomeOf } from './tournamentDetail';
 
 export interface RoundSubmission {
   /** The game round the form was for: the next one when it was shown. */
@@ -46,7 +48,7 @@ export function createMatchEntryService(deps: {
           const rounds = await repo.matchRounds(matchId, tx);
           if (submission.roundNumber <= rounds.length) return 'duplicate';
           if (tournament.status !== 'live') return 'tournament_finished';
-          const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
+          const outcome = outcomeOf(tournament, match, rounds);
           if (outcome.finished) return 'match_finished';
           if (submission.roundNumber !== rounds.length + 1) return 'stale';
           const needsFinisher = getPlugin(tournament.game.pluginId)?.needsFinisher === true;
@@ -63,6 +65,9 @@ export function createMatchEntryService(deps: {
             },
             tx,
           );
+          // The round that this game round ends may let the next stage round be drawn: in this
+          // same transaction, so it is there as soon as the result is.
+          await drawDueRounds(repo, tournament, clock(), tx);
           await repo.touch(tournament.id, tx, matchId);
           return 'stored';
         });
@@ -83,13 +88,14 @@ export function createMatchEntryService(deps: {
         repo.teams(tournament.id),
         repo.matchRounds(matchId),
       ]);
-      const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
+      const outcome = outcomeOf(tournament, match, rounds);
       const name = (id: string) => teams.find((t) => t.id === id)?.name ?? '?';
+      const teamBId = match.teamBId ?? '';
       return {
         tournament,
         match,
         teamA: { id: match.teamAId, name: name(match.teamAId) },
-        teamB: { id: match.teamBId, name: name(match.teamBId) },
+        teamB: { id: teamBId, name: match.teamBId === null ? '' : name(teamBId) },
         rounds,
         outcome,
       };

@@ -34,12 +34,17 @@ export function organizerKeyHash(request: FastifyRequest): string {
 }
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
+const teamParams = z.object({ id: z.string().min(1).max(64), teamId: z.string().min(1).max(64) });
 
 const createMessages = {
   name: 'Nom du tournoi manquant ou trop long (100 caractères au plus).',
   gameTemplateId: 'Jeu du tournoi manquant.',
   teams: 'Il faut de 3 à 64 équipes, chacune avec un nom (60 caractères au plus).',
-  format: 'Format inconnu : seul "round_robin" existe.',
+  format: 'Format inconnu : "round_robin", "swiss" ou "pools_knockout".',
+  swissRounds: 'swissRounds : un nombre entier de rondes.',
+  poolSize: 'poolSize : un nombre entier d’équipes par poule.',
+  qualifiersPerPool: 'qualifiersPerPool : 1 ou 2.',
+  consolation: 'consolation : true ou false.',
   '': 'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
 };
 
@@ -110,6 +115,13 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
     '/tournaments/:id/finish',
     { schema: { params: idParams, response: { 200: tournamentDetailSchema } } },
     async (request) => service.finish(organizerKeyHash(request), request.params.id),
+  );
+
+  app.post(
+    '/tournaments/:id/teams/:teamId/withdraw',
+    { schema: { params: teamParams, response: { 200: tournamentDetailSchema } } },
+    async (request) =>
+      service.withdraw(organizerKeyHash(request), request.params.id, request.params.teamId),
   );
 
   app.delete(
