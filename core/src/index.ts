@@ -128,3 +128,10 @@ export {
   PICTURE_TYPES,
   type PictureType,
 } from './pictures/pictures';
+export {
+  errorAnswerSchema,
+  errorCodeOf,
+  errorCodeSchema,
+  type ErrorAnswer,
+  type ErrorCode,
+} from './contract/errors';

@@ -5,7 +5,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import type { Config } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { createContext, type AppContext } from './context';
-import { HttpError, messages } from './errors';
+import { errorBody, HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
 import { databaseRateLimitStore } from './services/rateLimitStore';
 import { OneLineRequestLog } from './requestLog';
@@ -13,6 +13,7 @@ import {
   answerClientError,
   answerFrameworkError,
   installErrorHandling,
+  requestLanguage,
 } from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/api';
@@ -79,9 +80,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     ...(database.dialect === 'postgres'
       ? { store: databaseRateLimitStore(ctx.repositories.counters, config.clock) }
       : {}),
-    errorResponseBuilder: (_request, context) => ({
+    errorResponseBuilder: (request, context) => ({
       statusCode: context.statusCode,
-      error: messages.tooManyRequests,
+      ...errorBody(messages.tooManyRequests, requestLanguage(request)),
     }),
   });
 

@@ -1,4 +1,4 @@
-import type { PageLanguage } from './language';
+import type { Language } from '../language';
 
 const fr = {
   roundOf: 'Tour {n}',
@@ -96,12 +96,12 @@ const en: Record<PageMessageKey, string> = {
   notPlayed: 'to play',
 };
 
-const catalogues: Record<PageLanguage, Record<PageMessageKey, string>> = { fr, en };
+const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };
 
 export type Translate = (key: PageMessageKey, params?: Record<string, string | number>) => string;
 
 /** Texts of the server's pages; `{name}` placeholders are filled from `params`. */
-export function translator(language: PageLanguage): Translate {
+export function translator(language: Language): Translate {
   const catalogue = catalogues[language];
   return (key, params = {}) =>
     catalogue[key].replace(/\{(\w+)\}/g, (whole, name: string) =>

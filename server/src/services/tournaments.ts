@@ -9,7 +9,7 @@ import {
   type UpdateTournamentBody,
 } from '@zelk/core';
 import type { Clock } from '../clock';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { TemplateRepository } from '../repositories/templates';
 import type {
@@ -25,28 +25,73 @@ import { deriveMatches, toDetail, toSummary, type StoredTournament } from './tou
 const DETAIL_CACHE_SIZE = 500;
 
 export const tournamentMessages = {
-  tournamentNotFound: 'Tournoi introuvable.',
-  matchNotFound: 'Match introuvable.',
-  gameNotFound: 'Ce jeu n’existe pas (encore) sur le serveur.',
-  notOrganizer: 'Ce tournoi est géré par un autre organisateur.',
-  tournamentFinished: 'Le tournoi est terminé : plus rien ne peut y être changé.',
-  nothingToUndo: 'Ce match n’a aucune manche à annuler.',
-  teamsMismatch:
+  tournamentNotFound: refusal('not_found', 'Tournoi introuvable.', 'Tournament not found.'),
+  matchNotFound: refusal('not_found', 'Match introuvable.', 'Match not found.'),
+  gameNotFound: refusal(
+    'game_not_found',
+    'Ce jeu n’existe pas (encore) sur le serveur.',
+    'This game does not exist on the server (yet).',
+  ),
+  notOrganizer: refusal(
+    'organizer_key_forbidden',
+    'Ce tournoi est géré par un autre organisateur.',
+    'Another organizer runs this tournament.',
+  ),
+  tournamentFinished: refusal(
+    'tournament_finished',
+    'Le tournoi est terminé : plus rien ne peut y être changé.',
+    'The tournament is finished: nothing in it can change any more.',
+  ),
+  nothingToUndo: refusal(
+    'nothing_to_undo',
+    'Ce match n’a aucune manche à annuler.',
+    'This match has no round to undo.',
+  ),
+  teamsMismatch: refusal(
+    'validation',
     'Les équipes envoyées doivent être exactement celles du tournoi, une fois chacune.',
-  controlCharacters: 'Un nom contient des caractères de contrôle ou invisibles.',
-  teamNotFound: 'Équipe introuvable dans ce tournoi.',
-  forfeitFinal: 'Ce match a été gagné par forfait : il ne peut pas être repris.',
-  laterRoundStarted:
+    'The teams sent must be exactly those of the tournament, once each.',
+  ),
+  controlCharacters: refusal(
+    'validation',
+    'Un nom contient des caractères de contrôle ou invisibles.',
+    'A name holds control or invisible characters.',
+  ),
+  teamNotFound: refusal(
+    'not_found',
+    'Équipe introuvable dans ce tournoi.',
+    'No such team in this tournament.',
+  ),
+  forfeitFinal: refusal(
+    'match_forfeited',
+    'Ce match a été gagné par forfait : il ne peut pas être repris.',
+    'This match was won by forfeit: it cannot be taken back.',
+  ),
+  laterRoundStarted: refusal(
+    'stage_already_drawn',
     'Le tour suivant est déjà tiré et commencé : annulez d’abord ses manches, puis celle-ci.',
+    'The next round is drawn and under way: undo its rounds first, then this one.',
+  ),
 } as const;
 
 /** What a format setting that cannot work for the teams sent is answered with. */
 export const formatMessages = {
-  teams: 'Il faut de 3 à 64 équipes.',
-  swissRounds: 'swissRounds : de 1 au nombre d’équipes moins une.',
-  poolSize:
+  teams: refusal('validation', 'Il faut de 3 à 64 équipes.', 'It takes 3 to 64 teams.'),
+  swissRounds: refusal(
+    'validation',
+    'swissRounds : de 1 au nombre d’équipes moins une.',
+    'swissRounds: from 1 to the number of teams less one.',
+  ),
+  poolSize: refusal(
+    'validation',
     'poolSize : de 3 à 6, et chaque poule doit compter plus d’équipes qu’elle n’en qualifie.',
-  qualifiersPerPool: 'qualifiersPerPool : 1 ou 2, et au moins 2 qualifiés en tout.',
+    'poolSize: from 3 to 6, and every pool must hold more teams than it sends on.',
+  ),
+  qualifiersPerPool: refusal(
+    'validation',
+    'qualifiersPerPool : 1 ou 2, et au moins 2 qualifiés en tout.',
+    'qualifiersPerPool: 1 or 2, and at least 2 qualifiers in all.',
+  ),
 } as const;
 
 /** The organizer key is a per-install secret of 128 bits or more: one SHA-256 cannot be reversed. */

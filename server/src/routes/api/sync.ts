@@ -16,6 +16,7 @@ export const controlCharactersMessage =
 interface RefusedGame {
   id: string;
   error: string;
+  code: 'validation';
 }
 
 /** The id a refused game is reported under: what it sent, when it sent a text. */
@@ -37,12 +38,16 @@ function checkTemplates(elements: unknown[]) {
     const shape = pushedTemplateSchema.safeParse(element);
     if (!shape.success) {
       const issues = describeIssues(shape.error);
-      refused.push({ id: givenId(element), error: `Jeu n° ${index + 1} invalide : ${issues}` });
+      refused.push({
+        id: givenId(element),
+        error: `Jeu n° ${index + 1} invalide : ${issues}`,
+        code: 'validation',
+      });
       return;
     }
     const game: TemplatePayload = shape.data;
     if (hasControlCharacters(game.name) || hasControlCharacters(game.roundLabel))
-      refused.push({ id: game.id, error: controlCharactersMessage });
+      refused.push({ id: game.id, error: controlCharactersMessage, code: 'validation' });
     else accepted.push(game);
   });
   return { accepted, refused };
@@ -69,7 +74,9 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
           200: z.object({
             ok: z.literal(true),
             received: z.number(),
-            refused: z.array(z.object({ id: z.string(), error: z.string() })),
+            refused: z.array(
+              z.object({ id: z.string(), error: z.string(), code: z.literal('validation') }),
+            ),
           }),
         },
       },
