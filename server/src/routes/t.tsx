@@ -4,6 +4,7 @@ import { HttpError } from '../errors';
 import { TournamentPage } from '../pages/TournamentPage';
 import { toDetail } from '../services/tournamentDetail';
 import { installPageErrors, pageContext, sendErrorPage, sendPage } from './pageReply';
+import { requireUuidIds } from './ids';
 
 /** `/t/{id}`: the tournament for whoever watches it, read-only and refreshed every 5 s. */
 export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (
@@ -11,6 +12,7 @@ export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
   { ctx },
 ) => {
   installPageErrors(app);
+  requireUuidIds(app);
   app.get<{ Params: { id: string } }>('/t/:id', async (request, reply) => {
     const page = pageContext(request);
     const stored = await ctx.tournaments.stored(request.params.id).catch((error: unknown) => {
