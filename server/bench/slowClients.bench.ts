@@ -20,6 +20,9 @@ const HOLD_SECONDS = bounded('HOLD_SECONDS', 60, 300);
 const IDLE_SECONDS = bounded('IDLE_SECONDS', 15, 120);
 const BYTE_EVERY_MS = 2000;
 const NORMAL_PAUSE_MS = 20;
+// The normal client comes from an address of its own (all of 127/8 is this machine on Linux),
+// as a phone does beside someone else's slow sockets; NORMAL_ADDRESS=127.0.0.1 shares theirs.
+const NORMAL_ADDRESS = process.env.NORMAL_ADDRESS ?? '127.0.0.2';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Everything this run started, so a failure or Ctrl-C stops all of it. */
@@ -95,7 +98,8 @@ async function createTournament(port: number): Promise<string> {
 function timedGet(port: number, pathName: string): Promise<{ ms: number; status: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const req = http.get({ host: '127.0.0.1', port, path: pathName, agent: false }, (res) => {
+    const options = { host: '127.0.0.1', localAddress: NORMAL_ADDRESS, port, path: pathName };
+    const req = http.get({ ...options, agent: false }, (res) => {
       res.resume();
       res.on('end', () =>
         resolve({ ms: performance.now() - started, status: res.statusCode ?? 0 }),
@@ -208,6 +212,7 @@ async function main(): Promise<void> {
   console.log(
     `  answers sent to them: ${[...answered].map(([s, n]) => `${n} × ${s || 'unreadable'}`).join(', ') || 'none'}`,
   );
+  console.log(`  normal client from ${NORMAL_ADDRESS}:`);
   console.log(
     `  normal client, idle server: p50 ${msText(idle.p50)}, p99 ${msText(idle.p99)} (${idle.count} requests, ${idle.failed} failed)`,
   );

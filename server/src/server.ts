@@ -88,6 +88,16 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   }
   app.decorate('ctx', ctx);
   schedulePurge(app, ctx);
+  app.addHook('onReady', async () => {
+    // A failure here must not keep the server from starting: the files stay for the next start.
+    await ctx.photos.removeOrphans(config.clock()).then(
+      (removed) => {
+        if (removed > 0)
+          app.log.info({ removed }, 'photo files that no row names: %d removed', removed);
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'clean-up of the photo folder failed'),
+    );
+  });
 
   installSecurityHeaders(app);
   if (config.corsOrigins.length > 0) {

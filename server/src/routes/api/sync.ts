@@ -16,6 +16,7 @@ export const controlCharactersMessage =
 interface RefusedGame {
   id: string;
   error: string;
+  code?: string;
 }
 
 /** The id a refused game is reported under: what it sent, when it sent a text. */
@@ -69,7 +70,9 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
           200: z.object({
             ok: z.literal(true),
             received: z.number(),
-            refused: z.array(z.object({ id: z.string(), error: z.string() })),
+            refused: z.array(
+              z.object({ id: z.string(), error: z.string(), code: z.string().optional() }),
+            ),
           }),
         },
       },
@@ -78,8 +81,12 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     async (request) => {
       const { accepted, refused } = checkTemplates(request.body.templates);
       // Kept apart from the catalogue: nobody replaces a published game by pushing its id.
-      await ctx.catalog.submit(accepted);
-      return { ok: true as const, received: accepted.length, refused };
+      const queueFull = await ctx.catalog.submit(accepted, request.ip);
+      return {
+        ok: true as const,
+        received: accepted.length - queueFull.length,
+        refused: [...refused, ...queueFull],
+      };
     },
   );
 
