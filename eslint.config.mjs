@@ -30,6 +30,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       '**/data/**',
+      '.node/**',
     ],
   },
   // The app follows Expo's own rules (React, hooks, import resolution).
@@ -56,6 +57,25 @@ export default tseslint.config(
     ignores: ['app/src/theme/**', 'app/**/*.test.{ts,tsx}', 'app/app.config.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...colourLiteralRules],
+    },
+  },
+  // Test helpers serve tests only: a source file that imported one would ship test code (and, in
+  // the app, Node's modules) to users.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.{ts,tsx}', 'core/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/testing/*', '**/testing', '**/testing/*'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Everything else: plain TypeScript on Node.

@@ -12,5 +12,8 @@ export default function globalSetup() {
     stdio: 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
   });
-  execSync(`node scripts/finishWebExport.mjs ${JSON.stringify(out)}`, { cwd: app, stdio: 'inherit' });
+  execSync(`node scripts/finishWebExport.mjs ${JSON.stringify(out)}`, {
+    cwd: app,
+    stdio: 'inherit',
+  });
 }

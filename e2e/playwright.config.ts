@@ -7,7 +7,8 @@ import path from 'node:path';
 // The config is evaluated again in every worker; values chosen here travel to the workers through
 // the environment so that all of them talk to the one server started below.
 if (!process.env.E2E_PORT) process.env.E2E_PORT = String(20000 + Math.floor(Math.random() * 20000));
-if (!process.env.E2E_DATA_DIR) process.env.E2E_DATA_DIR = mkdtempSync(path.join(os.tmpdir(), 'zelk-e2e-'));
+if (!process.env.E2E_DATA_DIR)
+  process.env.E2E_DATA_DIR = mkdtempSync(path.join(os.tmpdir(), 'zelk-e2e-'));
 
 const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR;
@@ -15,7 +16,9 @@ const dataDir = process.env.E2E_DATA_DIR;
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     throw new Error('Chromium not found on PATH: install it or set CHROMIUM_PATH');
   }

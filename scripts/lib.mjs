@@ -21,10 +21,18 @@ export function which(name) {
 export async function ensureInstalled() {
   // better-sqlite3 is the last package to build; its binding tells a finished install.
   const binding = path.join(root, 'node_modules/better-sqlite3/build/Release/better_sqlite3.node');
-  if (existsSync(path.join(root, 'node_modules/.package-lock.json')) && existsSync(binding)) return;
-  console.log('Installing dependencies (npm ci)…');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (code !== 0) throw new Error('npm ci failed');
+  if (!existsSync(path.join(root, 'node_modules/.package-lock.json')) || !existsSync(binding)) {
+    console.log('Installing dependencies (npm ci)…');
+    const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+    if (code !== 0) throw new Error('npm ci failed');
+  }
+  // An install made under another Node leaves a binding this one cannot load.
+  const opens = "new (require('better-sqlite3'))(':memory:').close()";
+  if (spawnSync(process.execPath, ['-e', opens], { cwd: root, stdio: 'ignore' }).status === 0)
+    return;
+  console.log(`Rebuilding better-sqlite3 for Node ${process.version}…`);
+  if ((await run('npm', ['rebuild', 'better-sqlite3'])) !== 0)
+    throw new Error('npm rebuild failed');
 }
 
 export function findChromium() {
@@ -38,7 +46,8 @@ export async function ensureChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   await run(cmd, [...pre, 'update', '-qq'], { env });
   const code = await run(cmd, [...pre, 'install', '-y', '-qq', 'chromium'], { env });
-  if (code !== 0 || !findChromium()) throw new Error('could not install chromium; set CHROMIUM_PATH');
+  if (code !== 0 || !findChromium())
+    throw new Error('could not install chromium; set CHROMIUM_PATH');
 }
 
 export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };

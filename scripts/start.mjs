@@ -2,7 +2,9 @@
 // embedded SQLite default.
 import path from 'node:path';
 import { ensureInstalled, exportWeb, root, run } from './lib.mjs';
+import { onSupportedNode } from './node.mjs';
 
+await onSupportedNode();
 await ensureInstalled();
 console.log('Building the web app…');
 if ((await exportWeb()) !== 0) {

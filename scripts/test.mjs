@@ -4,7 +4,9 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium, ensureInstalled, exportWeb, findChromium, root, run } from './lib.mjs';
+import { onSupportedNode } from './node.mjs';
 
+await onSupportedNode();
 const out = mkdtempSync(path.join(os.tmpdir(), 'zelk-test-'));
 const results = [];
 const started = Date.now();
@@ -36,7 +38,10 @@ async function jestLike(name, cmd, args, file, opts) {
   const brokenSuites = (r.testResults ?? []).filter(
     (s) => s.status === 'failed' && (s.assertionResults ?? []).every((a) => a.status !== 'failed'),
   ).length;
-  const failed = r.numFailedTests + brokenSuites + (code !== 0 && r.numFailedTests === 0 && !brokenSuites ? 1 : 0);
+  const failed =
+    r.numFailedTests +
+    brokenSuites +
+    (code !== 0 && r.numFailedTests === 0 && !brokenSuites ? 1 : 0);
   results.push({ name, passed: r.numPassedTests, failed });
 }
 
@@ -45,17 +50,31 @@ await ensureChromium();
 
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await check('format', 'npx', ['prettier', '--check', '.']);
 
 const coreJson = path.join(out, 'core.json');
-await jestLike('core', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${coreJson}`], coreJson, {
-  cwd: path.join(root, 'core'),
-});
+await jestLike(
+  'core',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${coreJson}`],
+  coreJson,
+  {
+    cwd: path.join(root, 'core'),
+  },
+);
 
 const serverJson = path.join(out, 'server.json');
-if (!process.env.TEST_DATABASE_URL) console.log('(TEST_DATABASE_URL unset: server tests run on SQLite only)');
-await jestLike('server', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${serverJson}`], serverJson, {
-  cwd: path.join(root, 'server'),
-});
+if (!process.env.TEST_DATABASE_URL)
+  console.log('(TEST_DATABASE_URL unset: server tests run on SQLite only)');
+await jestLike(
+  'server',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${serverJson}`],
+  serverJson,
+  {
+    cwd: path.join(root, 'server'),
+  },
+);
 
 const appJson = path.join(out, 'app.json');
 await jestLike('app', 'npx', ['jest', '--ci', '--json', `--outputFile=${appJson}`], appJson, {
@@ -71,7 +90,12 @@ if (exported) {
   console.log('\n=== browser journeys');
   const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
     cwd: path.join(root, 'e2e'),
-    env: { ...process.env, E2E_SKIP_EXPORT: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson, CHROMIUM_PATH: findChromium() },
+    env: {
+      ...process.env,
+      E2E_SKIP_EXPORT: '1',
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+      CHROMIUM_PATH: findChromium(),
+    },
   });
   const r = readJson(e2eJson);
   if (r?.stats) {

@@ -57,6 +57,61 @@ export {
   computeTournamentStandings,
   type StandingsMatch,
 } from './tournaments/standings';
+export { compareNames } from './tournaments/names';
+export { maxWeightMatching, type WeightedEdge } from './tournaments/matching';
+export {
+  bracketSize,
+  defaultSwissRounds,
+  outlineFormat,
+  poolCount,
+  poolSizes,
+  resolveFormat,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_QUALIFIERS_PER_POOL,
+  MAX_POOL_SIZE,
+  MIN_POOL_SIZE,
+  TOURNAMENT_FORMATS,
+  TOURNAMENT_STAGES,
+  type FormatOutline,
+  type FormatRequest,
+  type FormatResult,
+  type FormatSettings,
+  type TournamentFormat,
+  type TournamentStage,
+} from './tournaments/formats';
+export {
+  bracketRoundCount,
+  bracketRoundName,
+  firstBracketRound,
+  standardSeedOrder,
+  type BracketRoundName,
+  type Seed,
+} from './tournaments/knockout';
+export {
+  computeSwissStandings,
+  drawSwissOpening,
+  drawSwissRound,
+  type SwissEntrant,
+  type SwissPairing,
+} from './tournaments/swiss';
+export {
+  bracketEntrants,
+  dependsOn,
+  drawPools,
+  dueDraws,
+  formatStandings,
+  openingDraws,
+  poolTables,
+  type PlannedDraw,
+  type PoolTable,
+} from './tournaments/stages';
+export { settleMatch, winMargin } from './tournaments/outcome';
+export {
+  pairKey,
+  type PlayedStageMatch,
+  type StageMatch,
+  type StageTeam,
+} from './tournaments/stageMatch';
 export {
   matchEntryRule,
   readMatchPoints,
@@ -73,3 +128,10 @@ export {
   PICTURE_TYPES,
   type PictureType,
 } from './pictures/pictures';
+export {
+  errorAnswerSchema,
+  errorCodeOf,
+  errorCodeSchema,
+  type ErrorAnswer,
+  type ErrorCode,
+} from './contract/errors';

@@ -9,4 +9,5 @@ const app = Fastify();
 app.get('/api/game-templates', async () => body);
 await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(`bare fastify listening on http://127.0.0.1:${app.server.address().port}`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.close().then(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => app.close().then(() => process.exit(0)));

@@ -11,7 +11,7 @@ const SECONDS = 5;
 
 async function requestsPerSecond(url: string, headers: Record<string, string> = {}) {
   const result = await autocannon({ url, connections: 20, duration: SECONDS, headers });
-  const bad = result.non2xx - (headers['if-none-match'] ? result['3xx'] ?? 0 : 0);
+  const bad = result.non2xx - (headers['if-none-match'] ? (result['3xx'] ?? 0) : 0);
   if (result.errors > 0 || bad > 0) {
     throw new Error(`${url}: ${result.errors} errors, ${bad} answers not 2xx`);
   }

@@ -90,7 +90,8 @@ async function firstVisit(browser: Browser, app: App) {
     const sizes = await response.request().sizes();
     bytes += sizes.responseBodySize + sizes.responseHeadersSize;
     const headers = await response.allHeaders();
-    if (!headers['content-encoding'] && sizes.responseBodySize > 1024) plain += sizes.responseBodySize;
+    if (!headers['content-encoding'] && sizes.responseBodySize > 1024)
+      plain += sizes.responseBodySize;
   }
   const headers = entry ? await entry.allHeaders() : {};
   await context.close();

@@ -66,6 +66,8 @@ export interface Config {
     otpMailsPerDay: number;
     sessionTtlMs: number;
   };
+  /** How often an open event stream says it is still there, for proxies that drop quiet ones. */
+  streamHeartbeatMs: number;
   logLevel: string;
   /** JSON lines for files and collectors; short readable lines for a person at a terminal. */
   logFormat: 'auto' | 'json' | 'pretty';
@@ -182,6 +184,7 @@ const envSchema = z.object({
   OTP_FAILURES_PER_DAY: positiveInt(30),
   OTP_MAILS_PER_DAY: positiveInt(10),
   SESSION_TTL_DAYS: positiveInt(90),
+  STREAM_HEARTBEAT_MS: positiveInt(25_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   LOG_FORMAT: z.enum(['auto', 'json', 'pretty']).default('auto'),
 });
@@ -276,6 +279,7 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       otpMailsPerDay: e.OTP_MAILS_PER_DAY,
       sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 3600 * 1000,
     },
+    streamHeartbeatMs: e.STREAM_HEARTBEAT_MS,
     logLevel: e.LOG_LEVEL,
     logFormat: e.LOG_FORMAT,
     clock: systemClock,

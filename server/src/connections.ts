@@ -1,15 +1,17 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { messages } from './errors';
+import { errorBody, messages, RETRY_AFTER_SECONDS } from './errors';
 
 const releaseSlot = Symbol('releaseSlot');
 type CountedSocket = Socket & { [releaseSlot]?: () => void };
 
 const refusal = (() => {
-  const body = JSON.stringify({ error: messages.tooManyConnections, code: 'too_many_connections' });
+  // Nothing of the request is read yet, its language neither: French, as for the parser's refusals.
+  const body = JSON.stringify(errorBody(messages.tooManyConnections, 'fr'));
   return (
     `HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nRetry-After: 5\r\nConnection: close\r\n\r\n${body}`
+    `Content-Length: ${Buffer.byteLength(body)}\r\nRetry-After: ${RETRY_AFTER_SECONDS}\r\n` +
+    `Connection: close\r\n\r\n${body}`
   );
 })();
 

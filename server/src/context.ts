@@ -16,6 +16,7 @@ import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
 import { createMatchEntryService, type MatchEntryService } from './services/matchEntry';
 import { createTournamentService, type TournamentService } from './services/tournaments';
+import { createChangeFeed, type ChangeFeed } from './services/tournamentChanges';
 
 /** The services every route reaches through, built once per server. */
 export interface AppContext {
@@ -35,6 +36,8 @@ export interface AppContext {
   accounts: AccountService;
   tournaments: TournamentService;
   matches: MatchEntryService;
+  /** Tournament changes for the streams that follow them, from every process on PostgreSQL. */
+  changes: ChangeFeed;
   close(): Promise<void>;
 }
 
@@ -45,12 +48,19 @@ export function createContext(
 ): AppContext {
   const db = database.db;
   const clock = config.clock;
+  const changes = createChangeFeed({
+    database,
+    databaseUrl: config.databaseUrl,
+    schema: config.databaseSchema,
+    readVersion: (id) => repositories.tournaments.version(id),
+    log,
+  });
   const repositories = {
     templates: createTemplateRepository(db),
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
     counters: createCounterRepository(db),
-    tournaments: createTournamentRepository(db, database.dialect),
+    tournaments: createTournamentRepository(db, database.dialect, changes),
   };
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -100,6 +110,10 @@ export function createContext(
       clock,
     }),
     matches: createMatchEntryService({ db, tournaments: repositories.tournaments, clock }),
-    close: async () => mailer.close(),
+    changes,
+    close: async () => {
+      await changes.close();
+      await mailer.close();
+    },
   };
 }

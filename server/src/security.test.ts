@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messages } from './errors';
+import { errorBody, messages } from './errors';
 import { accountMessages } from './services/accounts';
 import { otpGuardMessages } from './services/otpGuard';
 import { socialMessages } from './services/social';
@@ -154,7 +154,7 @@ describe('limits', () => {
     expect(statuses.slice(0, max)).not.toContain(429);
     expect(statuses[max]).toBe(429);
     const limited = await from('203.0.113.7');
-    expect(limited.json()).toEqual({ error: messages.tooManyRequests });
+    expect(limited.json()).toEqual(errorBody(messages.tooManyRequests, 'fr'));
     // Another address is not held back.
     expect((await from('198.51.100.2')).statusCode).not.toBe(429);
   });
@@ -167,7 +167,7 @@ describe('limits', () => {
       remoteAddress: '192.0.2.50',
     });
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ error: messages.bodyTooLarge });
+    expect(res.json()).toEqual(errorBody(messages.bodyTooLarge, 'fr'));
   });
 
   // The catalogue may be kept, but is asked again (a 304 when unchanged) before each use.
@@ -253,7 +253,8 @@ describe('client addresses behind proxies', () => {
   });
 });
 
-// The app picks its message by the first of these words found in the lower-cased error text.
+// Older apps, which read no code, pick their message by the first of these words found in the
+// lower-cased French error text.
 const appKeywords: [string, string[]][] = [
   ['codeIncorrect', ['incorrect']],
   ['codeExpired', ['expiré', 'introuvable']],
@@ -268,7 +269,7 @@ function appMessageKey(error: string): string {
   return appKeywords.find(([, words]) => words.some((w) => text.includes(w)))?.[0] ?? 'generic';
 }
 
-describe('error texts of the account requests', () => {
+describe('French error texts of the account requests, as older apps read them', () => {
   it.each([
     [accountMessages.codeIncorrect, 'codeIncorrect'],
     [accountMessages.codeExpired, 'codeExpired'],
@@ -289,7 +290,7 @@ describe('error texts of the account requests', () => {
     [messages.invalidRequest, 'generic'],
     [messages.internal, 'generic'],
     [messages.bodyTooLarge, 'generic'],
-  ])('%j reads as %s in the app', (text, key) => {
-    expect(appMessageKey(text)).toBe(key);
+  ])('%j reads as %s in the app', (what, key) => {
+    expect(appMessageKey(what.text.fr)).toBe(key);
   });
 });

@@ -7,7 +7,7 @@ import { capConnectionsSendingHeaders } from './connections';
 import { migrateToLatest, openDatabase } from './db/database';
 import { installDrain } from './drain';
 import { createContext, type AppContext } from './context';
-import { HttpError, messages } from './errors';
+import { errorBody, HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
 import { databaseRateLimitStore } from './services/rateLimitStore';
 import { OneLineRequestLog } from './requestLog';
@@ -15,6 +15,7 @@ import {
   answerClientError,
   answerFrameworkError,
   installErrorHandling,
+  requestLanguage,
 } from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
 import { refuseImpossibleParams } from './routes/ids';
@@ -114,9 +115,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     ...(database.dialect === 'postgres'
       ? { store: databaseRateLimitStore(ctx.repositories.counters, config.clock) }
       : {}),
-    errorResponseBuilder: (_request, context) => ({
+    errorResponseBuilder: (request, context) => ({
       statusCode: context.statusCode,
-      error: messages.tooManyRequests,
+      ...errorBody(messages.tooManyRequests, requestLanguage(request)),
     }),
   });
 

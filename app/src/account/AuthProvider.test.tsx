@@ -10,9 +10,9 @@ import {
   startServer,
   startSilentServer,
   useServerAddress,
-} from '@/server/testing';
+} from '@/testing/server';
 import { getSetting, setSetting } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';

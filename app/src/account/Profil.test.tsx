@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { authApi, type AccountUser } from '@/server/auth';
-import { codeFromOutbox, requests, useServerAddress } from '@/server/testing';
+import { codeFromOutbox, requests, useServerAddress } from '@/testing/server';
 import { getSetting } from '@/store';
 
-import { renderProfile, shown, unreachable, accountHarness, waitShown } from './testUtils';
+import { renderProfile, shown, unreachable, accountHarness, waitShown } from '@/testing/account';
 
 jest.setTimeout(30_000);
 

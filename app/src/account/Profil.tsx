@@ -1,12 +1,12 @@
 import { DISPLAY_NAME_MAX } from '@zelk/core';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackupSection } from '@/backup/BackupSection';
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { SectionLabel } from '@/ui/SectionLabel';
+import { TabScreen } from '@/ui/TabScreen';
 
 import { useAuth } from './AuthProvider';
 import { IdentityCard } from './IdentityCard';
@@ -21,19 +21,13 @@ import { TextField } from './TextField';
  */
 export function Profil() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const { loaded, user } = useAuth();
   const [signingIn, setSigningIn] = useState(false);
 
   return (
-    <ScrollView
+    <TabScreen
       testID="screen-profil"
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[
-        styles.content,
-        // The floating tab bar grows by the bottom inset: the room left for it grows with it.
-        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
-      ]}
+      contentStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       <Text testID="profile-title" style={[styles.title, { color: theme.text }]}>
@@ -51,7 +45,7 @@ export function Profil() {
       <BackupSection />
       {user ? <AccountSection /> : null}
       <SignInModal visible={signingIn} onClose={() => setSigningIn(false)} />
-    </ScrollView>
+    </TabScreen>
   );
 }
 
@@ -160,11 +154,8 @@ function AccountSection() {
   );
 }
 
-// Room at the end, so that the last section scrolls clear of the floating tab bar.
-const TAB_BAR_ROOM = 130;
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: space[20], gap: space[18], flexGrow: 1 },
+  content: { gap: space[18], flexGrow: 1 },
   title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
   section: { gap: space[10] },
   hint: { fontFamily: fonts.body400, fontSize: typeSize[13], lineHeight: 18 },

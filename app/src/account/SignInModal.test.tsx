@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
-import { codeFromOutbox, requests, useServerAddress } from '@/server/testing';
+import { codeFromOutbox, requests, useServerAddress } from '@/testing/server';
 import { getSetting } from '@/store';
 
 import { codeDigits } from './signInForm';
-import { renderProfile, shown, unreachable, accountHarness, waitShown } from './testUtils';
+import { renderProfile, shown, unreachable, accountHarness, waitShown } from '@/testing/account';
 
 jest.setTimeout(30_000);
 

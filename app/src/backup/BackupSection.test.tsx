@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { t } from '@/i18n';
 import { createSession, listSessions } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { pickBackupText, saveBackupFile } from './backupFile';
 import { BackupSection } from './BackupSection';
@@ -18,7 +18,10 @@ beforeEach(async () => {
   await resetTestDatabase({ seed: true });
   pick.mockReset();
   save.mockReset();
-  jest.spyOn(Alert, 'alert').mockClear().mockImplementation(() => {});
+  jest
+    .spyOn(Alert, 'alert')
+    .mockClear()
+    .mockImplementation(() => {});
 });
 
 describe('BackupSection', () => {

@@ -15,7 +15,7 @@ import {
   type EntryUnit,
 } from '@/store';
 import type { SqlJsConnection } from '@/store/sqljs';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { backupText, buildBackup } from './exportBackup';
 import { importBackup } from './importBackup';

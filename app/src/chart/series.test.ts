@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
 import { addRound, createSession, getSessionDetail, type EntryUnit } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { chartDescription, chartSeries } from './series';
 

@@ -6,7 +6,7 @@ import { Alert, Text } from 'react-native';
 import { I18nProvider } from '@/i18n';
 import PartiesRoute from '@/screens/(tabs)/parties';
 import { createSession, db, finishSession, listSessions, sessions, setSetting } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 import type { AlertButton } from '@/ui/alert';
 
 beforeEach(() => resetTestDatabase({ seed: true }));

@@ -1,13 +1,13 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { StatsLink } from '@/stats/StatsLink';
 import { deleteSession, listSessions, useLiveQuery } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
+import { TabScreen } from '@/ui/TabScreen';
 
 import { SessionCard } from './SessionCard';
 import { formatSessionDay } from './sessionDates';
@@ -18,7 +18,6 @@ type Item = Awaited<ReturnType<typeof listSessions>>[number];
 export function Parties() {
   const theme = useTheme();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   // A failed read keeps what is on screen.
   const { data, reload } = useLiveQuery(listSessions, SESSION_LIST_TABLES, {
     focused: useIsFocused(),
@@ -65,15 +64,7 @@ export function Parties() {
   );
 
   return (
-    <ScrollView
-      testID="parties"
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[
-        styles.content,
-        // The floating tab bar grows by the bottom inset: the room left for it grows with it.
-        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
-      ]}
-    >
+    <TabScreen testID="parties" contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
         <StatsLink />
@@ -90,19 +81,16 @@ export function Parties() {
           {t('parties.empty')}
         </Text>
       )}
-    </ScrollView>
+    </TabScreen>
   );
 }
 
 /** What a list item is read from: the session rows and the names of their games. */
 const SESSION_LIST_TABLES = ['sessions', 'game_templates'];
 
-// Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
-const TAB_BAR_ROOM = 130;
-
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
+  content: { gap: space[10], flexGrow: 1 },
   title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
   hint: { fontFamily: fonts.body400, fontSize: typeSize[13], marginBottom: space[4] },
   empty: {

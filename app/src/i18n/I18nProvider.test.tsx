@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { getSetting, setSetting } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 import type { SqlJsConnection } from '@/store/sqljs';
 
 import { I18nProvider, useI18n } from './I18nProvider';

@@ -340,6 +340,10 @@ export const en = {
   'notFound.title': 'Page not found',
   'notFound.message': 'This address leads nowhere in zelk.',
   'notFound.home': 'BACK TO THE CATALOG',
+
+  // Server refusals the app names by their code.
+  'serverError.rateLimited': 'Too many requests. Wait a moment, then try again.',
+  'serverError.unavailable': 'The server is unavailable for now. Try again later.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -347,4 +347,8 @@ export const fr: Catalogue = {
   'notFound.title': 'Page introuvable',
   'notFound.message': 'Cette adresse ne mène nulle part dans zelk.',
   'notFound.home': 'RETOUR AU CATALOGUE',
+
+  // Server refusals the app names by their code.
+  'serverError.rateLimited': 'Trop de demandes. Patiente un instant, puis réessaie.',
+  'serverError.unavailable': 'Le serveur est indisponible pour le moment. Réessaie plus tard.',
 };

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import NewGameRoute from '@/screens/new-game';
 import { db, getSessionDetail, listSessions } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 

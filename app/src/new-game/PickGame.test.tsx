@@ -5,7 +5,7 @@ import type { WinCondition } from '@zelk/core';
 
 import PickGameRoute from '@/screens/pick-game';
 import { createCustomTemplate, setLocalConfigOverride } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 

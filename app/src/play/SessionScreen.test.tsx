@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createCustomTemplate, getSessionDetail } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 
-import { renderSession, settle, startGame, text, untilEnabled } from './testUtils';
+import { renderSession, settle, startGame, text, untilEnabled } from '@/testing/session';
 
 // Not a React hook: it registers a fresh database for every test of the file.
 // eslint-disable-next-line react-hooks/rules-of-hooks

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createCustomTemplate, getSessionDetail, listSessions } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 
-import { captureAlerts, renderSession, settle, startGame, text, untilEnabled } from './testUtils';
+import { captureAlerts } from '@/testing/alerts';
+import { renderSession, settle, startGame, text, untilEnabled } from '@/testing/session';
 
 // Not a React hook: it registers a fresh database for every test of the file.
 // eslint-disable-next-line react-hooks/rules-of-hooks

@@ -2,9 +2,9 @@ import { describe, expect, it } from '@jest/globals';
 import { act, screen, fireEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 
-import { renderSession, startGame } from './testUtils';
+import { renderSession, startGame } from '@/testing/session';
 
 // Not a React hook: it registers a fresh database for every test of the file.
 // eslint-disable-next-line react-hooks/rules-of-hooks

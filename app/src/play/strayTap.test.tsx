@@ -2,10 +2,10 @@ import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getSessionDetail } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 
 import { nothingEntered } from './strayTap';
-import { renderSession, settle, startGame, text, untilEnabled } from './testUtils';
+import { renderSession, settle, startGame, text, untilEnabled } from '@/testing/session';
 
 // Not a React hook: it registers a fresh database for every test of the file.
 // eslint-disable-next-line react-hooks/rules-of-hooks

@@ -13,7 +13,7 @@ import {
   setLocalScoringNotesOverride,
   type TemplateConfigFields,
 } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 
 import { TINY_WEBP, tinyJpeg } from '../../../server/src/testing/fixtures';
 import { pushablePayloads, pushPendingRuleUploads, syncTemplates, toPushPayload } from './sync';
@@ -25,7 +25,7 @@ import {
   startRefusingProxy,
   startSilentServer,
   useServerAddress,
-} from './testing';
+} from '@/testing/server';
 
 jest.setTimeout(30_000);
 

@@ -3,7 +3,7 @@ import { scoreStoredGame } from '@zelk/core';
 import { setCurrentLang, type Lang } from '@/i18n/language';
 import { winnerIdsFor } from '@/play/derive';
 import { addRound, createSession, finishSession, getSessionDetail, type EntryUnit } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { resultText } from './resultText';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { db, migrate, migrationBundle, setSetting } from '@/store';
 import { useMigrationRunner } from '@/store/migrate';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { AppStartup } from './AppStartup';
 

@@ -2,7 +2,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { listTemplates, setSetting } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { RootLayout } from './RootLayout';
 import { TabsLayout } from './TabsLayout';

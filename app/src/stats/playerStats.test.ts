@@ -6,7 +6,7 @@ import {
   setLocalConfigOverride,
   type EntryUnit,
 } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 import { nameKey, readPlayerStats } from './playerStats';
 

@@ -5,7 +5,7 @@
 // platform's engine and applies the migrations, returning `{ success, error }`; nothing may touch
 // the tables before `success` is true. Then `seedIfEmpty()`.
 //
-// Tests: `import { useTestDatabase } from '@/store/testing'` at the top of a file, or
+// Tests: `import { useTestDatabase } from '@/testing/database'` at the top of a file, or
 // `await resetTestDatabase({ seed: true })` in a `beforeEach`.
 
 export { db, type AppDatabase } from './client';

@@ -18,7 +18,7 @@ import {
   unchanged,
   useLiveQuery,
 } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 const serverGame = {
   id: 'cornhole',

@@ -27,7 +27,7 @@ import {
   type ServerTemplateFields,
   type TemplateConfigFields,
 } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not one
 const database = useTestDatabase();

@@ -42,4 +42,3 @@ export function chartColors(palette: Palette): ChartColors {
 export function seriesColor(colors: ChartColors, index: number): string {
   return colors.series[index % colors.series.length];
 }
-

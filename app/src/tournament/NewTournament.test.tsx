@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import NewTournamentRoute from '@/screens/new-tournament';
-import { useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/testing/server';
 import { tournamentApi } from '@/server/tournaments';
 import { createCustomTemplate } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
-import { seen, tournamentServerForFile } from './testing';
+import { seen, tournamentServerForFile } from '@/testing/tournamentServer';
 
 jest.setTimeout(30_000);
 

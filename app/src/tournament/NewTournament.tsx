@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH } from '@zelk/core';
 
-import { t } from '@/i18n';
+import { t, type MessageKey } from '@/i18n';
+import { HttpStatusError } from '@/server/http';
 import { tournamentApi } from '@/server/tournaments';
 import { listTemplates, useLiveQuery } from '@/store';
 import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
@@ -55,10 +56,7 @@ export function NewTournament() {
       // Replace, so that Back from the new tournament returns to the list. Busy stays set.
       router.replace({ pathname: '/tournament/[id]', params: { id } });
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      setError(
-        t(message.includes('404') ? 'newTournament.errorTemplate' : 'newTournament.errorCreate'),
-      );
+      setError(t(creationErrorKey(e)));
       busyRef.current = false;
       setBusy(false);
     }
@@ -205,3 +203,10 @@ const styles = StyleSheet.create({
   },
   startText: { fontFamily: fonts.condensed800, fontSize: typeSize[20], letterSpacing: 0.5 },
 });
+
+/** What a refused creation tells: an unknown game (an older server says so by its 404 alone). */
+function creationErrorKey(error: unknown): MessageKey {
+  if (!(error instanceof HttpStatusError)) return 'newTournament.errorCreate';
+  const unknownGame = error.code ? error.code === 'game_not_found' : error.status === 404;
+  return unknownGame ? 'newTournament.errorTemplate' : 'newTournament.errorCreate';
+}

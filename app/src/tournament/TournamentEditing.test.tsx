@@ -1,11 +1,18 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/testing/server';
 import { tournamentApi } from '@/server/tournaments';
 
-import { count, holdNext, playRounds, seen, tournamentServerForFile } from './testing';
-import { captureAlerts, openTournament, petanque, renderTournament } from './testUtils';
+import {
+  count,
+  holdNext,
+  playRounds,
+  seen,
+  tournamentServerForFile,
+} from '@/testing/tournamentServer';
+import { captureAlerts } from '@/testing/alerts';
+import { openTournament, petanque, renderTournament } from '@/testing/tournament';
 import { REFRESH_MS } from './useTournamentDetail';
 
 jest.setTimeout(40_000);

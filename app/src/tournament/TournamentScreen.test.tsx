@@ -1,15 +1,22 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/testing/server';
 import { syncTemplates } from '@/server/sync';
 import { matchUrl, tournamentApi, type TournamentDetail } from '@/server/tournaments';
 import { createCustomTemplate } from '@/store';
-import { useTestDatabase } from '@/store/testing';
+import { useTestDatabase } from '@/testing/database';
 import { lightPalette } from '@/theme';
 
-import { count, playRounds, rewriteNext, seen, tournamentServerForFile } from './testing';
-import { captureAlerts, openTournament, petanque, renderTournament } from './testUtils';
+import {
+  count,
+  playRounds,
+  rewriteNext,
+  seen,
+  tournamentServerForFile,
+} from '@/testing/tournamentServer';
+import { captureAlerts } from '@/testing/alerts';
+import { openTournament, petanque, renderTournament } from '@/testing/tournament';
 
 jest.setTimeout(30_000);
 

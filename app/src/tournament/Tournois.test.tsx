@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import TournoisRoute from '@/screens/(tabs)/tournois';
-import { useServerAddress } from '@/server/testing';
+import { useServerAddress } from '@/testing/server';
 import { tournamentApi, type TournamentSummary } from '@/server/tournaments';
 
 import { formatTournamentDay } from './dates';
-import { count, resetSeen, rewriteNext, tournamentServerForFile } from './testing';
-import { captureAlerts } from './testUtils';
+import { count, resetSeen, rewriteNext, tournamentServerForFile } from '@/testing/tournamentServer';
+import { captureAlerts } from '@/testing/alerts';
 
 jest.setTimeout(30_000);
 

@@ -1,12 +1,12 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { tournamentApi, tournamentsAvailable, type TournamentSummary } from '@/server/tournaments';
 import { useLiveQuery } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
+import { TabScreen } from '@/ui/TabScreen';
 
 import { TournamentCard } from './TournamentCard';
 
@@ -19,7 +19,6 @@ async function readList(): Promise<TournamentSummary[]> {
 export function Tournois() {
   const theme = useTheme();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   // Read at each focus (its first show included) and after a deletion; without a server address
   // the read fails at once, as offline. A failed read keeps the list, hidden behind the offline
   // text until a read succeeds.
@@ -45,14 +44,7 @@ export function Tournois() {
   };
 
   return (
-    <ScrollView
-      testID="screen-tournois"
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
-      ]}
-    >
+    <TabScreen testID="screen-tournois" contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
           {t('tournaments.title')}
@@ -91,15 +83,12 @@ export function Tournois() {
           {t('tournaments.empty')}
         </Text>
       )}
-    </ScrollView>
+    </TabScreen>
   );
 }
 
-// Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
-const TAB_BAR_ROOM = 130;
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: space[20], gap: space[10], flexGrow: 1 },
+  content: { gap: space[10], flexGrow: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -43,6 +43,14 @@ export const tournamentMatchSchema = z.object({
   finished: z.boolean(),
   winnerId: z.string().nullable(),
   rounds: z.array(matchRoundSchema).optional(),
+  // Added with the formats beyond the round robin; a client that knows none of them reads on.
+  stage: z.string().optional(),
+  pool: z.string().nullable().optional(),
+  bracketRound: z.int().nullable().optional(),
+  /** Won without playing: side B is empty. */
+  bye: z.boolean().optional(),
+  /** Given up by a team that withdrew. */
+  forfeit: z.boolean().optional(),
 });
 
 export const tournamentStandingSchema = z.object({
@@ -51,16 +59,38 @@ export const tournamentStandingSchema = z.object({
   wins: z.int(),
   losses: z.int(),
   diff: z.number(),
+  buchholz: z.number().optional(),
+  pool: z.string().optional(),
+  withdrawn: z.boolean().optional(),
 });
 
-export const tournamentTeamSchema = z.object({ id: z.string(), name: z.string() });
+export const tournamentTeamSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  withdrawn: z.boolean().optional(),
+});
+
+export const poolTableSchema = z.object({
+  name: z.string(),
+  standings: z.array(tournamentStandingSchema),
+});
 
 export const tournamentDetailSchema = z.object({
-  tournament: z.object({ id: z.string(), name: z.string(), status: z.string() }),
+  tournament: z.object({
+    id: z.string(),
+    name: z.string(),
+    status: z.string(),
+    format: z.string().optional(),
+    swissRounds: z.int().optional(),
+    poolSize: z.int().optional(),
+    qualifiersPerPool: z.int().optional(),
+    consolation: z.boolean().optional(),
+  }),
   template: z.object({ name: z.string(), roundLabel: z.string() }),
   teams: z.array(tournamentTeamSchema),
   matches: z.array(tournamentMatchSchema),
   standings: z.array(tournamentStandingSchema),
+  pools: z.array(poolTableSchema).optional(),
 });
 
 export const tournamentSummaryListSchema = z.array(tournamentSummarySchema);
@@ -77,7 +107,12 @@ export const createTournamentBodySchema = z.object({
   name: tournamentName,
   gameTemplateId: z.string().min(1).max(128),
   teams: z.array(teamName).min(MIN_TEAMS).max(MAX_TEAMS),
-  format: z.literal('round_robin'),
+  format: z.enum(['round_robin', 'swiss', 'pools_knockout']),
+  // Checked against the number of teams by the format's own rules.
+  swissRounds: z.int().optional(),
+  poolSize: z.int().optional(),
+  qualifiersPerPool: z.int().optional(),
+  consolation: z.boolean().optional(),
 });
 
 export const updateTournamentBodySchema = z.object({
@@ -104,6 +139,7 @@ export type MatchRound = z.infer<typeof matchRoundSchema>;
 export type TournamentMatch = z.infer<typeof tournamentMatchSchema>;
 export type TournamentStanding = z.infer<typeof tournamentStandingSchema>;
 export type TournamentTeam = z.infer<typeof tournamentTeamSchema>;
+export type PoolTableAnswer = z.infer<typeof poolTableSchema>;
 export type TournamentDetail = z.infer<typeof tournamentDetailSchema>;
 export type CreateTournamentBody = z.infer<typeof createTournamentBodySchema>;
 export type UpdateTournamentBody = z.infer<typeof updateTournamentBodySchema>;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { HttpError } from '../errors';
+import { operatorRefusal } from '../services/catalog';
 import { escapeControlCharacters } from '../text';
 import {
   exportPhotos,
@@ -92,7 +93,8 @@ export async function runAdminCommand(
       case 'show': {
         const [id] = positional(args, 1);
         const submission = await ctx.templates.getSubmission(id);
-        if (!submission) throw new HttpError(404, `No submission "${id}".`);
+        if (!submission)
+          throw new HttpError(404, operatorRefusal('not_found', `No submission "${id}".`));
         out(shownJson(submission));
         return 0;
       }

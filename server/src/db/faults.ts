@@ -28,21 +28,20 @@ export function classifyFault(error: unknown): HttpError | null {
   const text = error instanceof Error ? error.message : '';
   if (typeof code === 'string') {
     if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === '53100')
-      return new HttpError(507, messages.storageFull, 'storage_full');
+      return new HttpError(507, messages.storageFull);
     if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
-      return new HttpError(503, messages.databaseBusy, 'unavailable');
+      return new HttpError(503, messages.databaseBusy);
     // 25006: read_only_sql_transaction, a standby or a database set read-only.
     if (code.startsWith('SQLITE_READONLY') || code === 'EROFS' || code === '25006')
-      return new HttpError(503, messages.storageReadOnly, 'unavailable');
+      return new HttpError(503, messages.storageReadOnly);
     if (code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN'))
-      return new HttpError(503, messages.databaseUnavailable, 'unavailable');
+      return new HttpError(503, messages.databaseUnavailable);
     if (PG_UNREACHABLE.test(code) || NETWORK_CODES.has(code))
-      return new HttpError(503, messages.databaseUnavailable, 'unavailable');
+      return new HttpError(503, messages.databaseUnavailable);
   }
-  if (PG_CONNECTION_TEXTS.test(text))
-    return new HttpError(503, messages.databaseUnavailable, 'unavailable');
+  if (PG_CONNECTION_TEXTS.test(text)) return new HttpError(503, messages.databaseUnavailable);
   // A pool that is closing (the process stops) refuses new work.
   if (/Cannot use a pool after calling end/i.test(text))
-    return new HttpError(503, messages.shuttingDown, 'unavailable');
+    return new HttpError(503, messages.shuttingDown);
   return null;
 }

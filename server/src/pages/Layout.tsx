@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { PageLanguage } from './language';
+import type { Language } from '../language';
 import { refreshScript } from './refreshScript';
 import { pageCss } from './styles';
 
 interface LayoutProps {
-  language: PageLanguage;
+  language: Language;
   title: string;
   nonce: string;
   /** Whether the page refreshes its figures every 5 s when scripts run. */

@@ -1,4 +1,4 @@
-import type { PageLanguage } from './language';
+import type { Language } from '../language';
 
 const fr = {
   roundOf: 'Tour {n}',
@@ -101,12 +101,12 @@ const en: Record<PageMessageKey, string> = {
   storageFull: 'The server has no room left to save anything: tell the organizer.',
 };
 
-const catalogues: Record<PageLanguage, Record<PageMessageKey, string>> = { fr, en };
+const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };
 
 export type Translate = (key: PageMessageKey, params?: Record<string, string | number>) => string;
 
 /** Texts of the server's pages; `{name}` placeholders are filled from `params`. */
-export function translator(language: PageLanguage): Translate {
+export function translator(language: Language): Translate {
   const catalogue = catalogues[language];
   return (key, params = {}) =>
     catalogue[key].replace(/\{(\w+)\}/g, (whole, name: string) =>

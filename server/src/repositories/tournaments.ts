@@ -9,6 +9,7 @@ import type {
 } from '@zelk/core';
 import type { Dialect } from '../db/database';
 import type { TournamentMatchesTable, TournamentsTable } from '../db/schema';
+import { encodeChange, type ChangeFeed } from '../services/tournamentChanges';
 import type { Executor } from './executor';
 
 export interface TournamentRecord {
@@ -82,7 +83,11 @@ function toMatch(row: Selectable<TournamentMatchesTable>): MatchRecord {
 const INSERT_CHUNK = 500;
 
 /** Tournaments, their teams, matches and game rounds. */
-export function createTournamentRepository(db: Executor, dialect: Dialect) {
+export function createTournamentRepository(
+  db: Executor,
+  dialect: Dialect,
+  changes?: Pick<ChangeFeed, 'channel' | 'touched'>,
+) {
   const postgres = dialect === 'postgres';
 
   return {
@@ -266,13 +271,22 @@ export function createTournamentRepository(db: Executor, dialect: Dialect) {
         .execute();
     },
 
-    /** Marks a change of the tournament; runs in the transaction that makes the change. */
-    async touch(id: string, tx: Executor = db): Promise<void> {
-      await tx
+    /**
+     * Marks a change of the tournament and announces it to whoever follows; runs in the
+     * transaction that makes the change, so the announcement goes out with its commit.
+     */
+    async touch(id: string, tx: Executor = db, matchId: string | null = null): Promise<void> {
+      const row = await tx
         .updateTable('tournaments')
         .set((eb) => ({ version: eb('version', '+', 1) }))
         .where('id', '=', id)
-        .execute();
+        .returning('version')
+        .executeTakeFirst();
+      if (!row || !changes) return;
+      const change = { tournamentId: id, version: Number(row.version), matchId };
+      if (changes.channel) {
+        await sql`select pg_notify(${changes.channel}, ${encodeChange(change)})`.execute(tx);
+      } else changes.touched(change);
     },
 
     /** The change count alone: what a reader checks before trusting what it holds. */

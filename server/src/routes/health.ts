@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { messages, RETRY_AFTER_SECONDS } from '../errors';
+import { errorBody, messages, RETRY_AFTER_SECONDS } from '../errors';
+import { requestLanguage } from './errorHandler';
 
 /** Past it, a database that accepted the connection but does not answer counts as away. */
 const READY_CHECK_MS = 3000;
@@ -31,17 +32,14 @@ async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get('/health', async () => ({ ok: true }));
 
-  app.get('/health/ready', async (_request, reply) => {
+  app.get('/health/ready', async (request, reply) => {
     const ready = !app.drain.closing && (await databaseAnswers(app));
     if (ready) return { ok: true };
+    const why = app.drain.closing ? messages.shuttingDown : messages.databaseUnavailable;
     return reply
       .status(503)
       .header('retry-after', String(RETRY_AFTER_SECONDS))
-      .send({
-        ok: false,
-        error: app.drain.closing ? messages.shuttingDown : messages.databaseUnavailable,
-        code: 'unavailable',
-      });
+      .send({ ok: false, ...errorBody(why, requestLanguage(request)) });
   });
 
   // The older name of the readiness check, which deployments and journeys already ask.

@@ -1,10 +1,11 @@
-import { getPlugin, matchEntryRule, readMatchPoints, type PointsReading } from '@zelk/core';
+import { matchEntryRule, type ErrorCode, type PointsReading } from '@zelk/core';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
-import type { MatchView, SubmissionResult } from '../services/matchEntry';
+import type { MatchView } from '../services/matchEntry';
 import {
+  ERROR_CODE_HEADER,
   installPageErrors,
   pageContext,
   sendErrorPage,
@@ -53,9 +54,10 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     status: number,
     notice: Notice | null,
     entry: EntryState | null = null,
+    code: ErrorCode | null = null,
   ) =>
     sendPage(
-      reply,
+      code ? reply.header(ERROR_CODE_HEADER, code) : reply,
       page,
       status,
       `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`,
@@ -96,51 +98,42 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const label = labelParams(view.tournament.game.roundLabel);
       const back = (query: string) =>
         reply.redirect(`/m/${encodeURIComponent(matchId)}?${query}`, 303);
-      if (roundNumber <= view.rounds.length) return back(`already=${roundNumber}`);
-
-      const rule = matchEntryRule(view.tournament.game.scoreEntry);
-      const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
-      const a = readMatchPoints(rule, form.a);
-      const b = readMatchPoints(rule, form.b);
-      const needsFinisher = getPlugin(view.tournament.game.pluginId)?.needsFinisher === true;
       const finisher = form.finisher === 'a' || form.finisher === 'b' ? form.finisher : null;
+
+      // The service judges the round; the page only shows its verdict.
+      const verdict = await ctx.matches.submitRound(matchId, {
+        roundNumber,
+        a: form.a,
+        b: form.b,
+        finisher,
+      });
+      if (verdict.stored) return back(`saved=${roundNumber}`);
+      const { refusal } = verdict;
+      if (refusal === 'round_already_entered') return back(`already=${roundNumber}`);
+      if (refusal === 'not_found') return sendErrorPage(reply, page, 404, 'notFound');
+      const now = (await ctx.matches.match(matchId)) ?? view;
+      const rule = matchEntryRule(now.tournament.game.scoreEntry);
+      const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
+      const read = verdict.form;
       const entry: EntryState = {
         values: { a: form.a ?? '', b: form.b ?? '', finisher: finisher ?? '' },
         errors: {
-          a: pointsError(t, a, bounds.min, bounds.max),
-          b: pointsError(t, b, bounds.min, bounds.max),
-          finisher: needsFinisher && !finisher ? t('finisherMissing') : undefined,
+          a: read && pointsError(t, read.a, bounds.min, bounds.max),
+          b: read && pointsError(t, read.b, bounds.min, bounds.max),
+          finisher: read?.finisherMissing ? t('finisherMissing') : undefined,
         },
       };
-      const refusedNotice = (text: string): Notice => ({ kind: 'bad', text });
-      if (!a.ok || !b.ok || entry.errors.finisher) {
-        // Refusals that depend on the state of the match win over a typing slip.
-        if (view.tournament.status !== 'live')
-          return show(reply, page, view, 409, refusedNotice(t('tournamentFinished')));
-        if (view.outcome.finished)
-          return show(reply, page, view, 409, refusedNotice(t('matchFinished', label)));
-        return show(reply, page, view, 422, refusedNotice(t('fixBelow')), entry);
-      }
-
-      const result: SubmissionResult = await ctx.matches.submitRound(matchId, {
-        roundNumber,
-        pointsA: a.points,
-        pointsB: b.points,
-        finisher,
-      });
-      if (result === 'stored') return back(`saved=${roundNumber}`);
-      if (result === 'duplicate') return back(`already=${roundNumber}`);
-      if (result === 'not_found') return sendErrorPage(reply, page, 404, 'notFound');
-      const now = (await ctx.matches.match(matchId)) ?? view;
-      switch (result) {
+      const refused = (status: number, text: string, withEntry: boolean) =>
+        show(reply, page, now, status, { kind: 'bad', text }, withEntry ? entry : null, refusal);
+      switch (refusal) {
         case 'tournament_finished':
-          return show(reply, page, now, 409, refusedNotice(t('tournamentFinished')));
+          return refused(409, t('tournamentFinished'), false);
         case 'match_finished':
-          return show(reply, page, now, 409, refusedNotice(t('matchFinished', label)));
-        case 'finisher_missing':
-          return show(reply, page, now, 422, refusedNotice(t('finisherMissing')), entry);
-        case 'stale':
-          return show(reply, page, now, 409, refusedNotice(t('staleForm', label)), entry);
+          return refused(409, t('matchFinished', label), false);
+        case 'round_stale':
+          return refused(409, t('staleForm', label), true);
+        case 'validation':
+          return refused(422, t('fixBelow'), true);
       }
     },
   );

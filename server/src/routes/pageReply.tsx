@@ -1,7 +1,8 @@
+import type { ErrorCode } from '@zelk/core';
 import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactNode } from 'react';
-import { pickLanguage } from '../pages/language';
+import { pickLanguage } from '../language';
 import { pagePolicy, renderPage } from '../pages/Layout';
 import { translator, type PageMessageKey, type Translate } from '../pages/messages';
 import { ErrorPage } from '../pages/ErrorPage';
@@ -41,12 +42,24 @@ export function sendPage(
     );
 }
 
+/** Pages are read by people; the code of a refused page rides along for the programs that look. */
+export const ERROR_CODE_HEADER = 'x-error-code';
+
+const pageErrorCodes: Partial<Record<PageMessageKey, ErrorCode>> = {
+  notFound: 'not_found',
+  invalidForm: 'validation',
+  tooMany: 'rate_limited',
+  failed: 'internal',
+};
+
 export function sendErrorPage(
   reply: FastifyReply,
   page: PageContext,
   status: number,
   key: PageMessageKey,
 ): FastifyReply {
+  const code = pageErrorCodes[key];
+  if (code) reply.header(ERROR_CODE_HEADER, code);
   const title = page.t(status === 404 ? 'notFoundTitle' : 'errorTitle');
   return sendPage(
     reply,

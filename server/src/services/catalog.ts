@@ -1,9 +1,9 @@
+import type { ErrorCode } from '@zelk/core';
 import { seedCatalog, type TemplatePayload } from '@zelk/core';
 import type { Clock } from '../clock';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { CatalogTemplate, Submission, TemplateRepository } from '../repositories/templates';
-import type { ErrorCode } from '../errors';
 import { sha256Hex } from './secrets';
 
 export const queueMessages = {
@@ -15,7 +15,7 @@ export const queueMessages = {
 export interface SubmissionRefusal {
   id: string;
   error: string;
-  code: ErrorCode;
+  code: 'too_many_pending' | 'review_queue_full';
 }
 
 /** The seed games as catalogue entries, keeping their own change times. */
@@ -53,6 +53,11 @@ export function toServerTemplateJson(t: CatalogTemplate) {
 }
 
 /** The review of sent-in games: what the team's tools do to the catalogue. */
+/** Refusals only the operator reads (the admin routes and command line): English only. */
+export function operatorRefusal(code: ErrorCode, text: string) {
+  return refusal(code, text, text);
+}
+
 export function createCatalogService(deps: {
   db: Executor;
   templates: TemplateRepository;
@@ -89,18 +94,25 @@ export function createCatalogService(deps: {
     async publish(id: string, options: { replace?: boolean } = {}): Promise<Submission> {
       return inTransaction(deps.db, async (tx) => {
         const submission = await templates.getSubmission(id, tx);
-        if (!submission) throw new HttpError(404, `No submission "${id}".`);
+        if (!submission)
+          throw new HttpError(404, operatorRefusal('not_found', `No submission "${id}".`));
         const current = await templates.getPublished(id, tx);
         if (current && submission.template.entryUnit !== current.entryUnit) {
           throw new HttpError(
             409,
-            `"${id}" is a published game scored by ${current.entryUnit}; this submission scores by ${submission.template.entryUnit}, which would break the games already played with it.`,
+            operatorRefusal(
+              'conflict',
+              `"${id}" is a published game scored by ${current.entryUnit}; this submission scores by ${submission.template.entryUnit}, which would break the games already played with it.`,
+            ),
           );
         }
         if (current && !options.replace) {
           throw new HttpError(
             409,
-            `"${id}" would replace the published game "${current.name}": publish it with --replace if that is meant.`,
+            operatorRefusal(
+              'conflict',
+              `"${id}" would replace the published game "${current.name}": publish it with --replace if that is meant.`,
+            ),
           );
         }
         const now = clock();
@@ -119,7 +131,8 @@ export function createCatalogService(deps: {
 
     async reject(id: string): Promise<Submission> {
       const submission = await templates.getSubmission(id);
-      if (!submission) throw new HttpError(404, `No submission "${id}".`);
+      if (!submission)
+        throw new HttpError(404, operatorRefusal('not_found', `No submission "${id}".`));
       const now = clock();
       await templates.setSubmissionStatus(id, 'rejected', now);
       return { ...submission, status: 'rejected', decidedAt: now };
@@ -127,7 +140,7 @@ export function createCatalogService(deps: {
 
     async setRules(id: string, html: string | null): Promise<void> {
       if (!(await templates.setPublishedRules(id, html, clock()))) {
-        throw new HttpError(404, `No catalogue game "${id}".`);
+        throw new HttpError(404, operatorRefusal('not_found', `No catalogue game "${id}".`));
       }
     },
   };

@@ -1,4 +1,13 @@
-import { deriveMatch, getPlugin, type MatchSide } from '@zelk/core';
+import {
+  deriveMatch,
+  getPlugin,
+  matchEntryRule,
+  readMatchPoints,
+  type ErrorCode,
+  type MatchEntryRule,
+  type MatchSide,
+  type PointsReading,
+} from '@zelk/core';
 import type { Clock } from '../clock';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { TournamentRepository } from '../repositories/tournaments';
@@ -6,21 +15,69 @@ import type { TournamentRepository } from '../repositories/tournaments';
 export interface RoundSubmission {
   /** The game round the form was for: the next one when it was shown. */
   roundNumber: number;
-  pointsA: number;
-  pointsB: number;
+  /** Each side's points as typed or chosen on the page. */
+  a: string | undefined;
+  b: string | undefined;
   finisher: MatchSide | null;
 }
 
-export type SubmissionResult =
-  | 'stored'
+/** Why a sent game round is not stored: the code of the refusal. */
+export type SubmissionRefusal = Extract<
+  ErrorCode,
+  | 'not_found'
   /** That game round is already stored (a double tap, a resent form, another phone). */
-  | 'duplicate'
-  | 'match_finished'
+  | 'round_already_entered'
   | 'tournament_finished'
+  | 'match_finished'
   /** The form is for a later round than the next one: rounds were undone since it was shown. */
-  | 'stale'
-  | 'finisher_missing'
-  | 'not_found';
+  | 'round_stale'
+  /** A side's points cannot be read, or the finisher is missing. */
+  | 'validation'
+>;
+
+/** How the form's fields read, for the page to point at what is wrong. */
+export interface FormReading {
+  a: PointsReading;
+  b: PointsReading;
+  finisherMissing: boolean;
+}
+
+export type SubmissionVerdict =
+  | { stored: true; pointsA: number; pointsB: number }
+  | { stored: false; refusal: SubmissionRefusal; form?: FormReading };
+
+/** What the judge needs to know of a match at the moment a game round comes in. */
+export interface MatchMoment {
+  tournamentLive: boolean;
+  matchFinished: boolean;
+  storedRounds: number;
+  entryRule: MatchEntryRule;
+  needsFinisher: boolean;
+}
+
+/**
+ * The one judge of a sent game round. The state of the match wins over a typing slip: a form that
+ * came too late is told so, whatever it holds.
+ */
+export function judgeRound(moment: MatchMoment, submission: RoundSubmission): SubmissionVerdict {
+  const form: FormReading = {
+    a: readMatchPoints(moment.entryRule, submission.a),
+    b: readMatchPoints(moment.entryRule, submission.b),
+    finisherMissing: moment.needsFinisher && !submission.finisher,
+  };
+  const refuse = (refusal: SubmissionRefusal): SubmissionVerdict => ({
+    stored: false,
+    refusal,
+    form,
+  });
+  if (submission.roundNumber <= moment.storedRounds) return refuse('round_already_entered');
+  if (!moment.tournamentLive) return refuse('tournament_finished');
+  if (moment.matchFinished) return refuse('match_finished');
+  if (submission.roundNumber !== moment.storedRounds + 1) return refuse('round_stale');
+  const { a, b } = form;
+  if (!a.ok || !b.ok || form.finisherMissing) return refuse('validation');
+  return { stored: true, pointsA: a.points, pointsB: b.points };
+}
 
 /** What the match pages do: show a match, and take in its game rounds one at a time. */
 export function createMatchEntryService(deps: {
@@ -34,41 +91,49 @@ export function createMatchEntryService(deps: {
      * Stores a game round sent from a match page, once: the round number it names must be the
      * next one, and the key on (match, round) settles two senders racing for it.
      */
-    async submitRound(matchId: string, submission: RoundSubmission): Promise<SubmissionResult> {
+    async submitRound(matchId: string, submission: RoundSubmission): Promise<SubmissionVerdict> {
       try {
-        return await inTransaction(db, async (tx): Promise<SubmissionResult> => {
+        return await inTransaction(db, async (tx): Promise<SubmissionVerdict> => {
           const match = await repo.getMatch(matchId, { lock: true }, tx);
-          if (!match) return 'not_found';
+          if (!match) return { stored: false, refusal: 'not_found' };
           // Held until commit: the tournament cannot be finished under this round, and its
           // change count goes up one sender at a time.
           const tournament = await repo.get(match.tournamentId, { lock: 'update' }, tx);
-          if (!tournament) return 'not_found';
+          if (!tournament) return { stored: false, refusal: 'not_found' };
           const rounds = await repo.matchRounds(matchId, tx);
-          if (submission.roundNumber <= rounds.length) return 'duplicate';
-          if (tournament.status !== 'live') return 'tournament_finished';
-          const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
-          if (outcome.finished) return 'match_finished';
-          if (submission.roundNumber !== rounds.length + 1) return 'stale';
           const needsFinisher = getPlugin(tournament.game.pluginId)?.needsFinisher === true;
-          if (needsFinisher && !submission.finisher) return 'finisher_missing';
+          const verdict = judgeRound(
+            {
+              tournamentLive: tournament.status === 'live',
+              matchFinished: deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds)
+                .finished,
+              storedRounds: rounds.length,
+              entryRule: matchEntryRule(tournament.game.scoreEntry),
+              needsFinisher,
+            },
+            submission,
+          );
+          if (!verdict.stored) return verdict;
           await repo.insertRound(
             {
               matchId,
               tournamentId: tournament.id,
               roundNumber: submission.roundNumber,
-              pointsA: submission.pointsA,
-              pointsB: submission.pointsB,
+              pointsA: verdict.pointsA,
+              pointsB: verdict.pointsB,
               finisher: needsFinisher ? submission.finisher : null,
               createdAt: clock(),
             },
             tx,
           );
-          await repo.touch(tournament.id, tx);
-          return 'stored';
+          await repo.touch(tournament.id, tx, matchId);
+          return verdict;
         });
       } catch (error) {
         // Another sender stored that round between our read and our write.
-        if (isUniqueViolation(error)) return 'duplicate';
+        if (isUniqueViolation(error)) {
+          return { stored: false, refusal: 'round_already_entered' };
+        }
         throw error;
       }
     },

@@ -3,24 +3,57 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Clock } from '../clock';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { PhotoRepository, RulePhoto } from '../repositories/photos';
 import type { TemplateRepository } from '../repositories/templates';
 import { sha256Hex } from './secrets';
 
 export const photoMessages = {
-  mimeType: 'Type d’image non accepté (JPEG, PNG, WebP ou HEIC).',
-  base64: 'Image illisible : le Base64 est invalide.',
-  empty: 'Image vide.',
-  unknownTemplate: 'Jeu inconnu de ce serveur.',
-  notAnImage: 'Le contenu n’est pas une image JPEG, PNG, WebP ou HEIC.',
-  tooManyForTemplate: (max: number) => `Ce jeu a déjà ${max} photos de règles : pas une de plus.`,
+  mimeType: refusal(
+    'unsupported_picture',
+    'Type d’image non accepté (JPEG, PNG, WebP ou HEIC).',
+    'Picture type not accepted (JPEG, PNG, WebP or HEIC).',
+  ),
+  base64: refusal(
+    'validation',
+    'Image illisible : le Base64 est invalide.',
+    'Unreadable picture: invalid Base64.',
+  ),
+  empty: refusal('validation', 'Image vide.', 'Empty picture.'),
+  unknownTemplate: refusal(
+    'game_not_found',
+    'Jeu inconnu de ce serveur.',
+    'This server does not know this game.',
+  ),
+  notAnImage: refusal(
+    'unsupported_picture',
+    'Le contenu n’est pas une image JPEG, PNG, WebP ou HEIC.',
+    'The content is not a JPEG, PNG, WebP or HEIC picture.',
+  ),
+  tooManyForTemplate: (max: number) =>
+    refusal(
+      'photo_limit',
+      `Ce jeu a déjà ${max} photos de règles : pas une de plus.`,
+      `This game already has ${max} rule photos: not one more.`,
+    ),
   tooManyFromSender: (max: number) =>
-    `Cet appareil a déjà envoyé ${max} photos de règles pour ce jeu aujourd’hui : pas une de plus.`,
-  storageFull: 'Plus de place pour les photos de règles sur ce serveur.',
+    refusal(
+      'photo_limit',
+      `Cet appareil a déjà envoyé ${max} photos de règles pour ce jeu aujourd’hui : pas une de plus.`,
+      `This device already sent ${max} rule photos for this game today: not one more.`,
+    ),
+  storageFull: refusal(
+    'storage_full',
+    'Plus de place pour les photos de règles sur ce serveur.',
+    'No room left for rule photos on this server.',
+  ),
   tooLarge: (maxBytes: number) =>
-    `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
+    refusal(
+      'payload_too_large',
+      `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
+      `Photo too large (${Math.floor(maxBytes / (1024 * 1024))} MB at most).`,
+    ),
 } as const;
 
 const EXTENSIONS: Record<string, string> = {

@@ -7,7 +7,7 @@ import {
   type UpdateTournamentBody,
 } from '@zelk/core';
 import type { Clock } from '../clock';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { TemplateRepository } from '../repositories/templates';
 import type {
@@ -22,15 +22,38 @@ import { toDetail, toSummary, type StoredTournament } from './tournamentDetail';
 const DETAIL_CACHE_SIZE = 500;
 
 export const tournamentMessages = {
-  tournamentNotFound: 'Tournoi introuvable.',
-  matchNotFound: 'Match introuvable.',
-  gameNotFound: 'Ce jeu n’existe pas (encore) sur le serveur.',
-  notOrganizer: 'Ce tournoi est géré par un autre organisateur.',
-  tournamentFinished: 'Le tournoi est terminé : plus rien ne peut y être changé.',
-  nothingToUndo: 'Ce match n’a aucune manche à annuler.',
-  teamsMismatch:
+  tournamentNotFound: refusal('not_found', 'Tournoi introuvable.', 'Tournament not found.'),
+  matchNotFound: refusal('not_found', 'Match introuvable.', 'Match not found.'),
+  gameNotFound: refusal(
+    'game_not_found',
+    'Ce jeu n’existe pas (encore) sur le serveur.',
+    'This game does not exist on the server (yet).',
+  ),
+  notOrganizer: refusal(
+    'organizer_key_forbidden',
+    'Ce tournoi est géré par un autre organisateur.',
+    'Another organizer runs this tournament.',
+  ),
+  tournamentFinished: refusal(
+    'tournament_finished',
+    'Le tournoi est terminé : plus rien ne peut y être changé.',
+    'The tournament is finished: nothing in it can change any more.',
+  ),
+  nothingToUndo: refusal(
+    'nothing_to_undo',
+    'Ce match n’a aucune manche à annuler.',
+    'This match has no round to undo.',
+  ),
+  teamsMismatch: refusal(
+    'validation',
     'Les équipes envoyées doivent être exactement celles du tournoi, une fois chacune.',
-  controlCharacters: 'Un nom contient des caractères de contrôle ou invisibles.',
+    'The teams sent must be exactly those of the tournament, once each.',
+  ),
+  controlCharacters: refusal(
+    'validation',
+    'Un nom contient des caractères de contrôle ou invisibles.',
+    'A name holds control or invisible characters.',
+  ),
 } as const;
 
 /** The organizer key is a per-install secret of 128 bits or more: one SHA-256 cannot be reversed. */
@@ -220,7 +243,7 @@ export function createTournamentService(deps: {
         const last = rounds[rounds.length - 1];
         if (!last) throw new HttpError(409, tournamentMessages.nothingToUndo);
         await repo.deleteRound(matchId, last.roundNumber, tx);
-        await repo.touch(tournament.id, tx);
+        await repo.touch(tournament.id, tx, matchId);
       });
     },
   };

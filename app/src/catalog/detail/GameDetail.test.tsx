@@ -20,7 +20,7 @@ import {
   setLocalRulesOverride,
   setLocalScoringNotesOverride,
 } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 import { countRefusedPhotos, noteRefusedPhoto } from '@/server/refusedPhotos';
 
 // The sync talks to the server; here it stays offline and only its call sites are checked.

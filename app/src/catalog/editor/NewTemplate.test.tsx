@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { t } from '@/i18n';
 import NewTemplateRoute from '@/screens/new-template';
 import { db, gameTemplates, getTemplate, listTemplates, setLocalConfigOverride } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
 // The sync talks to the server; here it stays offline and only its call sites are checked.
 jest.mock('@/server/sync', () => ({

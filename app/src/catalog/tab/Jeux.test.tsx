@@ -15,7 +15,7 @@ import {
   sessions,
   setLocalConfigOverride,
 } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 import { darkPalette, lightPalette } from '@/theme';
 
 beforeEach(() => resetTestDatabase({ seed: true }));

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTemplateList } from '@/new-game/useTemplateList';
 import { brand, fonts, space, typeSize, useTheme } from '@/theme';
+import { TabScreen } from '@/ui/TabScreen';
 
 import { GameCard } from './GameCard';
 import { ResumeCard } from './ResumeCard';
@@ -14,20 +14,11 @@ import { useResumeValue } from './useResumeValue';
 export function Jeux() {
   const theme = useTheme();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const templates = useTemplateList();
   const resume = useResumeValue();
 
   return (
-    <ScrollView
-      testID="jeux"
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[
-        styles.content,
-        // The floating tab bar grows by the bottom inset: the room left for it grows with it.
-        { paddingTop: insets.top + 10, paddingBottom: TAB_BAR_ROOM + insets.bottom },
-      ]}
-    >
+    <TabScreen testID="jeux">
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.text }]}>{t('games.title')}</Text>
         <Pressable
@@ -64,15 +55,11 @@ export function Jeux() {
           />
         ))}
       </View>
-    </ScrollView>
+    </TabScreen>
   );
 }
 
-// Room at the end of the list, so that its last card scrolls clear of the floating tab bar.
-const TAB_BAR_ROOM = 130;
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: space[20] },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',

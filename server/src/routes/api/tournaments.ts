@@ -10,16 +10,23 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { HttpError } from '../../errors';
+import { HttpError, refusal } from '../../errors';
 import { hashOrganizerKey } from '../../services/tournaments';
 import { requireUuidIds } from '../ids';
 
 export const ORGANIZER_KEY_HEADER = 'x-organizer-key';
 
 export const organizerMessages = {
-  missing: 'Clé d’organisateur manquante (en-tête X-Organizer-Key).',
-  malformed:
+  missing: refusal(
+    'organizer_key_missing',
+    'Clé d’organisateur manquante (en-tête X-Organizer-Key).',
+    'Organizer key missing (X-Organizer-Key header).',
+  ),
+  malformed: refusal(
+    'organizer_key_missing',
     'Clé d’organisateur illisible : 22 à 256 caractères parmi lettres, chiffres et - _ + / = . ~',
+    'Unreadable organizer key: 22 to 256 characters among letters, digits and - _ + / = . ~',
+  ),
 } as const;
 
 // 22 base64url characters carry 128 bits; hex, base64 and UUID-like forms fit too.
@@ -37,18 +44,41 @@ export function organizerKeyHash(request: FastifyRequest): string {
 const idParams = z.object({ id: z.string().min(1).max(64) });
 
 const createMessages = {
-  name: 'Nom du tournoi manquant ou trop long (100 caractères au plus).',
-  gameTemplateId: 'Jeu du tournoi manquant.',
-  teams: 'Il faut de 3 à 64 équipes, chacune avec un nom (60 caractères au plus).',
-  format: 'Format inconnu : seul "round_robin" existe.',
-  '': 'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
+  name: refusal(
+    'validation',
+    'Nom du tournoi manquant ou trop long (100 caractères au plus).',
+    'Tournament name missing or too long (100 characters at most).',
+  ),
+  gameTemplateId: refusal('validation', 'Jeu du tournoi manquant.', 'Tournament game missing.'),
+  teams: refusal(
+    'validation',
+    'Il faut de 3 à 64 équipes, chacune avec un nom (60 caractères au plus).',
+    'It takes 3 to 64 teams, each with a name (60 characters at most).',
+  ),
+  format: refusal(
+    'validation',
+    'Format inconnu : seul "round_robin" existe.',
+    'Unknown format: only "round_robin" exists.',
+  ),
+  '': refusal(
+    'validation',
+    'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
+    'Invalid request body: name, gameTemplateId, teams and format expected.',
+  ),
 };
 
 const updateMessages = {
   name: createMessages.name,
-  teams:
+  teams: refusal(
+    'validation',
     'Chaque équipe du tournoi doit être envoyée avec son id et un nom (60 caractères au plus).',
-  '': 'Corps de requête invalide : name et teams attendus.',
+    'Each team of the tournament must be sent with its id and a name (60 characters at most).',
+  ),
+  '': refusal(
+    'validation',
+    'Corps de requête invalide : name et teams attendus.',
+    'Invalid request body: name and teams expected.',
+  ),
 };
 
 /**

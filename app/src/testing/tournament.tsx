@@ -1,10 +1,9 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import TournamentRoute from '@/screens/tournament/[id]';
 import { tournamentApi } from '@/server/tournaments';
-import type { AlertButton } from '@/ui/alert';
 
 const routes = {
   _layout: () => <Stack />,
@@ -37,18 +36,4 @@ export async function petanque(teams = ['Les Bleus', 'Les Rouges', 'Les Verts'])
     pair: [name(m.teamAId), name(m.teamBId)] as const,
   }));
   return { id, detail, matches };
-}
-
-/** Captures the alerts the screen raises; `press` taps a button of the latest one. */
-export function captureAlerts() {
-  const calls: { title: string; message?: string; buttons: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    calls.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
-  });
-  const press = (text: string) => {
-    const button = calls.at(-1)?.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no alert button "${text}"`);
-    act(() => button.onPress?.());
-  };
-  return { calls, press };
 }

@@ -1,5 +1,5 @@
 // First: it readies the test environment for undici before undici loads.
-import { serverForFile } from '@/server/testing';
+import { serverForFile } from '@/testing/server';
 import { Headers, Response, fetch as undiciFetch } from 'undici';
 
 import { setCurrentLang } from '@/i18n/language';

@@ -4,8 +4,8 @@ import {
   startTestServer,
   type RunningTestServer,
   type SpawnedTestServer,
-} from './testing';
-import { templatePayload, tinyJpeg } from './testing/fixtures';
+} from '.';
+import { templatePayload, tinyJpeg } from './fixtures';
 
 const game = templatePayload({ id: 'f0b5c2de-1111-4a2b-9c3d-4e5f60718293', name: 'Crapette' });
 

@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nProvider } from '@/i18n';
 import { setCurrentLang } from '@/i18n/language';
 import { authApi, type AccountUser } from '@/server/auth';
-import { codeFromOutbox, installMemoryKeychain, requests, serverForFile } from '@/server/testing';
+import { codeFromOutbox, installMemoryKeychain, requests, serverForFile } from '@/testing/server';
 import { setSetting } from '@/store';
-import { resetTestDatabase } from '@/store/testing';
+import { resetTestDatabase } from '@/testing/database';
 
-import { AuthProvider } from './AuthProvider';
-import { Profil } from './Profil';
+import { AuthProvider } from '@/account/AuthProvider';
+import { Profil } from '@/account/Profil';
 
 // The profile tab with its providers, a fresh database and keychain for every test, and a real
 // zelk server for the file.

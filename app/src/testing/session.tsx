@@ -1,12 +1,11 @@
 import { jest } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCurrentLang } from '@/i18n/language';
 import { addRound, createSession, getSessionDetail, type EntryInput } from '@/store';
 
-import { SessionScreen } from './SessionScreen';
+import { SessionScreen } from '@/play/SessionScreen';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -52,23 +51,6 @@ export async function startGame(templateId: string, names: string[]) {
     }
   };
   return { id, ids, play };
-}
-
-/** Captures the alerts the screen raises; `press` taps one of the last alert's buttons. */
-export function captureAlerts() {
-  const calls: { title: string; message?: string; buttons: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    calls.push({ title, message, buttons: buttons ?? [] });
-  });
-  return {
-    calls,
-    last: () => calls[calls.length - 1],
-    press: (text: string) => {
-      const button = calls[calls.length - 1]?.buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`no alert button "${text}"`);
-      button.onPress?.();
-    },
-  };
 }
 
 export const text = (testID: string) => {

@@ -1,9 +1,9 @@
 import { beforeEach } from '@jest/globals';
 
-import { installDatabase } from './client';
-import { createMemoryDatabase } from './memory';
-import { seedIfEmpty } from './seed';
-import type { SqlJsConnection } from './sqljs';
+import { installDatabase } from '@/store/client';
+import { createMemoryDatabase } from '@/store/memory';
+import { seedIfEmpty } from '@/store/seed';
+import type { SqlJsConnection } from '@/store/sqljs';
 
 export interface TestDatabaseOptions {
   /** Writes the seed catalogue, as the start-up does. */

@@ -1,5 +1,5 @@
 // Loaded before undici, which needs what it sets.
-import './testingTiming';
+import './timing';
 import { afterAll, beforeAll, beforeEach } from '@jest/globals';
 import Constants from 'expo-constants';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
