@@ -58,7 +58,8 @@ const config: ExpoConfig = {
   locales: { en: { ios: permissionTexts.en }, fr: { ios: permissionTexts.fr } },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './src/screens' }],
+    // The route list at /_sitemap is a developer's page: a production export has none.
+    ['expo-router', { root: './src/screens', sitemap: process.env.NODE_ENV !== 'production' }],
     'expo-sqlite',
     'expo-font',
     'expo-localization',

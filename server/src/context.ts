@@ -17,6 +17,10 @@ import { createSocialVerifier } from './services/social';
 import { createMatchEntryService, type MatchEntryService } from './services/matchEntry';
 import { createTournamentService, type TournamentService } from './services/tournaments';
 import { createChangeFeed, type ChangeFeed } from './services/tournamentChanges';
+import { createPageCache, type PageCache } from './services/pageCache';
+
+/** Pages a process keeps at hand: each tournament page and match page, by language. */
+const PAGE_CACHE_SIZE = 2000;
 
 /** The services every route reaches through, built once per server. */
 export interface AppContext {
@@ -38,6 +42,8 @@ export interface AppContext {
   matches: MatchEntryService;
   /** Tournament changes for the streams that follow them, from every process on PostgreSQL. */
   changes: ChangeFeed;
+  /** `/t/` and `/m/` pages, kept while their tournament's change counter stays. */
+  pages: PageCache;
   close(): Promise<void>;
 }
 
@@ -111,6 +117,7 @@ export function createContext(
     }),
     matches: createMatchEntryService({ db, tournaments: repositories.tournaments, clock }),
     changes,
+    pages: createPageCache({ size: PAGE_CACHE_SIZE, now: clock }),
     close: async () => {
       await changes.close();
       await mailer.close();

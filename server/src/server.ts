@@ -22,6 +22,7 @@ import { refuseImpossibleParams } from './routes/ids';
 import { apiRoutes } from './routes/api';
 import { matchPageRoutes } from './routes/m';
 import { tournamentPageRoutes } from './routes/t';
+import { pageAssetRoutes } from './routes/pageAssets';
 import { registerWebApp } from './routes/web';
 import { installSecurityHeaders } from './securityHeaders';
 
@@ -125,6 +126,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: '/api', ctx });
   await app.register(matchPageRoutes, { ctx });
   await app.register(tournamentPageRoutes, { ctx });
+  await app.register(pageAssetRoutes);
   await registerWebApp(app, config.webDir);
   return app;
 }

@@ -1,6 +1,7 @@
 import { getPlugin, matchEntryRule, type MatchEntryRule } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
 export interface EntryState {
@@ -49,11 +50,11 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
 
   return (
     <>
-      <p className="meta">
+      <p className="meta" id="status">
         <a href={`/t/${tournament.id}`}>{tournament.name}</a> ·{' '}
         {t('roundOf', { n: match.roundNumber })} · {game.name}
       </p>
-      <h1>
+      <h1 id="teams">
         {teamA.name} – {teamB.name}
       </h1>
       {notice ? (
@@ -65,7 +66,12 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
           {notice.text}
         </p>
       ) : null}
-      <section id="live" aria-live="polite">
+      <section
+        id="live"
+        aria-live="polite"
+        data-events={eventsPath(tournament.id)}
+        data-match={match.id}
+      >
         <div className={open && rounds.length > 0 ? 'card score live' : 'card score'}>
           {side(teamA, outcome.totalA)}
           {side(teamB, outcome.totalB)}
@@ -153,6 +159,7 @@ function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFo
           teamName={team.name}
           rule={rule}
           value={entry?.values[key] ?? ''}
+          noneChosen={!entry?.values.a && !entry?.values.b}
           error={entry?.errors[key]}
         />
       ))}
@@ -189,10 +196,12 @@ interface SideFieldProps {
   teamName: string;
   rule: MatchEntryRule;
   value: string;
+  /** Neither team has a value: the first team's "0" stands for a round where nobody scored. */
+  noneChosen: boolean;
   error: string | undefined;
 }
 
-function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
+function SideField({ name, teamName, rule, value, noneChosen, error }: SideFieldProps) {
   const errorId = `${name}-error`;
   const describedBy = error ? errorId : undefined;
   const message = error ? (
@@ -204,19 +213,33 @@ function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
     // Nothing chosen counts as 0; where 0 is not one of the game's values, a "0" that sends
     // nothing lets a choice be taken back without scripts.
     const withNone = !rule.values.includes(0);
+    // Where only one team scores in a round, both teams' radios make one group, so choosing the
+    // second team's points takes back the first's; the choice names its team ("a:3").
+    const group = rule.oneScorer ? 'scorer' : name;
+    const choice = (v: number | '') => (rule.oneScorer && v !== '' ? `${name}:${v}` : String(v));
     return (
       <fieldset aria-describedby={describedBy}>
         <legend>{teamName}</legend>
         <div className="choices">
           {withNone ? (
             <label>
-              <input type="radio" name={name} value="" defaultChecked={value === ''} />
+              <input
+                type="radio"
+                name={group}
+                value=""
+                defaultChecked={rule.oneScorer ? name === 'a' && noneChosen : value === ''}
+              />
               <span>0</span>
             </label>
           ) : null}
           {rule.values.map((v) => (
             <label key={v}>
-              <input type="radio" name={name} value={v} defaultChecked={value === String(v)} />
+              <input
+                type="radio"
+                name={group}
+                value={choice(v)}
+                defaultChecked={value === String(v)}
+              />
               <span>{v}</span>
             </label>
           ))}

@@ -297,6 +297,17 @@ export function createTournamentRepository(
       return row.rows[0] ? Number(row.rows[0].version) : null;
     },
 
+    /** The change count of a match's tournament, in one read. */
+    async matchVersion(matchId: string, tx: Executor = db): Promise<number | null> {
+      const row = await tx
+        .selectFrom('tournament_matches')
+        .innerJoin('tournaments', 'tournaments.id', 'tournament_matches.tournament_id')
+        .select('tournaments.version')
+        .where('tournament_matches.id', '=', matchId)
+        .executeTakeFirst();
+      return row ? Number(row.version) : null;
+    },
+
     async delete(id: string, tx: Executor = db): Promise<void> {
       await tx.deleteFrom('tournaments').where('id', '=', id).execute();
     },

@@ -3,11 +3,13 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
-import type { MatchView } from '../services/matchEntry';
+import { sideTexts, type MatchView } from '../services/matchEntry';
 import {
   ERROR_CODE_HEADER,
   installPageErrors,
   pageContext,
+  pageHtml,
+  sendBuiltPage,
   sendErrorPage,
   sendPage,
   type PageContext,
@@ -47,6 +49,8 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     },
   );
 
+  const title = (view: MatchView) =>
+    `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`;
   const show = (
     reply: FastifyReply,
     page: PageContext,
@@ -60,7 +64,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       code ? reply.header(ERROR_CODE_HEADER, code) : reply,
       page,
       status,
-      `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`,
+      title(view),
       <MatchPage view={view} t={page.t} notice={notice} entry={entry} />,
       true,
     );
@@ -69,17 +73,32 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     '/m/:id',
     async (request, reply) => {
       const page = pageContext(request);
-      const view = await ctx.matches.match(request.params.id);
-      if (!view) return sendErrorPage(reply, page, 404, 'notFound');
-      const label = labelParams(view.tournament.game.roundLabel);
+      const { id } = request.params;
+      const version = await ctx.repositories.tournaments.matchVersion(id);
+      if (version === null) return sendErrorPage(reply, page, 404, 'notFound');
       const saved = readRoundNumber(request.query.saved);
       const already = readRoundNumber(request.query.already);
-      const notice: Notice | null = saved
-        ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
-        : already
-          ? { kind: 'info', text: page.t('alreadyEntered', { ...label, n: already }) }
-          : null;
-      return show(reply, page, view, 200, notice);
+      const key = `m:${id}:${page.language}:${saved ?? ''}:${already ?? ''}`;
+      const built = await ctx.pages.get(key, version, async () => {
+        const view = await ctx.matches.match(id);
+        if (!view) return null;
+        const label = labelParams(view.tournament.game.roundLabel);
+        const notice: Notice | null = saved
+          ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
+          : already
+            ? { kind: 'info', text: page.t('alreadyEntered', { ...label, n: already }) }
+            : null;
+        return {
+          version: view.tournament.version,
+          html: pageHtml(
+            page,
+            title(view),
+            <MatchPage view={view} t={page.t} notice={notice} entry={null} />,
+          ),
+        };
+      });
+      if (!built) return sendErrorPage(reply, page, 404, 'notFound');
+      return sendBuiltPage(request, reply, built);
     },
   );
 
@@ -105,6 +124,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         roundNumber,
         a: form.a,
         b: form.b,
+        scorer: form.scorer,
         finisher,
       });
       if (verdict.stored) return back(`saved=${roundNumber}`);
@@ -115,11 +135,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const rule = matchEntryRule(now.tournament.game.scoreEntry);
       const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
       const read = verdict.form;
+      const texts = sideTexts(rule, { a: form.a, b: form.b, scorer: form.scorer });
       const entry: EntryState = {
-        values: { a: form.a ?? '', b: form.b ?? '', finisher: finisher ?? '' },
+        values: { a: texts.a ?? '', b: texts.b ?? '', finisher: finisher ?? '' },
         errors: {
           a: read && pointsError(t, read.a, bounds.min, bounds.max),
-          b: read && pointsError(t, read.b, bounds.min, bounds.max),
+          b: read?.twoScorers
+            ? t('oneScorer')
+            : read && pointsError(t, read.b, bounds.min, bounds.max),
           finisher: read?.finisherMissing ? t('finisherMissing') : undefined,
         },
       };

@@ -3,6 +3,8 @@ import {
   getPlugin,
   matchEntryRule,
   readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
   type ErrorCode,
   type MatchEntryRule,
   type MatchSide,
@@ -18,6 +20,8 @@ export interface RoundSubmission {
   /** Each side's points as typed or chosen on the page. */
   a: string | undefined;
   b: string | undefined;
+  /** The one choice of a game where only one side scores a round ("a:3"), where sent. */
+  scorer?: string;
   finisher: MatchSide | null;
 }
 
@@ -39,6 +43,8 @@ export type SubmissionRefusal = Extract<
 export interface FormReading {
   a: PointsReading;
   b: PointsReading;
+  /** Both sides scored in a game where only one may (a form from before it said so). */
+  twoScorers: boolean;
   finisherMissing: boolean;
 }
 
@@ -55,14 +61,36 @@ export interface MatchMoment {
   needsFinisher: boolean;
 }
 
+function oneScorer(rule: MatchEntryRule): boolean {
+  return rule.kind === 'choices' && rule.oneScorer;
+}
+
+/** Each side's text as sent: a one-scorer game's single choice names its side. */
+export function sideTexts(
+  rule: MatchEntryRule,
+  submission: Pick<RoundSubmission, 'a' | 'b' | 'scorer'>,
+): { a: string | undefined; b: string | undefined } {
+  if (oneScorer(rule) && submission.scorer !== undefined)
+    return splitScorerChoice(submission.scorer);
+  return { a: submission.a, b: submission.b };
+}
+
 /**
  * The one judge of a sent game round. The state of the match wins over a typing slip: a form that
  * came too late is told so, whatever it holds.
  */
 export function judgeRound(moment: MatchMoment, submission: RoundSubmission): SubmissionVerdict {
+  const texts = sideTexts(moment.entryRule, submission);
+  const a = readMatchPoints(moment.entryRule, texts.a);
+  const b = readMatchPoints(moment.entryRule, texts.b);
   const form: FormReading = {
-    a: readMatchPoints(moment.entryRule, submission.a),
-    b: readMatchPoints(moment.entryRule, submission.b),
+    a,
+    b,
+    twoScorers:
+      oneScorer(moment.entryRule) &&
+      a.ok &&
+      b.ok &&
+      scorersOf({ a: a.points, b: b.points }).length > 1,
     finisherMissing: moment.needsFinisher && !submission.finisher,
   };
   const refuse = (refusal: SubmissionRefusal): SubmissionVerdict => ({
@@ -74,8 +102,7 @@ export function judgeRound(moment: MatchMoment, submission: RoundSubmission): Su
   if (!moment.tournamentLive) return refuse('tournament_finished');
   if (moment.matchFinished) return refuse('match_finished');
   if (submission.roundNumber !== moment.storedRounds + 1) return refuse('round_stale');
-  const { a, b } = form;
-  if (!a.ok || !b.ok || form.finisherMissing) return refuse('validation');
+  if (!a.ok || !b.ok || form.twoScorers || form.finisherMissing) return refuse('validation');
   return { stored: true, pointsA: a.points, pointsB: b.points };
 }
 

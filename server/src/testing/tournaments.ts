@@ -27,7 +27,14 @@ export async function createTournament(
 export function postRound(
   app: FastifyInstance,
   matchId: string,
-  fields: { round: number; a?: number | string; b?: number | string; finisher?: 'a' | 'b' },
+  fields: {
+    round: number;
+    a?: number | string;
+    b?: number | string;
+    /** The one choice of a one-scorer round ("a:3"). */
+    scorer?: string;
+    finisher?: 'a' | 'b';
+  },
   headers: Record<string, string> = {},
 ) {
   const form = new URLSearchParams();
