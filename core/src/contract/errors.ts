@@ -47,6 +47,8 @@ export const errorCodeSchema = z.enum([
   'round_already_entered',
   'round_stale',
   'finisher_missing',
+  'match_forfeited',
+  'stage_already_drawn',
 ]);
 
 export type ErrorCode = z.infer<typeof errorCodeSchema>;

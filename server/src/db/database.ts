@@ -127,9 +127,9 @@ export async function migrateToLatest(
     ...(handle.dialect === 'postgres' && schema ? { migrationTableSchema: schema } : {}),
   });
   let { error, results } = await migrator.migrateToLatest();
-  // Before it migrates, Kysely lists the tables of every schema by name; a schema dropped by
-  // someone else at that instant (test suites do it all the time) fails the listing. Nothing
-  // was applied then, so trying again is safe.
+  // Before it migrates, Kysely lists the tables of every schema by name; a schema, table or
+  // column dropped by someone else at that instant (test suites do it all the time) fails the
+  // listing. Nothing was applied then, so trying again is safe.
   for (let retry = 0; retry < 3 && isDroppedSchemaRace(error) && !results?.length; retry++) {
     ({ error, results } = await migrator.migrateToLatest());
   }
@@ -141,7 +141,10 @@ export async function migrateToLatest(
   }
 }
 
+// invalid_schema_name, undefined_table, undefined_column
+const droppedWhileListed = new Set(['3F000', '42P01', '42703']);
+
 function isDroppedSchemaRace(error: unknown): boolean {
-  // invalid_schema_name
-  return (error as { code?: unknown } | undefined)?.code === '3F000';
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && droppedWhileListed.has(code);
 }
