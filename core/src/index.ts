@@ -115,6 +115,8 @@ export {
 export {
   matchEntryRule,
   readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
   MAX_ABS_MATCH_POINTS,
   type MatchEntryRule,
   type PointsReading,

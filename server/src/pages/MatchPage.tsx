@@ -173,6 +173,7 @@ function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFo
           teamName={team.name}
           rule={rule}
           value={entry?.values[key] ?? ''}
+          noneChosen={!entry?.values.a && !entry?.values.b}
           error={entry?.errors[key]}
         />
       ))}
@@ -209,10 +210,12 @@ interface SideFieldProps {
   teamName: string;
   rule: MatchEntryRule;
   value: string;
+  /** Neither team has a value: the first team's "0" stands for a round where nobody scored. */
+  noneChosen: boolean;
   error: string | undefined;
 }
 
-function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
+function SideField({ name, teamName, rule, value, noneChosen, error }: SideFieldProps) {
   const errorId = `${name}-error`;
   const describedBy = error ? errorId : undefined;
   const message = error ? (
@@ -224,19 +227,33 @@ function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
     // Nothing chosen counts as 0; where 0 is not one of the game's values, a "0" that sends
     // nothing lets a choice be taken back without scripts.
     const withNone = !rule.values.includes(0);
+    // Where only one team scores in a round, both teams' radios make one group, so choosing the
+    // second team's points takes back the first's; the choice names its team ("a:3").
+    const group = rule.oneScorer ? 'scorer' : name;
+    const choice = (v: number | '') => (rule.oneScorer && v !== '' ? `${name}:${v}` : String(v));
     return (
       <fieldset aria-describedby={describedBy}>
         <legend>{teamName}</legend>
         <div className="choices">
           {withNone ? (
             <label>
-              <input type="radio" name={name} value="" defaultChecked={value === ''} />
+              <input
+                type="radio"
+                name={group}
+                value=""
+                defaultChecked={rule.oneScorer ? name === 'a' && noneChosen : value === ''}
+              />
               <span>0</span>
             </label>
           ) : null}
           {rule.values.map((v) => (
             <label key={v}>
-              <input type="radio" name={name} value={v} defaultChecked={value === String(v)} />
+              <input
+                type="radio"
+                name={group}
+                value={choice(v)}
+                defaultChecked={value === String(v)}
+              />
               <span>{v}</span>
             </label>
           ))}

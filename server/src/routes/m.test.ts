@@ -89,7 +89,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
   });
 
   it.each([
-    ['petanque', /type="radio" name="a" value="6"/, /type="number"/],
+    ['petanque', /type="radio" name="scorer" value="b:6"/, /type="number"|name="a"/],
     ['molkky', /type="radio" name="b" value="0"/, /value=""/],
     ['belote', /id="points-a" type="number"[^>]*min="0"/, /max=/],
     ['flechettes-301', /id="points-a" type="number"[^>]*min="0" max="180"/, /type="radio"/],
@@ -152,6 +152,40 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.body).toContain('Pick one of the values shown.');
   });
 
+  it('takes one scorer per round where the game says only one team scores', async () => {
+    const detail = await tournament('petanque', ['A', 'B', 'C']);
+    const match = firstMatchOf(detail);
+    const form = (await page(match.id)).body;
+    // One group across both teams: the radios of both fieldsets share a name.
+    expect(form.match(/<fieldset/g)).toHaveLength(2);
+    expect(form).toContain('name="scorer" value="a:3"');
+    expect(form).toContain('name="scorer" value="b:3"');
+    const both = await postRound(
+      server.app,
+      match.id,
+      { round: 1, a: 3, b: 2 },
+      { 'accept-language': 'en' },
+    );
+    expect(both.statusCode).toBe(422);
+    expect(both.body).toContain('Only one team scores at a time');
+    expect((await postRound(server.app, match.id, { round: 1, scorer: 'b:2' })).statusCode).toBe(
+      303,
+    );
+    expect((await postRound(server.app, match.id, { round: 2, scorer: '' })).statusCode).toBe(303);
+    const m = (await getDetail(server.app, detail.tournament.id)).matches[0];
+    expect(m.rounds).toEqual([
+      { roundNumber: 1, pointsA: 0, pointsB: 2 },
+      { roundNumber: 2, pointsA: 0, pointsB: 0 },
+    ]);
+  });
+
+  it('keeps a team of its own per choice where every team may score (Mölkky)', async () => {
+    const match = firstMatchOf(await tournament('molkky', ['A', 'B', 'C']));
+    const form = (await page(match.id)).body;
+    expect(form).not.toContain('name="scorer"');
+    expect((await postRound(server.app, match.id, { round: 1, a: 3, b: 2 })).statusCode).toBe(303);
+  });
+
   it('asks who finished first where the game scores the closer', async () => {
     const detail = await tournament('skyjo', ['A', 'B', 'C']);
     const match = firstMatchOf(detail);
@@ -198,7 +232,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(stale.statusCode).toBe(409);
     expect(stale.body).toContain('La page n’était plus à jour');
     expect(stale.body).toContain('<input type="hidden" name="round" value="2"/>');
-    expect(stale.body).toContain('name="a" checked="" value="5"');
+    expect(stale.body).toContain('name="scorer" checked="" value="a:5"');
 
     for (const round of [undefined, '0', 'deux', '-1']) {
       const res = await postRound(server.app, match.id, {

@@ -5,7 +5,7 @@ import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/M
 import type { Translate } from '../pages/messages';
 import { clockStaleAt } from '../pages/DayInfo';
 import { roundClocks } from '../services/dayFields';
-import type { MatchView } from '../services/matchEntry';
+import { sideTexts, type MatchView } from '../services/matchEntry';
 import {
   ERROR_CODE_HEADER,
   installPageErrors,
@@ -16,6 +16,7 @@ import {
   sendPage,
   type PageContext,
 } from './pageReply';
+import { requireUuidIds } from './ids';
 
 type Form = Record<string, string | undefined>;
 
@@ -38,6 +39,7 @@ function pointsError(t: Translate, reading: PointsReading, min: number | null, m
  */
 export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   installPageErrors(app);
+  requireUuidIds(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_MAX_BYTES },
@@ -126,6 +128,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         roundNumber,
         a: form.a,
         b: form.b,
+        scorer: form.scorer,
         finisher,
       });
       if (verdict.stored) return back(`saved=${roundNumber}`);
@@ -136,11 +139,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const rule = matchEntryRule(now.tournament.game.scoreEntry);
       const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
       const read = verdict.form;
+      const texts = sideTexts(rule, { a: form.a, b: form.b, scorer: form.scorer });
       const entry: EntryState = {
-        values: { a: form.a ?? '', b: form.b ?? '', finisher: finisher ?? '' },
+        values: { a: texts.a ?? '', b: texts.b ?? '', finisher: finisher ?? '' },
         errors: {
           a: read && pointsError(t, read.a, bounds.min, bounds.max),
-          b: read && pointsError(t, read.b, bounds.min, bounds.max),
+          b: read?.twoScorers
+            ? t('oneScorer')
+            : read && pointsError(t, read.b, bounds.min, bounds.max),
           finisher: read?.finisherMissing ? t('finisherMissing') : undefined,
         },
       };
