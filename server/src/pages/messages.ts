@@ -47,6 +47,19 @@ const fr = {
   viewMatch: 'Voir le match',
   backToTournament: 'Tout le tournoi',
   notPlayed: 'à jouer',
+  nothingChosen: 'Rien n’est choisi : indiquez les points d’au moins une équipe.',
+  noPoints: 'Aucun point : 0 – 0',
+  final: 'Finale',
+  semiFinal: 'Demi-finale',
+  quarterFinal: 'Quart de finale',
+  roundOf16: 'Huitième de finale',
+  roundOf32: 'Seizième de finale',
+  roundOf64: 'Trente-deuxième de finale',
+  consolationOf: 'Consolante : {round}',
+  poolOf: 'Poule {pool}',
+  byeBanner: '{name} est exempt : il passe ce tour sans jouer.',
+  forfeitBanner: '{name} gagne par forfait.',
+  byeSide: 'exempt',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -96,6 +109,19 @@ const en: Record<PageMessageKey, string> = {
   viewMatch: 'See the match',
   backToTournament: 'Whole tournament',
   notPlayed: 'to play',
+  nothingChosen: 'Nothing is chosen: enter the points of at least one team.',
+  noPoints: 'No points: 0 – 0',
+  final: 'Final',
+  semiFinal: 'Semi-final',
+  quarterFinal: 'Quarter-final',
+  roundOf16: 'Round of 16',
+  roundOf32: 'Round of 32',
+  roundOf64: 'Round of 64',
+  consolationOf: 'Consolation: {round}',
+  poolOf: 'Pool {pool}',
+  byeBanner: '{name} has a bye: through this round without playing.',
+  forfeitBanner: '{name} wins by forfeit.',
+  byeSide: 'bye',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };
