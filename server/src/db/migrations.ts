@@ -233,6 +233,21 @@ const migrations: Record<string, Migration> = {
     },
   },
 
+  '0006_submission_senders': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Who sent a game for review (a digest of the client address), so one sender cannot fill
+      // the team's queue; the lock row makes parallel pushes check the caps one after the other.
+      await db.schema.alterTable('template_submissions').addColumn('sender', 'text').execute();
+      await db.schema
+        .createIndex('template_submissions_status_sender')
+        .on('template_submissions')
+        .columns(['status', 'sender'])
+        .execute();
+      await db.insertInto('quota_locks').values({ name: 'template_submissions' }).execute();
+    },
+  },
+
   '0007_tournament_formats': {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
     async up(db: Kysely<any>) {

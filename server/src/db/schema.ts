@@ -24,6 +24,8 @@ export interface TemplateSubmissionsTable {
   status: 'pending' | 'published' | 'rejected';
   received_at: number;
   decided_at: number | null;
+  /** Digest of the sending client's address; null for games sent before it was kept. */
+  sender: string | null;
 }
 
 export interface RulePhotosTable {

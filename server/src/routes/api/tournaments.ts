@@ -12,6 +12,7 @@ import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { HttpError, refusal } from '../../errors';
 import { hashOrganizerKey } from '../../services/tournaments';
+import { requireUuidIds } from '../ids';
 
 export const ORGANIZER_KEY_HEADER = 'x-organizer-key';
 
@@ -106,6 +107,8 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
   { ctx },
 ) => {
   const service = ctx.tournaments;
+  // Tournaments and matches are named by UUIDs.
+  requireUuidIds(app);
   const createLimit = { max: ctx.config.limits.tournamentsPerMinute, timeWindow: 60_000 };
 
   app.post(
