@@ -113,6 +113,8 @@ export {
   type StageTeam,
 } from './tournaments/stageMatch';
 export {
+  allowsRoundWithoutPoints,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
   scorersOf,

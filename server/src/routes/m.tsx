@@ -130,6 +130,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         b: form.b,
         scorer: form.scorer,
         finisher,
+        noPoints: form.nothing === '1',
       });
       if (verdict.stored) return back(`saved=${roundNumber}`);
       const { refusal } = verdict;
@@ -160,7 +161,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         case 'round_stale':
           return refused(409, t('staleForm', label), true);
         case 'validation':
-          return refused(422, t('fixBelow'), true);
+          return refused(422, read?.nothingChosen ? t('nothingChosen') : t('fixBelow'), true);
       }
     },
   );
