@@ -7,6 +7,8 @@ import {
 } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { roundClocks } from '../services/dayFields';
+import { RoundClockNote, terrainText } from './DayInfo';
 import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
@@ -25,6 +27,8 @@ interface MatchPageProps {
   t: Translate;
   notice: Notice | null;
   entry: EntryState | null;
+  /** What the round's clock is measured against. */
+  now?: number;
 }
 
 export function labelParams(roundLabel: string) {
@@ -57,7 +61,7 @@ export function stageLabel(view: MatchView, t: Translate): string {
   return match.stage === 'consolation' ? t('consolationOf', { round: named }) : named;
 }
 
-export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
+export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPageProps) {
   const { tournament, match, teamA, teamB, rounds, outcome } = view;
   const game = tournament.game;
   const label = labelParams(game.roundLabel);
@@ -80,12 +84,22 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
     outcome.winnerId === teamA.id ? teamA : outcome.winnerId === teamB.id ? teamB : null;
   const bye = match.teamBId === null;
 
+  const terrain = terrainText(
+    t,
+    tournament.terrains != null && !outcome.finished ? (match.terrain ?? null) : undefined,
+  );
+  const clock = open
+    ? roundClocks(tournament).find((c) => c.roundNumber === match.roundNumber)
+    : undefined;
+
   return (
     <>
       <p className="meta" id="status">
         <a href={`/t/${tournament.id}`}>{tournament.name}</a> · {stageLabel(view, t)} · {game.name}
+        {terrain ? ` · ${terrain}` : null}
       </p>
       <h1 id="teams">{bye ? teamA.name : `${teamA.name} – ${teamB.name}`}</h1>
+      {clock ? <RoundClockNote clock={clock} now={now} t={t} label={label.label} /> : null}
       {notice ? (
         <p
           id="notice"

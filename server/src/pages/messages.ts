@@ -63,6 +63,10 @@ const fr = {
   byeBanner: '{name} est exempt : il passe ce tour sans jouer.',
   forfeitBanner: '{name} gagne par forfait.',
   byeSide: 'exempt',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'en attente d’un terrain',
+  timeLeft: 'Temps restant : {time}',
+  timeUp: 'Temps ! Finissez la {label} en cours',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -127,6 +131,10 @@ const en: Record<PageMessageKey, string> = {
   byeBanner: '{name} has a bye: through this round without playing.',
   forfeitBanner: '{name} wins by forfeit.',
   byeSide: 'bye',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'waiting for a terrain',
+  timeLeft: 'Time left: {time}',
+  timeUp: 'Time! Finish the current {label}',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };

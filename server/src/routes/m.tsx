@@ -3,6 +3,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
+import { clockStaleAt } from '../pages/DayInfo';
+import { roundClocks } from '../services/dayFields';
 import { sideTexts, type MatchView } from '../services/matchEntry';
 import {
   ERROR_CODE_HEADER,
@@ -65,7 +67,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       page,
       status,
       title(view),
-      <MatchPage view={view} t={page.t} notice={notice} entry={entry} />,
+      <MatchPage view={view} t={page.t} notice={notice} entry={entry} now={ctx.config.clock()} />,
       true,
     );
 
@@ -82,6 +84,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const built = await ctx.pages.get(key, version, async () => {
         const view = await ctx.matches.match(id);
         if (!view) return null;
+        const now = ctx.config.clock();
         const label = labelParams(view.tournament.game.roundLabel);
         const notice: Notice | null = saved
           ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
@@ -93,8 +96,9 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
           html: pageHtml(
             page,
             title(view),
-            <MatchPage view={view} t={page.t} notice={notice} entry={null} />,
+            <MatchPage view={view} t={page.t} notice={notice} entry={null} now={now} />,
           ),
+          staleAt: clockStaleAt(roundClocks(view.tournament), now),
         };
       });
       if (!built) return sendErrorPage(reply, page, 404, 'notFound');
