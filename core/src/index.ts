@@ -113,8 +113,12 @@ export {
   type StageTeam,
 } from './tournaments/stageMatch';
 export {
+  allowsRoundWithoutPoints,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
   MAX_ABS_MATCH_POINTS,
   type MatchEntryRule,
   type PointsReading,
@@ -135,3 +139,15 @@ export {
   type ErrorAnswer,
   type ErrorCode,
 } from './contract/errors';
+export {
+  assignTerrains,
+  MAX_TERRAINS,
+  MIN_TERRAINS,
+  type TerrainMatch,
+} from './tournaments/terrains';
+export {
+  formatTimeLeft,
+  MAX_TIME_LIMIT_MINUTES,
+  timeLeft,
+  type RoundClock,
+} from './tournaments/clock';

@@ -257,12 +257,16 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
       } while (again && running);
       busy = false;
     };
-    let seen = -1;
+    // As the pages' script does: the watchers' page knows its counter and skips what it shows;
+    // a match page asks again (a 304 mostly) for every change of its match or of the whole day.
+    let known = own === null ? -1 : null;
     const ok = await follow(`${base}/api/tournaments/${id}/events`, (e) => {
       spectator?.events.push(e);
-      const first = seen < 0;
-      seen = e.version;
-      if (first) return;
+      if (known === -1) {
+        known = e.version;
+        return;
+      }
+      if (known !== null) known = e.version;
       if (own === null || e.matchId === null || e.matchId === own)
         void refetch((spectator?.events.length ?? 1) - 1);
     });

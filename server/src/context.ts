@@ -17,6 +17,11 @@ import { createSocialVerifier } from './services/social';
 import { createMatchEntryService, type MatchEntryService } from './services/matchEntry';
 import { createTournamentService, type TournamentService } from './services/tournaments';
 import { createChangeFeed, type ChangeFeed } from './services/tournamentChanges';
+import { createPageCache, type PageCache } from './services/pageCache';
+import { createTournamentDay, type TournamentDay } from './services/tournamentDay';
+
+/** Pages a process keeps at hand: each tournament page and match page, by language. */
+const PAGE_CACHE_SIZE = 2000;
 
 /** The services every route reaches through, built once per server. */
 export interface AppContext {
@@ -38,6 +43,10 @@ export interface AppContext {
   matches: MatchEntryService;
   /** Tournament changes for the streams that follow them, from every process on PostgreSQL. */
   changes: ChangeFeed;
+  /** Terrains and the rounds' clocks. */
+  day: TournamentDay;
+  /** `/t/` and `/m/` pages, kept while their tournament's change counter stays. */
+  pages: PageCache;
   close(): Promise<void>;
 }
 
@@ -60,8 +69,11 @@ export function createContext(
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
     counters: createCounterRepository(db),
-    tournaments: createTournamentRepository(db, database.dialect, changes),
+    tournaments: createTournamentRepository(db, database.dialect, changes, (id, tx) =>
+      day.settleTerrains(id, tx),
+    ),
   };
+  const day = createTournamentDay({ db, tournaments: repositories.tournaments, clock });
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -71,7 +83,13 @@ export function createContext(
     config,
     database,
     repositories,
-    catalog: createCatalogService({ db, templates: repositories.templates, clock }),
+    catalog: createCatalogService({
+      db,
+      templates: repositories.templates,
+      clock,
+      pendingPerSender: config.limits.pendingSubmissionsPerSender,
+      pendingMax: config.limits.pendingSubmissionsMax,
+    }),
     catalogAnswer: createCatalogAnswer({
       readVersion: catalogVersionReader(database),
       listPublished: () => repositories.templates.listPublished(),
@@ -105,6 +123,8 @@ export function createContext(
     }),
     matches: createMatchEntryService({ db, tournaments: repositories.tournaments, clock }),
     changes,
+    day,
+    pages: createPageCache({ size: PAGE_CACHE_SIZE, now: clock }),
     close: async () => {
       await changes.close();
       await mailer.close();

@@ -3,15 +3,20 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
-import type { MatchView } from '../services/matchEntry';
+import { clockStaleAt } from '../pages/DayInfo';
+import { roundClocks } from '../services/dayFields';
+import { sideTexts, type MatchView } from '../services/matchEntry';
 import {
   ERROR_CODE_HEADER,
   installPageErrors,
   pageContext,
+  pageHtml,
+  sendBuiltPage,
   sendErrorPage,
   sendPage,
   type PageContext,
 } from './pageReply';
+import { requireUuidIds } from './ids';
 
 type Form = Record<string, string | undefined>;
 
@@ -34,6 +39,7 @@ function pointsError(t: Translate, reading: PointsReading, min: number | null, m
  */
 export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   installPageErrors(app);
+  requireUuidIds(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_MAX_BYTES },
@@ -45,6 +51,8 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     },
   );
 
+  const title = (view: MatchView) =>
+    `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`;
   const show = (
     reply: FastifyReply,
     page: PageContext,
@@ -58,8 +66,8 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       code ? reply.header(ERROR_CODE_HEADER, code) : reply,
       page,
       status,
-      `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`,
-      <MatchPage view={view} t={page.t} notice={notice} entry={entry} />,
+      title(view),
+      <MatchPage view={view} t={page.t} notice={notice} entry={entry} now={ctx.config.clock()} />,
       true,
     );
 
@@ -67,17 +75,34 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     '/m/:id',
     async (request, reply) => {
       const page = pageContext(request);
-      const view = await ctx.matches.match(request.params.id);
-      if (!view) return sendErrorPage(reply, page, 404, 'notFound');
-      const label = labelParams(view.tournament.game.roundLabel);
+      const { id } = request.params;
+      const version = await ctx.repositories.tournaments.matchVersion(id);
+      if (version === null) return sendErrorPage(reply, page, 404, 'notFound');
       const saved = readRoundNumber(request.query.saved);
       const already = readRoundNumber(request.query.already);
-      const notice: Notice | null = saved
-        ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
-        : already
-          ? { kind: 'info', text: page.t('alreadyEntered', { ...label, n: already }) }
-          : null;
-      return show(reply, page, view, 200, notice);
+      const key = `m:${id}:${page.language}:${saved ?? ''}:${already ?? ''}`;
+      const built = await ctx.pages.get(key, version, async () => {
+        const view = await ctx.matches.match(id);
+        if (!view) return null;
+        const now = ctx.config.clock();
+        const label = labelParams(view.tournament.game.roundLabel);
+        const notice: Notice | null = saved
+          ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
+          : already
+            ? { kind: 'info', text: page.t('alreadyEntered', { ...label, n: already }) }
+            : null;
+        return {
+          version: view.tournament.version,
+          html: pageHtml(
+            page,
+            title(view),
+            <MatchPage view={view} t={page.t} notice={notice} entry={null} now={now} />,
+          ),
+          staleAt: clockStaleAt(roundClocks(view.tournament), now),
+        };
+      });
+      if (!built) return sendErrorPage(reply, page, 404, 'notFound');
+      return sendBuiltPage(request, reply, built);
     },
   );
 
@@ -103,7 +128,9 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         roundNumber,
         a: form.a,
         b: form.b,
+        scorer: form.scorer,
         finisher,
+        noPoints: form.nothing === '1',
       });
       if (verdict.stored) return back(`saved=${roundNumber}`);
       const { refusal } = verdict;
@@ -113,11 +140,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const rule = matchEntryRule(now.tournament.game.scoreEntry);
       const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
       const read = verdict.form;
+      const texts = sideTexts(rule, { a: form.a, b: form.b, scorer: form.scorer });
       const entry: EntryState = {
-        values: { a: form.a ?? '', b: form.b ?? '', finisher: finisher ?? '' },
+        values: { a: texts.a ?? '', b: texts.b ?? '', finisher: finisher ?? '' },
         errors: {
           a: read && pointsError(t, read.a, bounds.min, bounds.max),
-          b: read && pointsError(t, read.b, bounds.min, bounds.max),
+          b: read?.twoScorers
+            ? t('oneScorer')
+            : read && pointsError(t, read.b, bounds.min, bounds.max),
           finisher: read?.finisherMissing ? t('finisherMissing') : undefined,
         },
       };
@@ -131,7 +161,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         case 'round_stale':
           return refused(409, t('staleForm', label), true);
         case 'validation':
-          return refused(422, t('fixBelow'), true);
+          return refused(422, read?.nothingChosen ? t('nothingChosen') : t('fixBelow'), true);
       }
     },
   );

@@ -1,8 +1,12 @@
 import {
-  deriveMatch,
+  allowsRoundWithoutPoints,
+  bracketRoundCount,
   getPlugin,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
   type ErrorCode,
   type MatchEntryRule,
   type MatchSide,
@@ -11,6 +15,8 @@ import {
 import type { Clock } from '../clock';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { TournamentRepository } from '../repositories/tournaments';
+import { drawDueRounds } from './draws';
+import { outcomeOf } from './tournamentDetail';
 
 export interface RoundSubmission {
   /** The game round the form was for: the next one when it was shown. */
@@ -18,7 +24,11 @@ export interface RoundSubmission {
   /** Each side's points as typed or chosen on the page. */
   a: string | undefined;
   b: string | undefined;
+  /** The one choice of a game where only one side scores a round ("a:3"), where sent. */
+  scorer?: string;
   finisher: MatchSide | null;
+  /** The page's explicit "no points" button: 0–0, where the game allows it. */
+  noPoints?: boolean;
 }
 
 /** Why a sent game round is not stored: the code of the refusal. */
@@ -39,7 +49,11 @@ export type SubmissionRefusal = Extract<
 export interface FormReading {
   a: PointsReading;
   b: PointsReading;
+  /** Both sides scored in a game where only one may (a form from before it said so). */
+  twoScorers: boolean;
   finisherMissing: boolean;
+  /** Nothing chosen for either side, and no explicit 0–0. */
+  nothingChosen: boolean;
 }
 
 export type SubmissionVerdict =
@@ -55,15 +69,42 @@ export interface MatchMoment {
   needsFinisher: boolean;
 }
 
+function oneScorer(rule: MatchEntryRule): boolean {
+  return rule.kind === 'choices' && rule.oneScorer;
+}
+
+/** Each side's text as sent: a one-scorer game's single choice names its side. */
+export function sideTexts(
+  rule: MatchEntryRule,
+  submission: Pick<RoundSubmission, 'a' | 'b' | 'scorer'>,
+): { a: string | undefined; b: string | undefined } {
+  if (oneScorer(rule) && submission.scorer !== undefined)
+    return splitScorerChoice(submission.scorer);
+  return { a: submission.a, b: submission.b };
+}
+
 /**
  * The one judge of a sent game round. The state of the match wins over a typing slip: a form that
  * came too late is told so, whatever it holds.
  */
 export function judgeRound(moment: MatchMoment, submission: RoundSubmission): SubmissionVerdict {
+  const texts = sideTexts(moment.entryRule, submission);
+  const a = readMatchPoints(moment.entryRule, texts.a);
+  const b = readMatchPoints(moment.entryRule, texts.b);
   const form: FormReading = {
-    a: readMatchPoints(moment.entryRule, submission.a),
-    b: readMatchPoints(moment.entryRule, submission.b),
+    a,
+    b,
+    twoScorers:
+      oneScorer(moment.entryRule) &&
+      a.ok &&
+      b.ok &&
+      scorersOf({ a: a.points, b: b.points }).length > 1,
     finisherMissing: moment.needsFinisher && !submission.finisher,
+    // One tap on send with nothing chosen must not store 0–0: it is asked again, unless the game
+    // allows a round without points and the page's 0–0 button said so.
+    nothingChosen:
+      nothingEntered(moment.entryRule, texts) &&
+      !(submission.noPoints === true && allowsRoundWithoutPoints(moment.entryRule)),
   };
   const refuse = (refusal: SubmissionRefusal): SubmissionVerdict => ({
     stored: false,
@@ -74,8 +115,9 @@ export function judgeRound(moment: MatchMoment, submission: RoundSubmission): Su
   if (!moment.tournamentLive) return refuse('tournament_finished');
   if (moment.matchFinished) return refuse('match_finished');
   if (submission.roundNumber !== moment.storedRounds + 1) return refuse('round_stale');
-  const { a, b } = form;
-  if (!a.ok || !b.ok || form.finisherMissing) return refuse('validation');
+  if (!a.ok || !b.ok || form.twoScorers || form.finisherMissing || form.nothingChosen) {
+    return refuse('validation');
+  }
   return { stored: true, pointsA: a.points, pointsB: b.points };
 }
 
@@ -105,8 +147,7 @@ export function createMatchEntryService(deps: {
           const verdict = judgeRound(
             {
               tournamentLive: tournament.status === 'live',
-              matchFinished: deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds)
-                .finished,
+              matchFinished: outcomeOf(tournament, match, rounds).finished,
               storedRounds: rounds.length,
               entryRule: matchEntryRule(tournament.game.scoreEntry),
               needsFinisher,
@@ -126,6 +167,9 @@ export function createMatchEntryService(deps: {
             },
             tx,
           );
+          // The round that this game round ends may let the next stage round be drawn: in this
+          // same transaction, so it is there as soon as the result is.
+          await drawDueRounds(repo, tournament, clock(), tx);
           await repo.touch(tournament.id, tx, matchId);
           return verdict;
         });
@@ -148,15 +192,25 @@ export function createMatchEntryService(deps: {
         repo.teams(tournament.id),
         repo.matchRounds(matchId),
       ]);
-      const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
+      const outcome = outcomeOf(tournament, match, rounds);
       const name = (id: string) => teams.find((t) => t.id === id)?.name ?? '?';
+      // A bracket's rounds count from the width of its first round, for the round's name.
+      let bracketRounds: number | null = null;
+      if (match.stage === 'knockout' || match.stage === 'consolation') {
+        const first = (await repo.matches(tournament.id)).filter(
+          (m) => m.stage === match.stage && m.bracketRound === 1,
+        );
+        bracketRounds = bracketRoundCount(2 * first.length);
+      }
+      const teamBId = match.teamBId ?? '';
       return {
         tournament,
         match,
         teamA: { id: match.teamAId, name: name(match.teamAId) },
-        teamB: { id: match.teamBId, name: name(match.teamBId) },
+        teamB: { id: teamBId, name: match.teamBId === null ? '' : name(teamBId) },
         rounds,
         outcome,
+        bracketRounds,
       };
     },
   };
