@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH } from '@zelk/core';
+import { MAX_TEAM_NAME_LENGTH, MAX_TEAMS, MAX_TOURNAMENT_NAME_LENGTH, MIN_TEAMS } from '@zelk/core';
 
 import { t, type MessageKey } from '@/i18n';
 import { HttpStatusError } from '@/server/http';
@@ -15,8 +15,6 @@ import { formatNote, isReady, teamNames } from './newTournamentRules';
 type Field = { key: number; text: string };
 
 const TABLES = ['game_templates'];
-// Fewer rows than this cannot be removed: a round robin needs three teams.
-const MIN_ROWS = 3;
 
 /** Sets up a round robin (a name, a game, three teams or more) and hands over to its screen. */
 export function NewTournament() {
@@ -26,9 +24,9 @@ export function NewTournament() {
   const games = useLiveQuery(listTemplates, TABLES).data ?? [];
   const [name, setName] = useState('');
   const [gameId, setGameId] = useState<string | null>(null);
-  const nextKey = useRef(MIN_ROWS);
+  const nextKey = useRef(MIN_TEAMS);
   const [fields, setFields] = useState<Field[]>(() =>
-    Array.from({ length: MIN_ROWS }, (_, key) => ({ key, text: '' })),
+    Array.from({ length: MIN_TEAMS }, (_, key) => ({ key, text: '' })),
   );
   const [busy, setBusy] = useState(false);
   // A second tap can land before React has redrawn the disabled button.
@@ -43,7 +41,8 @@ export function NewTournament() {
   const setText = (key: number, text: string) =>
     setFields((list) => list.map((field) => (field.key === key ? { ...field, text } : field)));
   const remove = (key: number) =>
-    setFields((list) => (list.length > MIN_ROWS ? list.filter((f) => f.key !== key) : list));
+    // Fewer rows than a tournament's least teams cannot be removed.
+    setFields((list) => (list.length > MIN_TEAMS ? list.filter((f) => f.key !== key) : list));
   const add = () => setFields((list) => [...list, { key: nextKey.current++, text: '' }]);
 
   const create = async () => {
@@ -134,7 +133,7 @@ export function NewTournament() {
           onChangeText={(text) => setText(field.key, text)}
           placeholder={`${t('common.team')} ${index + 1}`}
           maxLength={MAX_TEAM_NAME_LENGTH}
-          onRemove={fields.length > MIN_ROWS ? () => remove(field.key) : undefined}
+          onRemove={fields.length > MIN_TEAMS ? () => remove(field.key) : undefined}
         />
       ))}
       <AddFieldButton
@@ -146,6 +145,11 @@ export function NewTournament() {
       <Text testID="new-tournament-note" style={[styles.note, { color: theme.textSecondary }]}>
         {formatNote(teams.length)}
       </Text>
+      {teams.length > MAX_TEAMS && (
+        <Text testID="new-tournament-too-many" style={[styles.error, { color: theme.accent }]}>
+          {t('newTournament.tooManyTeams', { count: MAX_TEAMS })}
+        </Text>
+      )}
       {error != null && (
         <Text testID="new-tournament-error" style={[styles.error, { color: theme.accent }]}>
           {error}

@@ -1,3 +1,5 @@
+import { MAX_TEAMS, MIN_TEAMS } from '@zelk/core';
+
 import { t } from '@/i18n';
 
 /** The fields' names, trimmed, blanks left out, in field order; duplicates stay. */
@@ -11,13 +13,15 @@ export function matchCount(teams: number): number {
 }
 
 export function isReady(name: string, gameId: string | null, teams: readonly string[]): boolean {
-  return name.trim() !== '' && gameId != null && teams.length >= 3;
+  return (
+    name.trim() !== '' && gameId != null && teams.length >= MIN_TEAMS && teams.length <= MAX_TEAMS
+  );
 }
 
 /** The format note under the teams, with the match count and the bye once there are 3 teams. */
 export function formatNote(teams: number): string {
   let note = t('newTournament.formatNote');
-  if (teams >= 3) {
+  if (teams >= MIN_TEAMS) {
     note += t('newTournament.matchCount', { count: matchCount(teams) });
     if (teams % 2 === 1) note += t('newTournament.byeNote');
   }
