@@ -126,6 +126,8 @@ export {
   type StageTeam,
 } from './tournaments/stageMatch';
 export {
+  allowsRoundWithoutPoints,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
   scorersOf,
@@ -150,3 +152,15 @@ export {
   type ErrorAnswer,
   type ErrorCode,
 } from './contract/errors';
+export {
+  assignTerrains,
+  MAX_TERRAINS,
+  MIN_TERRAINS,
+  type TerrainMatch,
+} from './tournaments/terrains';
+export {
+  formatTimeLeft,
+  MAX_TIME_LIMIT_MINUTES,
+  timeLeft,
+  type RoundClock,
+} from './tournaments/clock';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MAX_TEAM_NAME_LENGTH, MAX_TEAMS, MAX_TOURNAMENT_NAME_LENGTH, MIN_TEAMS } from '@zelk/core';
+import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH, MIN_TEAMS } from '@zelk/core';
 
 import { t, type MessageKey } from '@/i18n';
 import { HttpStatusError } from '@/server/http';
@@ -10,13 +10,24 @@ import { listTemplates, useLiveQuery } from '@/store';
 import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
-import { formatNote, isReady, teamNames } from './newTournamentRules';
+import { FormatChoiceFields } from './FormatChoiceFields';
+import {
+  DEFAULT_CHOICE,
+  formatNote,
+  formatRequest,
+  startBlocker,
+  teamNames,
+  type FormatChoice,
+} from './newTournamentRules';
 
 type Field = { key: number; text: string };
 
 const TABLES = ['game_templates'];
 
-/** Sets up a round robin (a name, a game, three teams or more) and hands over to its screen. */
+/**
+ * Sets up a tournament (a name, a game, three teams or more, and its format: a round robin, a
+ * Swiss system or pools then a knockout) and hands over to its screen.
+ */
 export function NewTournament() {
   const theme = useTheme();
   const router = useRouter();
@@ -33,15 +44,16 @@ export function NewTournament() {
   const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState<string | null>(null);
+  const [choice, setChoice] = useState<FormatChoice>(DEFAULT_CHOICE);
 
   const teams = teamNames(fields.map((field) => field.text));
-  const ready = isReady(name, gameId, teams);
+  const blocker = startBlocker(name, gameId, teams, choice);
+  const ready = blocker === null;
   const disabled = !ready || busy;
 
   const setText = (key: number, text: string) =>
     setFields((list) => list.map((field) => (field.key === key ? { ...field, text } : field)));
   const remove = (key: number) =>
-    // Fewer rows than a tournament's least teams cannot be removed.
     setFields((list) => (list.length > MIN_TEAMS ? list.filter((f) => f.key !== key) : list));
   const add = () => setFields((list) => [...list, { key: nextKey.current++, text: '' }]);
 
@@ -51,7 +63,12 @@ export function NewTournament() {
     setBusy(true);
     setError(null);
     try {
-      const id = await tournamentApi.create(name.trim(), gameId, teams);
+      const id = await tournamentApi.create(
+        name.trim(),
+        gameId,
+        teams,
+        formatRequest(choice, teams.length),
+      );
       // Replace, so that Back from the new tournament returns to the list. Busy stays set.
       router.replace({ pathname: '/tournament/[id]', params: { id } });
     } catch (e) {
@@ -94,6 +111,11 @@ export function NewTournament() {
         returnKeyType="done"
         style={input('name')}
       />
+      <LimitWarning
+        text={name}
+        max={MAX_TOURNAMENT_NAME_LENGTH}
+        testID="new-tournament-name-limit"
+      />
 
       <Text style={label}>{t('newTournament.game')}</Text>
       <View style={styles.chips} accessibilityRole="radiogroup">
@@ -121,20 +143,31 @@ export function NewTournament() {
         })}
       </View>
 
+      <FormatChoiceFields choice={choice} teams={teams.length} theme={theme} onChange={setChoice} />
+
       <Text testID="new-tournament-teams-label" style={label}>
-        {t('newTournament.teams', { count: teams.length })}
+        {/* The count of the fields filled in: no "(0)" above fields nobody has typed in yet. */}
+        {teams.length === 0
+          ? t('newTournament.teamsNone')
+          : t('newTournament.teams', { count: teams.length })}
       </Text>
       {fields.map((field, index) => (
-        <NameFieldRow
-          key={field.key}
-          testID={`new-tournament-team-${index}`}
-          removeTestID={`new-tournament-remove-${index}`}
-          value={field.text}
-          onChangeText={(text) => setText(field.key, text)}
-          placeholder={`${t('common.team')} ${index + 1}`}
-          maxLength={MAX_TEAM_NAME_LENGTH}
-          onRemove={fields.length > MIN_TEAMS ? () => remove(field.key) : undefined}
-        />
+        <View key={field.key}>
+          <NameFieldRow
+            testID={`new-tournament-team-${index}`}
+            removeTestID={`new-tournament-remove-${index}`}
+            value={field.text}
+            onChangeText={(text) => setText(field.key, text)}
+            placeholder={`${t('common.team')} ${index + 1}`}
+            maxLength={MAX_TEAM_NAME_LENGTH}
+            onRemove={fields.length > MIN_TEAMS ? () => remove(field.key) : undefined}
+          />
+          <LimitWarning
+            text={field.text}
+            max={MAX_TEAM_NAME_LENGTH}
+            testID={`new-tournament-team-${index}-limit`}
+          />
+        </View>
       ))}
       <AddFieldButton
         testID="new-tournament-add"
@@ -143,13 +176,8 @@ export function NewTournament() {
       />
 
       <Text testID="new-tournament-note" style={[styles.note, { color: theme.textSecondary }]}>
-        {formatNote(teams.length)}
+        {formatNote(teams.length, choice)}
       </Text>
-      {teams.length > MAX_TEAMS && (
-        <Text testID="new-tournament-too-many" style={[styles.error, { color: theme.accent }]}>
-          {t('newTournament.tooManyTeams', { count: MAX_TEAMS })}
-        </Text>
-      )}
       {error != null && (
         <Text testID="new-tournament-error" style={[styles.error, { color: theme.accent }]}>
           {error}
@@ -167,7 +195,27 @@ export function NewTournament() {
           {t(busy ? 'newTournament.creating' : 'newTournament.start')}
         </Text>
       </Pressable>
+      {blocker !== null && !busy && (
+        <Text testID="new-tournament-why" style={[styles.why, { color: theme.textSecondary }]}>
+          {blocker}
+        </Text>
+      )}
     </ScrollView>
+  );
+}
+
+/** Said under a field once its name is as long as the server takes: typing on adds nothing. */
+function LimitWarning({ text, max, testID }: { text: string; max: number; testID: string }) {
+  const theme = useTheme();
+  if (text.length < max) return null;
+  return (
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[styles.limit, { color: theme.accent }]}
+    >
+      {t('newTournament.nameAtLimit', { max })}
+    </Text>
   );
 }
 
@@ -198,6 +246,18 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
   note: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[14], lineHeight: 20 },
   error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[10] },
+  why: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[14],
+    marginTop: space[10],
+    textAlign: 'center',
+  },
+  limit: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[13],
+    marginTop: -space[4],
+    marginBottom: space[8],
+  },
   start: {
     marginTop: space[24],
     height: 58,
