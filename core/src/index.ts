@@ -146,6 +146,7 @@ export {
   type TerrainMatch,
 } from './tournaments/terrains';
 export {
+  currentRoundNumber,
   formatTimeLeft,
   MAX_TIME_LIMIT_MINUTES,
   timeLeft,

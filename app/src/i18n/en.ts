@@ -348,6 +348,15 @@ export const en = {
 
   // At the table.
   'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
+
+  // A club day, live.
+  'tournament.terrain': 'Terrain {n}',
+  'tournament.waitingForTerrain': 'waiting for a terrain',
+  'tournament.timeLeft': 'Time left: {time}',
+  'tournament.timeUp': 'Time! Finish the current {label}',
+  'tournament.startClock': 'Start the clock ({minutes} min)',
+  'tournament.clubScreen': 'Open the clubhouse screen',
+  'tournament.printCards': 'Print the score cards (QR codes)',
 } as const;
 
 export type MessageKey = keyof typeof en;

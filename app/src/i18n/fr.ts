@@ -355,4 +355,13 @@ export const fr: Catalogue = {
 
   // At the table.
   'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',
+
+  // A club day, live.
+  'tournament.terrain': 'Terrain {n}',
+  'tournament.waitingForTerrain': 'en attente d’un terrain',
+  'tournament.timeLeft': 'Temps restant : {time}',
+  'tournament.timeUp': 'Temps ! Finissez la {label} en cours',
+  'tournament.startClock': 'Lancer le chrono ({minutes} min)',
+  'tournament.clubScreen': 'Ouvrir l’écran du club',
+  'tournament.printCards': 'Imprimer les fiches de score (QR codes)',
 };
