@@ -14,6 +14,8 @@ import { firstScreenFaces, laterFaces } from './fontFaces';
 import { pageDeclaresFonts } from './pageFonts';
 import { InitErrorScreen } from './InitErrorScreen';
 
+const NO_FACES = {};
+
 function toError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
@@ -33,8 +35,10 @@ export function AppStartup({
   children: ReactNode;
 }) {
   const theme = useTheme();
-  const [fontsLoaded, fontError] = useFonts(firstScreenFaces);
   const [fontsInPage] = useState(pageDeclaresFonts);
+  // Where the page declares the faces (as WOFF2 subsets), the loader's own TTF declarations would
+  // override them and fetch the full files: it is left out.
+  const [fontsLoaded, fontError] = useFonts(fontsInPage ? NO_FACES : firstScreenFaces);
   const [storeReady, setStoreReady] = useState(false);
   // Store reads wait from the first frame until the seed step is over, whatever its outcome.
   const [releaseReads] = useState(holdReads);
@@ -75,8 +79,8 @@ export function AppStartup({
 
   useEffect(() => {
     // Not waited for; a face that fails to load leaves its text in the system face.
-    loadAsync(laterFaces).catch(() => {});
-  }, []);
+    if (!fontsInPage) loadAsync(laterFaces).catch(() => {});
+  }, [fontsInPage]);
 
   const error = migration.error ?? failure;
   if (error) return <InitErrorScreen message={error.message} />;
