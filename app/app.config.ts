@@ -58,7 +58,9 @@ const config: ExpoConfig = {
   locales: { en: { ios: permissionTexts.en }, fr: { ios: permissionTexts.fr } },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './src/screens' }],
+    // One bundle for the web, as before SDK 58 made each route a chunk of its own: the first
+    // screen would wait for its chunk after the entry, and the cold start measured slower.
+    ['expo-router', { root: './src/screens', asyncRoutes: { web: false } }],
     'expo-sqlite',
     'expo-font',
     'expo-localization',

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
@@ -19,7 +19,7 @@ export type FreeEntryProps = {
   onSubmitEditing?: () => void;
   onFocus?: () => void;
   /** Lets the session screen hand the focus from one participant to the next. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** Whose points the field holds, for screen readers (the name on screen is a separate text). */
   label?: string;
   testID?: string;

@@ -1,6 +1,6 @@
 import type { Participant, ScoreEntry } from '@zelk/core';
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { ChoicesEntry, FreeEntry, SegmentsEntry, type Volley } from '@/entry';
 import { fonts, space, typeSize, useTheme } from '@/theme';
@@ -16,7 +16,7 @@ export type EntryAreaProps = {
   onDraft: (participantId: string, value: string | undefined) => void;
   onVolley: (participantId: string, total: number, volley: Volley) => void;
   /** Free fields by participant, so focus can move from one to the next. */
-  fields: RefObject<Map<string, TextInput>>;
+  fields: RefObject<Map<string, TextInputInstance>>;
   onFieldFocus: (participantId: string) => void;
   /** Return key of the last free field. */
   onSubmitLast: () => void;
