@@ -57,9 +57,68 @@ export {
   computeTournamentStandings,
   type StandingsMatch,
 } from './tournaments/standings';
+export { compareNames } from './tournaments/names';
+export { maxWeightMatching, type WeightedEdge } from './tournaments/matching';
 export {
+  bracketSize,
+  defaultSwissRounds,
+  outlineFormat,
+  poolCount,
+  poolSizes,
+  resolveFormat,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_QUALIFIERS_PER_POOL,
+  MAX_POOL_SIZE,
+  MIN_POOL_SIZE,
+  TOURNAMENT_FORMATS,
+  TOURNAMENT_STAGES,
+  type FormatOutline,
+  type FormatRequest,
+  type FormatResult,
+  type FormatSettings,
+  type TournamentFormat,
+  type TournamentStage,
+} from './tournaments/formats';
+export {
+  bracketRoundCount,
+  bracketRoundName,
+  firstBracketRound,
+  standardSeedOrder,
+  type BracketRoundName,
+  type Seed,
+} from './tournaments/knockout';
+export {
+  computeSwissStandings,
+  drawSwissOpening,
+  drawSwissRound,
+  type SwissEntrant,
+  type SwissPairing,
+} from './tournaments/swiss';
+export {
+  bracketEntrants,
+  dependsOn,
+  drawPools,
+  dueDraws,
+  formatStandings,
+  openingDraws,
+  poolTables,
+  type PlannedDraw,
+  type PoolTable,
+} from './tournaments/stages';
+export { settleMatch, winMargin } from './tournaments/outcome';
+export {
+  pairKey,
+  type PlayedStageMatch,
+  type StageMatch,
+  type StageTeam,
+} from './tournaments/stageMatch';
+export {
+  allowsRoundWithoutPoints,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
+  scorersOf,
+  splitScorerChoice,
   MAX_ABS_MATCH_POINTS,
   type MatchEntryRule,
   type PointsReading,
@@ -73,3 +132,22 @@ export {
   PICTURE_TYPES,
   type PictureType,
 } from './pictures/pictures';
+export {
+  errorAnswerSchema,
+  errorCodeOf,
+  errorCodeSchema,
+  type ErrorAnswer,
+  type ErrorCode,
+} from './contract/errors';
+export {
+  assignTerrains,
+  MAX_TERRAINS,
+  MIN_TERRAINS,
+  type TerrainMatch,
+} from './tournaments/terrains';
+export {
+  formatTimeLeft,
+  MAX_TIME_LIMIT_MINUTES,
+  timeLeft,
+  type RoundClock,
+} from './tournaments/clock';

@@ -98,12 +98,14 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   const [sideA, sideB] = (await sheet.getByTestId('match-sheet-title').innerText()).split(' vs ');
   await sheet.getByTestId('match-sheet-close').click();
 
-  // The players' phone: 6, 6, then 1 for side A, 13 – 2 in three mènes.
+  // The players' phone: 6, 2 for side B, 6, then 1 for side A, 13 – 2 in four mènes (only one
+  // side scores a mène).
   const phone = await playersPhone(browser, testInfo, 'en-GB');
   await phone.page.goto(address);
   await expect(phone.page.getByText(sideA).first()).toBeVisible();
   await enterRound(phone.page, 6, 0);
-  await enterRound(phone.page, 6, 2);
+  await enterRound(phone.page, 0, 2);
+  await enterRound(phone.page, 6, 0);
   await snap(phone.page, testInfo, 'match-page-en');
   await enterRound(phone.page, 1, 0);
   await expect(phone.page.locator('#entry')).toHaveCount(0);
@@ -131,7 +133,7 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   await expect(page.getByTestId(`match-card-${matchId}-state`)).toHaveText('LIVE');
   // The players' page takes the next mène again.
   await phone.page.reload();
-  await expect(phone.page.locator('#entry')).toHaveAttribute('data-round', '3');
+  await expect(phone.page.locator('#entry')).toHaveAttribute('data-round', '4');
   // Another install holds another key: it does not see the organizer's tournaments.
   await phone.page.goto('/tournois');
   await expect(phone.page.getByTestId('tournaments-empty')).toBeVisible();

@@ -16,6 +16,12 @@ import { createPhotoService, type PhotoService } from './services/photos';
 import { createSocialVerifier } from './services/social';
 import { createMatchEntryService, type MatchEntryService } from './services/matchEntry';
 import { createTournamentService, type TournamentService } from './services/tournaments';
+import { createChangeFeed, type ChangeFeed } from './services/tournamentChanges';
+import { createPageCache, type PageCache } from './services/pageCache';
+import { createTournamentDay, type TournamentDay } from './services/tournamentDay';
+
+/** Pages a process keeps at hand: each tournament page and match page, by language. */
+const PAGE_CACHE_SIZE = 2000;
 
 /** The services every route reaches through, built once per server. */
 export interface AppContext {
@@ -35,6 +41,12 @@ export interface AppContext {
   accounts: AccountService;
   tournaments: TournamentService;
   matches: MatchEntryService;
+  /** Tournament changes for the streams that follow them, from every process on PostgreSQL. */
+  changes: ChangeFeed;
+  /** Terrains and the rounds' clocks. */
+  day: TournamentDay;
+  /** `/t/` and `/m/` pages, kept while their tournament's change counter stays. */
+  pages: PageCache;
   close(): Promise<void>;
 }
 
@@ -45,13 +57,23 @@ export function createContext(
 ): AppContext {
   const db = database.db;
   const clock = config.clock;
+  const changes = createChangeFeed({
+    database,
+    databaseUrl: config.databaseUrl,
+    schema: config.databaseSchema,
+    readVersion: (id) => repositories.tournaments.version(id),
+    log,
+  });
   const repositories = {
     templates: createTemplateRepository(db),
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
     counters: createCounterRepository(db),
-    tournaments: createTournamentRepository(db, database.dialect),
+    tournaments: createTournamentRepository(db, database.dialect, changes, (id, tx) =>
+      day.settleTerrains(id, tx),
+    ),
   };
+  const day = createTournamentDay({ db, tournaments: repositories.tournaments, clock });
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -61,7 +83,13 @@ export function createContext(
     config,
     database,
     repositories,
-    catalog: createCatalogService({ db, templates: repositories.templates, clock }),
+    catalog: createCatalogService({
+      db,
+      templates: repositories.templates,
+      clock,
+      pendingPerSender: config.limits.pendingSubmissionsPerSender,
+      pendingMax: config.limits.pendingSubmissionsMax,
+    }),
     catalogAnswer: createCatalogAnswer({
       readVersion: catalogVersionReader(database),
       listPublished: () => repositories.templates.listPublished(),
@@ -94,6 +122,12 @@ export function createContext(
       clock,
     }),
     matches: createMatchEntryService({ db, tournaments: repositories.tournaments, clock }),
-    close: async () => mailer.close(),
+    changes,
+    day,
+    pages: createPageCache({ size: PAGE_CACHE_SIZE, now: clock }),
+    close: async () => {
+      await changes.close();
+      await mailer.close();
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { errorAnswerSchema } from '@zelk/core';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDialects } from './testing/databases';
@@ -153,7 +154,8 @@ describe.each(testDialects())('random and malformed requests on %s', (dialect) =
             });
             if (res.statusCode >= 500) throw new Error(`${res.statusCode} ${res.body}`);
             expect(() => JSON.parse(res.body)).not.toThrow();
-            if (res.statusCode >= 300) expect(res.json()).toEqual({ error: expect.any(String) });
+            if (res.statusCode >= 300)
+              expect(errorAnswerSchema.parse(res.json())).toEqual(res.json());
           },
         ),
         { numRuns: 60 },
@@ -176,7 +178,8 @@ describe.each(testDialects())('random and malformed requests on %s', (dialect) =
           const url = `/api/${segments.join('/')}${query === undefined ? '' : `?${query}`}`;
           const res = await server.app.inject({ method, url });
           if (res.statusCode >= 500) throw new Error(`${res.statusCode} ${url} ${res.body}`);
-          if (res.statusCode >= 300) expect(res.json()).toEqual({ error: expect.any(String) });
+          if (res.statusCode >= 300)
+            expect(errorAnswerSchema.parse(res.json())).toEqual(res.json());
         },
       ),
       { numRuns: 200 },

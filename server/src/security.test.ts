@@ -1,6 +1,5 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messages } from './errors';
+import { errorBody, messages } from './errors';
 import { accountMessages } from './services/accounts';
 import { otpGuardMessages } from './services/otpGuard';
 import { socialMessages } from './services/social';
@@ -9,18 +8,8 @@ import { testDialects } from './testing/databases';
 import { openTestServer, type TestServer } from './testing/harness';
 import { tinyJpeg } from './testing/fixtures';
 import { startJwksStub, type JwksStub } from './testing/jwks';
+import { captureLog } from './testing/logs';
 import { codeFromMail, startSmtpCapture, type SmtpCapture } from './testing/smtp';
-
-function captureLog(): { stream: Writable; text: () => string } {
-  const chunks: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, callback) {
-      chunks.push(String(chunk));
-      callback();
-    },
-  });
-  return { stream, text: () => chunks.join('') };
-}
 
 describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
   const clock = createTestClock();
@@ -126,11 +115,12 @@ describe.each(testDialects())('logs of a failing request on %s', (dialect) => {
       headers: { authorization: 'Bearer abcdefghijklmnopqrstuvwxyz' },
       payload: { email: 'a@example.org', code: '482915' },
     });
-    expect(res.statusCode).toBe(500);
+    // A busy database is told as such, and logged with what it was.
+    expect(res.statusCode).toBe(503);
     const line = log
       .text()
       .split('\n')
-      .find((l) => l.includes('request failed'));
+      .find((l) => l.includes('request refused'));
     expect(JSON.parse(line ?? '{}').err).toMatchObject({ code: 'SQLITE_BUSY' });
     expect(log.text()).not.toContain('482915');
     expect(log.text()).not.toContain('abcdefghijklmnopqrstuvwxyz');
@@ -164,7 +154,7 @@ describe('limits', () => {
     expect(statuses.slice(0, max)).not.toContain(429);
     expect(statuses[max]).toBe(429);
     const limited = await from('203.0.113.7');
-    expect(limited.json()).toEqual({ error: messages.tooManyRequests });
+    expect(limited.json()).toEqual(errorBody(messages.tooManyRequests, 'fr'));
     // Another address is not held back.
     expect((await from('198.51.100.2')).statusCode).not.toBe(429);
   });
@@ -177,7 +167,7 @@ describe('limits', () => {
       remoteAddress: '192.0.2.50',
     });
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ error: messages.bodyTooLarge });
+    expect(res.json()).toEqual(errorBody(messages.bodyTooLarge, 'fr'));
   });
 
   // The catalogue may be kept, but is asked again (a 304 when unchanged) before each use.
@@ -263,7 +253,8 @@ describe('client addresses behind proxies', () => {
   });
 });
 
-// The app picks its message by the first of these words found in the lower-cased error text.
+// Older apps, which read no code, pick their message by the first of these words found in the
+// lower-cased French error text.
 const appKeywords: [string, string[]][] = [
   ['codeIncorrect', ['incorrect']],
   ['codeExpired', ['expiré', 'introuvable']],
@@ -278,7 +269,7 @@ function appMessageKey(error: string): string {
   return appKeywords.find(([, words]) => words.some((w) => text.includes(w)))?.[0] ?? 'generic';
 }
 
-describe('error texts of the account requests', () => {
+describe('French error texts of the account requests, as older apps read them', () => {
   it.each([
     [accountMessages.codeIncorrect, 'codeIncorrect'],
     [accountMessages.codeExpired, 'codeExpired'],
@@ -299,7 +290,7 @@ describe('error texts of the account requests', () => {
     [messages.invalidRequest, 'generic'],
     [messages.internal, 'generic'],
     [messages.bodyTooLarge, 'generic'],
-  ])('%j reads as %s in the app', (text, key) => {
-    expect(appMessageKey(text)).toBe(key);
+  ])('%j reads as %s in the app', (what, key) => {
+    expect(appMessageKey(what.text.fr)).toBe(key);
   });
 });

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messages } from './errors';
+import { errorBody, messages } from './errors';
 import { buildServer } from './server';
 import { testConfig } from './testing/config';
 import { createTestDatabase, testDialects, type TestDatabase } from './testing/databases';
@@ -58,7 +58,7 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
   ] as const)('answers %s %s with a JSON 404', async (method, url) => {
     const res = await app.inject({ method, url });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: 'Adresse inconnue.', code: 'not_found' });
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
       const res = await app.inject({ method, url });
       expect(res.statusCode).toBe(400);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-      expect(res.json()).toEqual({ error: messages.invalidRequest });
+      expect(res.json()).toEqual(errorBody(messages.invalidRequest, 'fr'));
     },
   );
 
@@ -86,10 +86,16 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
   });
 
   it.each([
-    ['malformed JSON', 'application/json', '{"email": ', 400],
-    ['a form instead of JSON', 'application/x-www-form-urlencoded', 'email=a%40b.co', 415],
-    ['JSON with a charset', 'application/json; charset=utf-8', '{"token":"x"}', 200],
-  ])('answers %s with %i and a JSON error text', async (_label, type, payload, status) => {
+    ['malformed JSON', 'application/json', '{"email": ', 400, 'validation'],
+    [
+      'a form instead of JSON',
+      'application/x-www-form-urlencoded',
+      'email=a%40b.co',
+      415,
+      'unsupported_media_type',
+    ],
+    ['JSON with a charset', 'application/json; charset=utf-8', '{"token":"x"}', 200, null],
+  ])('answers %s with %i and a JSON error text', async (_label, type, payload, status, code) => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/auth/logout',
@@ -97,7 +103,7 @@ describe.each(testDialects())('server basics on %s', (dialect) => {
       payload,
     });
     expect(res.statusCode).toBe(status);
-    if (status !== 200) expect(res.json()).toEqual({ error: expect.any(String) });
+    if (status !== 200) expect(res.json()).toEqual({ error: expect.any(String), code });
   });
 
   it.each([
@@ -160,19 +166,20 @@ describe('requests the HTTP parser refuses', () => {
     });
 
   it.each([
-    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
-    ['a header without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nbroken\r\n\r\n', 400],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, 'validation'],
+    ['a header without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nbroken\r\n\r\n', 400, 'validation'],
     [
       'headers over the size limit',
       `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
+      'headers_too_large',
     ],
-  ])('answers %s in the one error shape', async (_label, text, status) => {
+  ])('answers %s in the one error shape', async (_label, text, status, code) => {
     const answer = await rawRequest(text);
     const [head, body] = answer.split('\r\n\r\n');
     expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
     expect(head).toMatch(/content-type: application\/json/i);
     expect(Buffer.byteLength(body)).toBe(Number(/content-length: (\d+)/i.exec(head)?.[1]));
-    expect(JSON.parse(body)).toEqual({ error: expect.any(String) });
+    expect(JSON.parse(body)).toEqual({ error: expect.any(String), code });
   });
 });

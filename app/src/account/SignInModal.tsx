@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { t } from '@/i18n';
-import { authApi, authAvailable, authErrorMessage, type SocialProvider } from '@/server/auth';
+import { authApi, authAvailable, type SocialProvider } from '@/server/auth';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 
+import { authErrorMessage } from './authErrorMessage';
 import { useAuth } from './AuthProvider';
 import { CODE_LENGTH, codeDigits } from './signInForm';
 import { SocialButtons } from './SocialButtons';

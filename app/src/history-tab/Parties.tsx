@@ -19,9 +19,12 @@ export function Parties() {
   const theme = useTheme();
   const router = useRouter();
   // A failed read keeps what is on screen.
-  const { data, reload } = useLiveQuery(listSessions, SESSION_LIST_TABLES, {
+  const { data, error, reload } = useLiveQuery(listSessions, SESSION_LIST_TABLES, {
     focused: useIsFocused(),
   });
+  // Neither the list nor the empty text is drawn before the first answer: one would replace the
+  // other a moment later.
+  const known = data !== undefined || error !== undefined;
   const items: readonly Item[] = useMemo(() => data ?? [], [data]);
 
   const confirmDelete = useCallback(
@@ -69,7 +72,7 @@ export function Parties() {
         <Text style={[styles.title, { color: theme.text }]}>{t('parties.title')}</Text>
         <StatsLink />
       </View>
-      {items.length > 0 ? (
+      {!known ? null : items.length > 0 ? (
         <>
           <Text style={[styles.hint, { color: theme.textInactive }]}>
             {t('common.longPressToDelete')}

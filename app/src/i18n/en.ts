@@ -340,6 +340,59 @@ export const en = {
   'notFound.title': 'Page not found',
   'notFound.message': 'This address leads nowhere in zelk.',
   'notFound.home': 'BACK TO THE CATALOG',
+
+  // Server refusals the app names by their code.
+  'serverError.rateLimited': 'Too many requests. Wait a moment, then try again.',
+  'serverError.unavailable': 'The server is unavailable for now. Try again later.',
+  'tournament.gone': 'This tournament no longer exists',
+
+  // At the table.
+  'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
+  // Tournament formats: Swiss, pools then a knockout, withdrawals.
+  'newTournament.format': 'FORMAT',
+  'newTournament.formatRoundRobin': 'Round robin',
+  'newTournament.formatSwiss': 'Swiss',
+  'newTournament.formatPools': 'Pools + knockout',
+  'newTournament.swissRounds': 'ROUNDS',
+  'newTournament.poolSize': 'TEAMS A POOL',
+  'newTournament.qualifiers': 'GO ON FROM EACH POOL',
+  'newTournament.consolation': 'A consolation bracket for the others',
+  'newTournament.swissOutline':
+    'Format: {rounds} Swiss rounds, teams with the same record meet and nobody meets twice — {count} matches',
+  'newTournament.poolsOutline': 'Format: {pools} pools of {size}',
+  'newTournament.unevenPoolsOutline': 'Format: {pools} pools of {size} or {smaller}',
+  'newTournament.onePoolOutline': 'Format: one pool of {size}',
+  'newTournament.bestOne': ', the best team goes on to a knockout of {teams}',
+  'newTournament.bestTwo': ', the best 2 go on to a knockout of {teams}',
+  'newTournament.consolationOutline': '; the others play a consolation bracket',
+  'newTournament.maxMatches': ' — {count} matches at most',
+  'newTournament.needName': 'Give the tournament a name to start it.',
+  'newTournament.needGame': 'Choose a game to start the tournament.',
+  'newTournament.needTeams': 'At least 3 teams to start ({count} so far).',
+  'newTournament.badSwissRounds': 'Too many rounds for {count} teams: {max} at most.',
+  'newTournament.badPools':
+    'Pools of this size would leave a pool that sends nobody home: choose another size.',
+  'newTournament.badQualifiers': 'The knockout needs 2 teams at least: let 2 go on from the pool.',
+  'newTournament.nameAtLimit': '{max} characters at most: the name stops here.',
+  'newTournament.teamsNone': 'TEAMS',
+  'tournament.pool': 'POOL {name}',
+  'tournament.knockout': 'KNOCKOUT',
+  'tournament.consolation': 'CONSOLATION',
+  'tournament.final': 'Final',
+  'tournament.semiFinal': 'Semi-final',
+  'tournament.quarterFinal': 'Quarter-final',
+  'tournament.roundOf16': 'Round of 16',
+  'tournament.roundOf32': 'Round of 32',
+  'tournament.roundOf64': 'Round of 64',
+  'tournament.toBeDrawn': 'to be drawn',
+  'tournament.buchholzShort': 'Bu',
+  'tournament.bye': 'bye',
+  'tournament.forfeit': 'forfeit',
+  'tournament.withdrawn': 'withdrawn',
+  'tournament.withdraw': 'Withdraw',
+  'tournament.withdrawTitle': 'Withdraw {name}?',
+  'tournament.withdrawMessage':
+    'Its matches still to play are lost by forfeit, and it is drawn no more. This cannot be undone.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -347,4 +347,58 @@ export const fr: Catalogue = {
   'notFound.title': 'Page introuvable',
   'notFound.message': 'Cette adresse ne mène nulle part dans zelk.',
   'notFound.home': 'RETOUR AU CATALOGUE',
+
+  // Server refusals the app names by their code.
+  'serverError.rateLimited': 'Trop de demandes. Patiente un instant, puis réessaie.',
+  'serverError.unavailable': 'Le serveur est indisponible pour le moment. Réessaie plus tard.',
+  'tournament.gone': "Ce tournoi n'existe plus",
+
+  // At the table.
+  'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',
+  // Formats de tournoi : système suisse, poules puis tableau, retraits.
+  'newTournament.format': 'FORMAT',
+  'newTournament.formatRoundRobin': 'Championnat',
+  'newTournament.formatSwiss': 'Suisse',
+  'newTournament.formatPools': 'Poules + tableau',
+  'newTournament.swissRounds': 'RONDES',
+  'newTournament.poolSize': 'ÉQUIPES PAR POULE',
+  'newTournament.qualifiers': 'QUALIFIÉS PAR POULE',
+  'newTournament.consolation': 'Une consolante pour les autres',
+  'newTournament.swissOutline':
+    'Format : {rounds} rondes suisses, les équipes au même bilan se rencontrent et personne ne se rencontre deux fois — {count} matchs',
+  'newTournament.poolsOutline': 'Format : {pools} poules de {size}',
+  'newTournament.unevenPoolsOutline': 'Format : {pools} poules de {size} ou {smaller}',
+  'newTournament.onePoolOutline': 'Format : une poule de {size}',
+  'newTournament.bestOne': ', la meilleure équipe va dans un tableau à {teams} équipes',
+  'newTournament.bestTwo': ', les 2 meilleures vont dans un tableau à {teams} équipes',
+  'newTournament.consolationOutline': ' ; les autres jouent une consolante',
+  'newTournament.maxMatches': ' — {count} matchs au plus',
+  'newTournament.needName': 'Donnez un nom au tournoi pour le lancer.',
+  'newTournament.needGame': 'Choisissez un jeu pour lancer le tournoi.',
+  'newTournament.needTeams': 'Il faut au moins 3 équipes pour lancer ({count} pour l’instant).',
+  'newTournament.badSwissRounds': 'Trop de rondes pour {count} équipes : {max} au plus.',
+  'newTournament.badPools':
+    'Avec des poules de cette taille, une poule n’éliminerait personne : choisissez une autre taille.',
+  'newTournament.badQualifiers':
+    'Le tableau demande au moins 2 équipes : qualifiez-en 2 par poule.',
+  'newTournament.nameAtLimit': '{max} caractères au plus : le nom s’arrête ici.',
+  'newTournament.teamsNone': 'ÉQUIPES',
+  'tournament.pool': 'POULE {name}',
+  'tournament.knockout': 'TABLEAU',
+  'tournament.consolation': 'CONSOLANTE',
+  'tournament.final': 'Finale',
+  'tournament.semiFinal': 'Demi-finale',
+  'tournament.quarterFinal': 'Quart de finale',
+  'tournament.roundOf16': 'Huitième de finale',
+  'tournament.roundOf32': 'Seizième de finale',
+  'tournament.roundOf64': 'Trente-deuxième de finale',
+  'tournament.toBeDrawn': 'à tirer',
+  'tournament.buchholzShort': 'Bu',
+  'tournament.bye': 'exempt',
+  'tournament.forfeit': 'forfait',
+  'tournament.withdrawn': 'retirée',
+  'tournament.withdraw': 'Retirer',
+  'tournament.withdrawTitle': 'Retirer {name} ?',
+  'tournament.withdrawMessage':
+    'Ses matchs restant à jouer sont perdus par forfait, et elle n’est plus tirée. C’est définitif.',
 };

@@ -20,6 +20,8 @@ export type EditRoundModalProps = {
   scores: RoundScores;
   finisherId: string | null;
   needsFinisher: boolean;
+  /** Points typed for one participant set the others' to 0. */
+  oneScorer?: boolean;
   min?: number | null;
   max?: number | null;
   onClose: () => void;
@@ -34,6 +36,7 @@ export function EditRoundModal({
   scores,
   finisherId: storedFinisher,
   needsFinisher,
+  oneScorer = false,
   min,
   max,
   onClose,
@@ -87,7 +90,13 @@ export function EditRoundModal({
                 testID={`edit-round-field-${p.id}`}
                 label={p.name}
                 value={texts[p.id] ?? ''}
-                onChange={(value) => setTexts((prev) => ({ ...prev, [p.id]: value }))}
+                onChange={(value) =>
+                  setTexts((prev) => {
+                    if (!oneScorer || draftPoints(value) === 0) return { ...prev, [p.id]: value };
+                    const next = Object.fromEntries(participants.map((o) => [o.id, '0']));
+                    return { ...next, [p.id]: value };
+                  })
+                }
                 min={min}
                 max={max}
               />

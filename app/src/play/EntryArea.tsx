@@ -54,7 +54,15 @@ export function EntryArea({
                 testID={`choices-${p.id}`}
                 values={scoreEntry.values}
                 selected={asNumber(drafts[p.id])}
-                onSelect={(value) => onDraft(p.id, value == null ? undefined : String(value))}
+                onSelect={(value) => {
+                  // Only one side scores in such a round: a choice takes back the others'.
+                  if (value != null && scoreEntry.oneScorerPerRound) {
+                    for (const other of inPlay)
+                      if (other.id !== p.id && drafts[other.id] != null)
+                        onDraft(other.id, undefined);
+                  }
+                  onDraft(p.id, value == null ? undefined : String(value));
+                }}
               />
             ) : scoreEntry.kind === 'segments' ? (
               <SegmentsEntry

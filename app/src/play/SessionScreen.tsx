@@ -193,6 +193,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         scores={game.roundScores[editIndex] ?? {}}
         finisherId={game.finishers[editIndex] ?? null}
         needsFinisher={game.needsFinisher}
+        oneScorer={game.scoreEntry.kind === 'choices' && game.scoreEntry.oneScorerPerRound === true}
         min={game.scoreEntry.kind === 'free' ? game.scoreEntry.min : undefined}
         max={game.scoreEntry.kind === 'free' ? game.scoreEntry.max : undefined}
         onClose={() => setEditIndex(null)}

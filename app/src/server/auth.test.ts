@@ -1,6 +1,9 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
-import { authApi, authAvailable, AuthError, authErrorMessage } from './auth';
+import { authErrorMessage } from '@/account/authErrorMessage';
+import { setCurrentLang } from '@/i18n/language';
+
+import { authApi, authAvailable, AuthError } from './auth';
 import { codeFromOutbox, serverForFile, useServerAddress } from '@/testing/server';
 
 jest.setTimeout(30_000);
@@ -61,27 +64,46 @@ describe('authApi against the zelk server', () => {
         const real = await codeFromOutbox(server, email);
         return authApi.verifyOtp(email, real === '000000' ? '111111' : '000000');
       },
+      'otp_invalid',
       'Incorrect code.',
     ],
     [
       'a second code right away',
       (email: string) => authApi.requestOtp(email),
+      'otp_cooldown',
       'A code was just sent. Please wait a moment.',
     ],
     [
       'a code for another address',
       () => authApi.verifyOtp(newAddress(), '123456'),
+      'otp_expired',
       'Code expired or not found. Request a new one.',
     ],
-    ['an address the server refuses', () => authApi.requestOtp('not-an-address'), 'Invalid email.'],
-  ])('fails %s with an AuthError the sheet can name', async (_case, request, shown) => {
+    [
+      'an address the server refuses',
+      () => authApi.requestOtp('not-an-address'),
+      'email_invalid',
+      'Invalid email.',
+    ],
+  ])('fails %s with an AuthError the sheet can name', async (_case, request, code, shown) => {
     const email = newAddress();
     await authApi.requestOtp(email);
     // A wrong code is told apart from an expired one only while the real code is still valid.
     const failure = await failureOf(request(email));
     expect(failure).toBeInstanceOf(AuthError);
     expect((failure as AuthError).status).toBeGreaterThanOrEqual(400);
+    expect((failure as AuthError).code).toBe(code);
     expect(authErrorMessage(failure)).toBe(shown);
+  });
+
+  it('asks for the server’s messages in the language of the app', async () => {
+    // English last: the language the other tests of the file read.
+    const messageIn = async (lang: 'fr' | 'en') => {
+      setCurrentLang(lang);
+      return ((await failureOf(authApi.verifyOtp(newAddress(), '123456'))) as AuthError).message;
+    };
+    expect(await messageIn('fr')).toBe('Code expiré ou introuvable. Demandez-en un nouveau.');
+    expect(await messageIn('en')).toBe('Code expired or not found. Ask for a new one.');
   });
 
   it('sends the token of /api/me as a bearer token only', async () => {
@@ -123,42 +145,4 @@ describe('authApi against the zelk server', () => {
     useServerAddress('');
     expect(authAvailable()).toBe(false);
   });
-});
-
-describe('authErrorMessage', () => {
-  it.each([
-    ['Code incorrect.', 400, 'Incorrect code.'],
-    [
-      'Code expiré ou introuvable. Demandez-en un nouveau.',
-      400,
-      'Code expired or not found. Request a new one.',
-    ],
-    ['Code INTROUVABLE', 400, 'Code expired or not found. Request a new one.'],
-    [
-      'Un code vient déjà d’être envoyé à cette adresse.',
-      429,
-      'A code was just sent. Please wait a moment.',
-    ],
-    ['Trop de tentatives pour ce code.', 429, 'Too many attempts. Request a new code.'],
-    ['L’envoi du code a échoué.', 503, 'Could not send the email. Try again.'],
-    // The first word of the table decides: "envoi" comes before "email".
-    ['L’envoi du code par email a échoué.', 503, 'Could not send the email. Try again.'],
-    ['Adresse email invalide.', 400, 'Invalid email.'],
-    // "incorrect" is checked before every other word.
-    ['Code incorrect, trop de tentatives', 429, 'Incorrect code.'],
-    ['HTTP 500', 500, 'Something went wrong.'],
-    ['Connexion requise : session inconnue ou terminée.', 401, 'Something went wrong.'],
-    ['network', 0, 'Connection failed. Try again.'],
-    // Status 0 is the unreachable server, whatever the text says.
-    ['Code incorrect.', 0, 'Connection failed. Try again.'],
-  ])('%j (status %i) → %j', (message, status, shown) => {
-    expect(authErrorMessage(new AuthError(message, status))).toBe(shown);
-  });
-
-  it.each([new Error('Code incorrect.'), new TypeError('fetch failed'), 'envoi', null])(
-    'names any other failure (%p) as generic',
-    (failure) => {
-      expect(authErrorMessage(failure)).toBe('Something went wrong.');
-    },
-  );
 });

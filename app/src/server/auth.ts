@@ -1,7 +1,5 @@
-import { t, type MessageKey } from '@/i18n';
-
 import { serverBaseUrl } from './baseUrl';
-import { accountRequest, AuthError } from './http';
+import { accountRequest } from './http';
 
 export { AuthError } from './http';
 
@@ -52,22 +50,3 @@ export const authApi = {
     await me(token, 'DELETE');
   },
 };
-
-// Words of the server's French error texts, checked in this order: the first found decides.
-const serverWords: readonly (readonly [readonly string[], MessageKey])[] = [
-  [['incorrect'], 'auth.errCodeIncorrect'],
-  [['expiré', 'introuvable'], 'auth.errCodeExpired'],
-  [['vient déjà'], 'auth.errCooldown'],
-  [['tentatives'], 'auth.errTooManyAttempts'],
-  [['envoi'], 'auth.errSendFailed'],
-  [['email'], 'auth.errEmail'],
-];
-
-/** The text to show for a failed account request. */
-export function authErrorMessage(error: unknown): string {
-  if (!(error instanceof AuthError)) return t('auth.errGeneric');
-  if (error.status === 0) return t('auth.errNetwork');
-  const message = error.message.toLowerCase();
-  const found = serverWords.find(([words]) => words.some((word) => message.includes(word)));
-  return t(found ? found[1] : 'auth.errGeneric');
-}

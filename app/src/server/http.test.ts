@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setCurrentLang } from '@/i18n/language';
+
 import { accountRequest, AuthError, requestJson, syncRequest } from './http';
 import { serverForFile, useServerAddress } from '@/testing/server';
 
@@ -35,10 +37,15 @@ describe('the tournament and sync styles', () => {
     expect(list.map((t) => t.id)).toContain('petanque');
   });
 
-  it('fail a non-2xx answer with the path and status', async () => {
-    await expect(requestJson('/api/no-such-thing')).rejects.toThrow(
-      '/api/no-such-thing -> HTTP 404',
-    );
+  it('fail a non-2xx answer with the path, the status and the code of the answer', async () => {
+    const failure = requestJson('/api/no-such-thing');
+    await expect(failure).rejects.toThrow('/api/no-such-thing -> HTTP 404');
+    await expect(failure).rejects.toMatchObject({ status: 404, code: 'not_found' });
+  });
+
+  it('fail an answer without a code (an older server, a proxy) with no code', async () => {
+    useServerAddress(textUrl);
+    await expect(requestJson('/down')).rejects.toMatchObject({ status: 503, code: null });
   });
 
   it('fail a 2xx answer that is not JSON', async () => {
@@ -55,15 +62,18 @@ describe('the tournament and sync styles', () => {
 });
 
 describe('the account style', () => {
-  it('fails with the server’s own error text and status', async () => {
+  it('fails with the server’s own error text, in the app’s language, and status', async () => {
+    setCurrentLang('fr');
     const failure = await accountRequest('/api/auth/otp/verify', {
       body: { email: 'nobody@example.org', code: '123456' },
     }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AuthError);
     expect(failure).toMatchObject({
       message: expect.stringContaining('Code expiré ou introuvable'),
+      code: 'otp_expired',
     });
     expect((failure as AuthError).status).toBeGreaterThanOrEqual(400);
+    setCurrentLang('en');
   });
 
   it('fails a request to /api/me without a valid token with status 401', async () => {
@@ -83,6 +93,7 @@ describe('the account style', () => {
       name: 'AuthError',
       message: 'HTTP 503',
       status: 503,
+      code: null,
     });
   });
 

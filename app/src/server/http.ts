@@ -1,3 +1,7 @@
+import { errorCodeOf, type ErrorCode } from '@zelk/core';
+
+import { getCurrentLang } from '@/i18n/language';
+
 import { serverBaseUrl } from './baseUrl';
 
 export const SYNC_TIMEOUT_MS = 8000;
@@ -18,11 +22,20 @@ function url(path: string): string {
   return base + path;
 }
 
-/** The failure of an account request: the server's message, and its HTTP status (0: unreachable). */
+/** The headers of every request: the server answers its error messages in the app's language. */
+function baseHeaders(): Record<string, string> {
+  return { 'Content-Type': 'application/json', 'Accept-Language': getCurrentLang() };
+}
+
+/**
+ * The failure of an account request: the server's message, its HTTP status (0: unreachable) and
+ * the code of the answer (none from an older server, or when the server was not reached).
+ */
 export class AuthError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly code: ErrorCode | null = null,
   ) {
     super(message);
     this.name = 'AuthError';
@@ -55,10 +68,7 @@ export async function accountRequest<T = Record<string, unknown>>(
   try {
     response = await fetch(url(path), {
       method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
+      headers: { ...baseHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
@@ -78,14 +88,19 @@ export async function accountRequest<T = Record<string, unknown>>(
   throw new AuthError(
     typeof data.error === 'string' ? data.error : `HTTP ${response.status}`,
     response.status,
+    errorCodeOf(data),
   );
 }
 
-/** A non-2xx answer of the tournament and sync style, with its status for callers that sort them. */
+/**
+ * A non-2xx answer of the tournament and sync style, with its status and its code (none from an
+ * older server) for callers that sort them.
+ */
 export class HttpStatusError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly code: ErrorCode | null = null,
   ) {
     super(message);
     this.name = 'HttpStatusError';
@@ -106,13 +121,18 @@ export async function requestJson<T = unknown>(
   try {
     const response = await fetch(url(path), {
       method,
-      headers: { ...headers, 'Content-Type': 'application/json' },
+      headers: { ...headers, ...baseHeaders() },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller?.signal,
     });
-    if (!response.ok)
-      throw new HttpStatusError(`${path} -> HTTP ${response.status}`, response.status);
     const text = await response.text();
+    if (!response.ok) {
+      throw new HttpStatusError(
+        `${path} -> HTTP ${response.status}`,
+        response.status,
+        errorCodeOf(readJson(text)),
+      );
+    }
     try {
       return JSON.parse(text) as T;
     } catch {
@@ -123,6 +143,14 @@ export async function requestJson<T = unknown>(
     throw error;
   } finally {
     if (timer) clearTimeout(timer);
+  }
+}
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   parseServerTemplate,
+  type ErrorCode,
   pushedTemplateSchema,
   templateUpdatedAtToDate,
   type GameTemplate,
@@ -35,12 +36,22 @@ export function toPushPayload(template: GameTemplate): TemplatePayload {
 /**
  * Answers a retry cannot change: the photo is not a picture the server takes, is too large, or
  * its game is unknown or full. Such a photo leaves the queue, or it would stop every later run
- * before the catalogue is pulled. Anything else (no network, 408, 429, 5xx) is worth a retry.
+ * before the catalogue is pulled. Anything else (no network, too many requests, a busy or failing
+ * server) is worth a retry. An older server names no code: its status tells.
  */
-const LASTING_REFUSALS = new Set([400, 404, 409, 413, 415, 422]);
+const LASTING_CODES: ReadonlySet<ErrorCode> = new Set([
+  'validation',
+  'payload_too_large',
+  'unsupported_picture',
+  'game_not_found',
+  'photo_limit',
+  'storage_full',
+]);
+const LASTING_STATUSES = new Set([400, 404, 409, 413, 415, 422]);
 
 export function isLastingRefusal(error: unknown): boolean {
-  return error instanceof HttpStatusError && LASTING_REFUSALS.has(error.status);
+  if (!(error instanceof HttpStatusError)) return false;
+  return error.code ? LASTING_CODES.has(error.code) : LASTING_STATUSES.has(error.status);
 }
 
 /**

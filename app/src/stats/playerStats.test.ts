@@ -19,6 +19,7 @@ async function play(
   names: string[],
   rounds: (number | null)[][],
   finished = true,
+  finishers: (number | null)[] = [],
 ) {
   const id = await createSession(templateId, names, entryUnit);
   const detail = (await getSessionDetail(id))!;
@@ -27,7 +28,14 @@ async function play(
     const inputs = people.flatMap((p, i) =>
       points[i] === null ? [] : [{ participantId: p.id, points: points[i]! }],
     );
-    await addRound(id, index + 1, inputs, entryUnit);
+    const finisher = finishers[index];
+    await addRound(
+      id,
+      index + 1,
+      inputs,
+      entryUnit,
+      finisher == null ? undefined : people[finisher].id,
+    );
   }
   if (finished) await finishSession(id);
   return id;
@@ -94,14 +102,16 @@ describe('player statistics', () => {
       anne: [
         ['Pétanque', 2, 13, 16 / 5],
         ['Fléchettes 301', 1, 101, 100],
-        ['Mölkky', 1, 50, 77 / 3],
+        // The fall-back counts what it left: 40 + 12 = 52 → 25, then 50 in all.
+        ['Mölkky', 1, 50, 50 / 3],
       ],
       chloé: [
         ['Mölkky', 1, 0, 0],
         ['Pétanque', 1, 13, 13 / 2],
       ],
       bob: [
-        ['Fléchettes 301', 1, 121, 160],
+        // The void volley of 140 counts 0.
+        ['Fléchettes 301', 1, 121, 180 / 2],
         ['Mölkky', 1, 15, 5],
         ['Pétanque', 1, 4, 4 / 3],
       ],
@@ -142,6 +152,26 @@ describe('player statistics', () => {
       ['Bob', 1],
       ['Chloé', 0],
     ]);
+  });
+
+  it('count a Skyjo closer’s doubled points', async () => {
+    // Round 1: Anne closes with 7 while Bob has 5, so her 7 counts 14; round 2: Bob closes lowest.
+    await play(
+      'skyjo',
+      'player',
+      ['Anne', 'Bob'],
+      [
+        [7, 5],
+        [3, 1],
+      ],
+      true,
+      [0, 1],
+    );
+    const stats = await readPlayerStats();
+    expect(Object.fromEntries(stats.map((s) => [s.name, s.games[0].averagePerRound]))).toEqual({
+      Anne: (14 + 3) / 2,
+      Bob: (5 + 1) / 2,
+    });
   });
 
   it.each([

@@ -11,7 +11,7 @@ export interface GameFigures {
   played: number;
   /** The best final score, as the game shows it (what remained, in a countdown). */
   best: number;
-  /** Raw points entered per round played; null when no round was entered. */
+  /** Points that counted per round played, by the game's rule; null when no round was entered. */
   averagePerRound: number | null;
 }
 

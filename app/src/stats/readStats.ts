@@ -23,7 +23,11 @@ export interface ParticipantResult {
   /** The final total, after the game's own scoring rule. */
   total: number;
   won: boolean;
-  /** Raw points entered over the game, and in how many rounds. */
+  /**
+   * The points that counted over the game, by the game's own rule (a void volley counts 0, a
+   * doubled finisher twice, a fall-back what it left): the fold's total. And in how many rounds
+   * points were entered.
+   */
   points: number;
   entries: number;
 }
@@ -191,7 +195,7 @@ export async function readParticipantResults(): Promise<{
         name: standing.name,
         total: standing.total,
         won: winners.has(standing.participantId),
-        points: sum?.points ?? 0,
+        points: standing.total,
         entries: sum?.entries ?? 0,
       });
     }

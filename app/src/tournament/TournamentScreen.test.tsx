@@ -8,6 +8,8 @@ import { createCustomTemplate } from '@/store';
 import { useTestDatabase } from '@/testing/database';
 import { lightPalette } from '@/theme';
 
+import { REFRESH_MS } from './TournamentScreen';
+
 import {
   count,
   playRounds,
@@ -37,8 +39,9 @@ describe('TournamentScreen: what it shows', () => {
     // 13 – 6: the winner is +7, the loser -7, the idle team 0.
     await playRounds(server.url, played.id, [
       [6, 0],
+      [0, 6],
       [6, 0],
-      [1, 6],
+      [1, 0],
     ]);
     await playRounds(server.url, started.id, [[0, 2]]);
     await openTournament(id);
@@ -130,14 +133,34 @@ describe('TournamentScreen: what it shows', () => {
   });
 });
 
+describe('TournamentScreen: a tournament that is gone', () => {
+  it('says so when the tournament does not exist, rather than blaming the connection', async () => {
+    renderTournament('no-such-tournament');
+    expect(await screen.findByTestId('tournament-gone')).toHaveTextContent(
+      'This tournament no longer exists',
+    );
+  });
+
+  it('leaves the shown tournament for that text once another device deletes it', async () => {
+    const { id } = await petanque();
+    await openTournament(id);
+    await tournamentApi.remove(id);
+    expect(
+      await screen.findByTestId('tournament-gone', {}, { timeout: REFRESH_MS + 3000 }),
+    ).toHaveTextContent('This tournament no longer exists');
+    expect(screen.queryByTestId('tournament-screen')).toBeNull();
+  });
+});
+
 describe('TournamentScreen: the match sheet', () => {
   it('shows the QR code of the match page, the game rounds in order, and undoes the last one', async () => {
     const { id, matches } = await petanque();
     const match = matches[0];
     await playRounds(server.url, match.id, [
       [6, 0],
+      [0, 6],
       [6, 0],
-      [1, 6],
+      [1, 0],
     ]);
     await openTournament(id);
     press(`match-card-${match.id}`);
@@ -158,7 +181,7 @@ describe('TournamentScreen: the match sheet', () => {
           .map((t) => t.props.children)
           .join(' '),
       ),
-    ).toEqual(['MÈNE 1 6 – 0', 'MÈNE 2 6 – 0', 'MÈNE 3 1 – 6']);
+    ).toEqual(['MÈNE 1 6 – 0', 'MÈNE 2 0 – 6', 'MÈNE 3 6 – 0', 'MÈNE 4 1 – 0']);
 
     const alerts = captureAlerts();
     press('match-undo');
@@ -171,16 +194,16 @@ describe('TournamentScreen: the match sheet', () => {
       ['Undo entry', 'destructive'],
     ]);
     alerts.press('Undo entry');
-    // The sheet follows the reload: the match is live again at 12 – 0.
+    // The sheet follows the reload: the match is live again at 12 – 6.
     await waitFor(() =>
       expect(screen.getByTestId('match-sheet-subtitle')).toHaveTextContent(
-        `Round ${match.roundNumber} — 12 - 0`,
+        `Round ${match.roundNumber} — 12 - 6`,
       ),
     );
-    expect(screen.getAllByTestId('match-round')).toHaveLength(2);
+    expect(screen.getAllByTestId('match-round')).toHaveLength(3);
     expect(count('DELETE', new RegExp(`^/api/matches/${match.id}/rounds/last$`))).toBe(1);
     expect((await tournamentApi.get(id)).matches[0]).toMatchObject({
-      roundsPlayed: 2,
+      roundsPlayed: 3,
       finished: false,
     });
 
@@ -190,7 +213,7 @@ describe('TournamentScreen: the match sheet', () => {
 
   it('offers no code and no undo for a match not started, nor in a finished tournament', async () => {
     const { id, matches } = await petanque();
-    await playRounds(server.url, matches[1].id, [[3, 1]]);
+    await playRounds(server.url, matches[1].id, [[3, 0]]);
     await openTournament(id);
     press(`match-card-${matches[0].id}`);
     await screen.findByTestId('match-qr');
@@ -212,7 +235,7 @@ describe('TournamentScreen: the match sheet', () => {
     press(`match-card-${matches[1].id}`);
     await screen.findByTestId('match-sheet-title');
     expect(screen.getByTestId('match-sheet-subtitle')).toHaveTextContent(
-      `Round ${matches[1].roundNumber} — 3 - 1`,
+      `Round ${matches[1].roundNumber} — 3 - 0`,
     );
     expect(screen.getAllByTestId('match-round')).toHaveLength(1);
     expect(screen.queryByTestId('match-qr')).toBeNull();
@@ -222,7 +245,7 @@ describe('TournamentScreen: the match sheet', () => {
 
   it('shows the failure and keeps the rounds when the undo fails', async () => {
     const { id, matches } = await petanque();
-    await playRounds(server.url, matches[0].id, [[3, 1]]);
+    await playRounds(server.url, matches[0].id, [[3, 0]]);
     await openTournament(id);
     press(`match-card-${matches[0].id}`);
     await screen.findByTestId('match-undo');

@@ -31,6 +31,8 @@ export const freeScoreEntrySchema = z
 export const choicesScoreEntrySchema = z.object({
   kind: z.literal('choices'),
   values: padValuesSchema,
+  /** Only one participant scores in a round (a mène of pétanque): a choice clears the others'. */
+  oneScorerPerRound: z.boolean().optional(),
 });
 
 export const segmentsScoreEntrySchema = z.object({

@@ -126,7 +126,11 @@ describe('seedCatalog', () => {
       values: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
     });
     expect(entry('palets-bretons')).toEqual({ kind: 'choices', values: [1, 2, 3, 4, 5, 6] });
-    expect(entry('petanque')).toEqual({ kind: 'choices', values: [1, 2, 3, 4, 5, 6] });
+    expect(entry('petanque')).toEqual({
+      kind: 'choices',
+      values: [1, 2, 3, 4, 5, 6],
+      oneScorerPerRound: true,
+    });
     expect(entry('skyjo')).toEqual({ kind: 'free' });
   });
 

@@ -114,7 +114,7 @@ export const seedCatalog: readonly SeedTemplate[] = [
     scoreDirection: 'highest_wins',
     entryUnit: 'team',
     winCondition: { type: 'target_score', value: 13 },
-    scoreEntry: { kind: 'choices', values: range(1, 6) },
+    scoreEntry: { kind: 'choices', values: range(1, 6), oneScorerPerRound: true },
     roundLabel: 'Mène',
     pluginId: null,
     rules: 'La pétanque se joue en 13 points…',

@@ -56,7 +56,12 @@ describe('computeTournamentStandings', () => {
       [played('t0', 't1', 7, 7), played('t0', 't2', 13, 3), played('t1', 't2', 20, 10)],
       ['Q', 'P', 'R'],
     ],
-    ['name in byte order', teams('b', 'Émile', 'Zoé', 'B'), [], ['B', 'Zoé', 'b', 'Émile']],
+    [
+      'name as people order names, accents beside their letter',
+      teams('Zèbres', 'Élodie & Noël', 'b', 'B', 'Équipe 10', 'Équipe 9'),
+      [],
+      ['b', 'B', 'Élodie & Noël', 'Équipe 9', 'Équipe 10', 'Zèbres'],
+    ],
   ] as const)('%s', (_case, list, matches, expected) => {
     expect(order(computeTournamentStandings(list, matches, true))).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+import { compareNames } from './names';
 import type { TournamentStanding, TournamentTeam } from './schemas';
 
 /** What the standings read of a match. */
@@ -28,7 +29,7 @@ interface Row {
  *    the finished matches they played against each other (for two teams, the winner of their
  *    match; a draw or a match not played leaves them level);
  * 4. more points scored in finished matches (fewer, where the lower total wins);
- * 5. name, in byte order (as the database sorts text);
+ * 5. name, as people order names (`compareNames`);
  * 6. the order of the teams in the tournament.
  */
 export function computeTournamentStandings(
@@ -83,7 +84,7 @@ export function computeTournamentStandings(
       y.standing.diff - x.standing.diff ||
       betweenWins.get(y.standing.teamId)! - betweenWins.get(x.standing.teamId)! ||
       sign * (y.scored - x.scored) ||
-      byteOrder(x.standing.name, y.standing.name) ||
+      compareNames(x.standing.name, y.standing.name) ||
       x.position - y.position,
   );
   return ordered.map((r) => r.standing);

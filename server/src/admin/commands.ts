@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { HttpError } from '../errors';
+import { operatorRefusal } from '../services/catalog';
 import { escapeControlCharacters } from '../text';
 import {
   exportPhotos,
@@ -14,6 +15,8 @@ export const usage = `Usage: npm run admin -w server -- <command>
   submissions [--status pending|published|rejected|all]   list sent-in games (default: pending);
                                                           "replaces published" marks an id that
                                                           is already a catalogue game
+  senders                                                 pending sent-in games per sender (a
+                                                          digest of the address), most first
   show <id>                                               print a sent-in game as JSON
   publish <id> [--replace]                                make a sent-in game a catalogue game;
                                                           --replace to overwrite a published one
@@ -80,10 +83,18 @@ export async function runAdminCommand(
         }
         return 0;
       }
+      case 'senders': {
+        positional(args, 0);
+        const pending = [...(await ctx.templates.pendingBySender())].sort((a, b) => b[1] - a[1]);
+        if (pending.length === 0) out('No pending submissions.');
+        for (const [sender, count] of pending) out(`${sender ?? 'unknown'}\t${count} pending`);
+        return 0;
+      }
       case 'show': {
         const [id] = positional(args, 1);
         const submission = await ctx.templates.getSubmission(id);
-        if (!submission) throw new HttpError(404, `No submission "${id}".`);
+        if (!submission)
+          throw new HttpError(404, operatorRefusal('not_found', `No submission "${id}".`));
         out(shownJson(submission));
         return 0;
       }

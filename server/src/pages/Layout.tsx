@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { PageLanguage } from './language';
-import { refreshScript } from './refreshScript';
-import { pageCss } from './styles';
+import type { Language } from '../language';
+import { pageAssets } from './assets';
 
 interface LayoutProps {
-  language: PageLanguage;
+  language: Language;
   title: string;
-  nonce: string;
-  /** Whether the page refreshes its figures every 5 s when scripts run. */
+  /** Whether the page follows the tournament's changes when scripts run. */
   refresh: boolean;
   children: ReactNode;
 }
 
-function Layout({ language, title, nonce, refresh, children }: LayoutProps) {
+function Layout({ language, title, refresh, children }: LayoutProps) {
   return (
     <html lang={language}>
       <head>
@@ -23,13 +21,11 @@ function Layout({ language, title, nonce, refresh, children }: LayoutProps) {
         <title>{title}</title>
         {/* The web app's icon; without a link the browser asks for /favicon.ico, a 404. */}
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
-        <style nonce={nonce} dangerouslySetInnerHTML={{ __html: pageCss }} />
+        <link rel="stylesheet" href={pageAssets.css.path} />
       </head>
       <body>
         <main>{children}</main>
-        {refresh ? (
-          <script nonce={nonce} dangerouslySetInnerHTML={{ __html: refreshScript }} />
-        ) : null}
+        {refresh ? <script src={pageAssets.script.path} defer /> : null}
       </body>
     </html>
   );
@@ -41,14 +37,14 @@ export function renderPage(props: LayoutProps): string {
 }
 
 /**
- * The pages' policy: nothing from elsewhere, no framing, and only the page's own style and script
- * (by nonce) may run; forms post back to this server only.
+ * The pages' policy: nothing from elsewhere, no framing, no inline script or style at all (only
+ * this server's files); forms post back to this server only.
  */
-export function pagePolicy(nonce: string): string {
+export function pagePolicy(): string {
   return [
     "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    `style-src 'nonce-${nonce}'`,
+    "script-src 'self'",
+    "style-src 'self'",
     "img-src 'self' data:",
     "connect-src 'self'",
     "form-action 'self'",

@@ -1,6 +1,15 @@
-import { getPlugin, matchEntryRule, type MatchEntryRule } from '@zelk/core';
+import {
+  allowsRoundWithoutPoints,
+  bracketRoundName,
+  getPlugin,
+  matchEntryRule,
+  type MatchEntryRule,
+} from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { roundClocks } from '../services/dayFields';
+import { RoundClockNote, terrainText } from './DayInfo';
+import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
 export interface EntryState {
@@ -18,6 +27,8 @@ interface MatchPageProps {
   t: Translate;
   notice: Notice | null;
   entry: EntryState | null;
+  /** What the round's clock is measured against. */
+  now?: number;
 }
 
 export function labelParams(roundLabel: string) {
@@ -25,7 +36,32 @@ export function labelParams(roundLabel: string) {
   return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
 }
 
-export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
+/** Where the match stands in the day: its round, pool, or bracket round by name. */
+export function stageLabel(view: MatchView, t: Translate): string {
+  const { match, bracketRounds } = view;
+  const round = t('roundOf', { n: match.roundNumber });
+  if (match.stage === 'pool' && match.pool)
+    return `${t('poolOf', { pool: match.pool })} · ${round}`;
+  if ((match.stage !== 'knockout' && match.stage !== 'consolation') || !bracketRounds) {
+    return round;
+  }
+  const name = bracketRoundName(match.bracketRound ?? 1, bracketRounds);
+  const named =
+    name.kind === 'final'
+      ? t('final')
+      : name.kind === 'semi_final'
+        ? t('semiFinal')
+        : name.kind === 'quarter_final'
+          ? t('quarterFinal')
+          : name.teams <= 16
+            ? t('roundOf16')
+            : name.teams <= 32
+              ? t('roundOf32')
+              : t('roundOf64');
+  return match.stage === 'consolation' ? t('consolationOf', { round: named }) : named;
+}
+
+export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPageProps) {
   const { tournament, match, teamA, teamB, rounds, outcome } = view;
   const game = tournament.game;
   const label = labelParams(game.roundLabel);
@@ -46,16 +82,24 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
   };
   const winner =
     outcome.winnerId === teamA.id ? teamA : outcome.winnerId === teamB.id ? teamB : null;
+  const bye = match.teamBId === null;
+
+  const terrain = terrainText(
+    t,
+    tournament.terrains != null && !outcome.finished ? (match.terrain ?? null) : undefined,
+  );
+  const clock = open
+    ? roundClocks(tournament).find((c) => c.roundNumber === match.roundNumber)
+    : undefined;
 
   return (
     <>
-      <p className="meta">
-        <a href={`/t/${tournament.id}`}>{tournament.name}</a> ·{' '}
-        {t('roundOf', { n: match.roundNumber })} · {game.name}
+      <p className="meta" id="status">
+        <a href={`/t/${tournament.id}`}>{tournament.name}</a> · {stageLabel(view, t)} · {game.name}
+        {terrain ? ` · ${terrain}` : null}
       </p>
-      <h1>
-        {teamA.name} – {teamB.name}
-      </h1>
+      <h1 id="teams">{bye ? teamA.name : `${teamA.name} – ${teamB.name}`}</h1>
+      {clock ? <RoundClockNote clock={clock} now={now} t={t} label={label.label} /> : null}
       {notice ? (
         <p
           id="notice"
@@ -65,13 +109,26 @@ export function MatchPage({ view, t, notice, entry }: MatchPageProps) {
           {notice.text}
         </p>
       ) : null}
-      <section id="live" aria-live="polite">
+      <section
+        id="live"
+        aria-live="polite"
+        data-events={eventsPath(tournament.id)}
+        data-match={match.id}
+      >
         <div className={open && rounds.length > 0 ? 'card score live' : 'card score'}>
           {side(teamA, outcome.totalA)}
           {side(teamB, outcome.totalB)}
         </div>
         {outcome.finished ? (
-          <p className="banner">{winner ? t('winner', { name: winner.name }) : t('draw')}</p>
+          <p className="banner">
+            {bye
+              ? t('byeBanner', { name: teamA.name })
+              : winner && match.forfeitedBy !== null
+                ? t('forfeitBanner', { name: winner.name })
+                : winner
+                  ? t('winner', { name: winner.name })
+                  : t('draw')}
+          </p>
         ) : tournament.status !== 'live' ? (
           <p className="banner">{t('tournamentFinished')}</p>
         ) : null}
@@ -153,6 +210,7 @@ function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFo
           teamName={team.name}
           rule={rule}
           value={entry?.values[key] ?? ''}
+          noneChosen={!entry?.values.a && !entry?.values.b}
           error={entry?.errors[key]}
         />
       ))}
@@ -180,6 +238,11 @@ function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFo
         </fieldset>
       ) : null}
       <button type="submit">{t('submit', { ...label, n: roundNumber })}</button>
+      {allowsRoundWithoutPoints(rule) ? (
+        <button type="submit" name="nothing" value="1" className="secondary">
+          {t('noPoints')}
+        </button>
+      ) : null}
     </form>
   );
 }
@@ -189,10 +252,12 @@ interface SideFieldProps {
   teamName: string;
   rule: MatchEntryRule;
   value: string;
+  /** Neither team has a value: the first team's "0" stands for a round where nobody scored. */
+  noneChosen: boolean;
   error: string | undefined;
 }
 
-function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
+function SideField({ name, teamName, rule, value, noneChosen, error }: SideFieldProps) {
   const errorId = `${name}-error`;
   const describedBy = error ? errorId : undefined;
   const message = error ? (
@@ -204,19 +269,34 @@ function SideField({ name, teamName, rule, value, error }: SideFieldProps) {
     // Nothing chosen counts as 0; where 0 is not one of the game's values, a "0" that sends
     // nothing lets a choice be taken back without scripts.
     const withNone = !rule.values.includes(0);
+    // Where only one team scores in a round, both teams' radios make one group, so choosing the
+    // second team's points takes back the first's; the choice names its team ("a:3").
+    const group = rule.oneScorer ? 'scorer' : name;
+    const choice = (v: number | '') => (rule.oneScorer && v !== '' ? `${name}:${v}` : String(v));
     return (
       <fieldset aria-describedby={describedBy}>
         <legend>{teamName}</legend>
         <div className="choices">
           {withNone ? (
             <label>
-              <input type="radio" name={name} value="" defaultChecked={value === ''} />
+              <input
+                type="radio"
+                name={group}
+                value=""
+                // Checked only when sent back so: nothing is chosen until a player chooses.
+                defaultChecked={!rule.oneScorer && !noneChosen && value === ''}
+              />
               <span>0</span>
             </label>
           ) : null}
           {rule.values.map((v) => (
             <label key={v}>
-              <input type="radio" name={name} value={v} defaultChecked={value === String(v)} />
+              <input
+                type="radio"
+                name={group}
+                value={choice(v)}
+                defaultChecked={value === String(v)}
+              />
               <span>{v}</span>
             </label>
           ))}

@@ -1,8 +1,14 @@
 import type { TournamentDetail } from '@zelk/core';
 import type { Translate } from './messages';
 
+/** Where a page's script hears of the tournament's changes. */
+export const eventsPath = (tournamentId: string) =>
+  `/api/tournaments/${encodeURIComponent(tournamentId)}/events`;
+
 interface TournamentPageProps {
   detail: TournamentDetail;
+  /** The change counter the page was made at: its script skips events it already shows. */
+  version: number;
   gameName: string;
   t: Translate;
 }
@@ -12,18 +18,25 @@ function signed(n: number): string {
 }
 
 /** The read-only tournament for the people watching: standings and every match. */
-export function TournamentPage({ detail, gameName, t }: TournamentPageProps) {
+export function TournamentPage({ detail, version, gameName, t }: TournamentPageProps) {
   const { tournament, teams, matches, standings } = detail;
   const finished = tournament.status === 'finished';
-  const name = (id: string) => teams.find((team) => team.id === id)?.name ?? '?';
+  // A bye's side B names no team.
+  const name = (id: string) =>
+    id === '' ? t('byeSide') : (teams.find((team) => team.id === id)?.name ?? '?');
   const rounds = [...new Set(matches.map((m) => m.roundNumber))].sort((x, y) => x - y);
   return (
     <>
       <h1>{tournament.name}</h1>
-      <p className="meta">
+      <p className="meta" id="status">
         {gameName} · {finished ? t('tournamentOver') : t('tournamentLive')}
       </p>
-      <section id="live" aria-live="polite">
+      <section
+        id="live"
+        aria-live="polite"
+        data-events={eventsPath(tournament.id)}
+        data-version={version}
+      >
         {finished && standings.length > 0 ? (
           <p className="banner">{t('champion', { name: standings[0].name })}</p>
         ) : null}

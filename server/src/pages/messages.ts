@@ -1,4 +1,4 @@
-import type { PageLanguage } from './language';
+import type { Language } from '../language';
 
 const fr = {
   roundOf: 'Tour {n}',
@@ -26,6 +26,7 @@ const fr = {
   outOfBounds: 'Entre {min} et {max}.',
   notANumber: 'Un nombre entier, s’il vous plaît.',
   notAChoice: 'Choisissez une des valeurs proposées.',
+  oneScorer: 'Une seule équipe marque à la fois : gardez un seul des deux choix.',
   finisherMissing: 'Indiquez qui a terminé en premier.',
   notFound: 'Cette page n’existe pas (ou plus).',
   notFoundTitle: 'Introuvable',
@@ -46,6 +47,26 @@ const fr = {
   viewMatch: 'Voir le match',
   backToTournament: 'Tout le tournoi',
   notPlayed: 'à jouer',
+  unavailable:
+    'Le serveur ne peut pas lire ni enregistrer les scores pour l’instant : réessayez dans un instant.',
+  storageFull: 'Le serveur n’a plus de place pour enregistrer : prévenez l’organisateur.',
+  nothingChosen: 'Rien n’est choisi : indiquez les points d’au moins une équipe.',
+  noPoints: 'Aucun point : 0 – 0',
+  final: 'Finale',
+  semiFinal: 'Demi-finale',
+  quarterFinal: 'Quart de finale',
+  roundOf16: 'Huitième de finale',
+  roundOf32: 'Seizième de finale',
+  roundOf64: 'Trente-deuxième de finale',
+  consolationOf: 'Consolante : {round}',
+  poolOf: 'Poule {pool}',
+  byeBanner: '{name} est exempt : il passe ce tour sans jouer.',
+  forfeitBanner: '{name} gagne par forfait.',
+  byeSide: 'exempt',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'en attente d’un terrain',
+  timeLeft: 'Temps restant : {time}',
+  timeUp: 'Temps ! Finissez la {label} en cours',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -74,6 +95,7 @@ const en: Record<PageMessageKey, string> = {
   outOfBounds: 'Between {min} and {max}.',
   notANumber: 'A whole number, please.',
   notAChoice: 'Pick one of the values shown.',
+  oneScorer: 'Only one team scores at a time: keep one of the two choices.',
   finisherMissing: 'Say who finished first.',
   notFound: 'This page does not exist (any more).',
   notFoundTitle: 'Not found',
@@ -94,14 +116,33 @@ const en: Record<PageMessageKey, string> = {
   viewMatch: 'See the match',
   backToTournament: 'Whole tournament',
   notPlayed: 'to play',
+  unavailable: 'The server cannot read or save scores just now: try again in a moment.',
+  storageFull: 'The server has no room left to save anything: tell the organizer.',
+  nothingChosen: 'Nothing is chosen: enter the points of at least one team.',
+  noPoints: 'No points: 0 – 0',
+  final: 'Final',
+  semiFinal: 'Semi-final',
+  quarterFinal: 'Quarter-final',
+  roundOf16: 'Round of 16',
+  roundOf32: 'Round of 32',
+  roundOf64: 'Round of 64',
+  consolationOf: 'Consolation: {round}',
+  poolOf: 'Pool {pool}',
+  byeBanner: '{name} has a bye: through this round without playing.',
+  forfeitBanner: '{name} wins by forfeit.',
+  byeSide: 'bye',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'waiting for a terrain',
+  timeLeft: 'Time left: {time}',
+  timeUp: 'Time! Finish the current {label}',
 };
 
-const catalogues: Record<PageLanguage, Record<PageMessageKey, string>> = { fr, en };
+const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };
 
 export type Translate = (key: PageMessageKey, params?: Record<string, string | number>) => string;
 
 /** Texts of the server's pages; `{name}` placeholders are filled from `params`. */
-export function translator(language: PageLanguage): Translate {
+export function translator(language: Language): Translate {
   const catalogue = catalogues[language];
   return (key, params = {}) =>
     catalogue[key].replace(/\{(\w+)\}/g, (whole, name: string) =>

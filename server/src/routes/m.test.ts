@@ -40,7 +40,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     createTournament(server.app, key, { gameTemplateId, teams });
   const firstMatchOf = (detail: TournamentDetail) => detail.matches[0];
 
-  it('escapes every name and sends a strict policy, no caching and no framing', async () => {
+  it('escapes every name and sends a strict policy, revalidation and no framing', async () => {
     const detail = await tournament('petanque');
     const match = detail.matches.find(
       (m) => m.teamAId === detail.teams[0].id || m.teamBId === detail.teams[0].id,
@@ -50,19 +50,25 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(res.body).not.toContain('<img');
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['x-frame-options']).toBe('DENY');
     const csp = String(res.headers['content-security-policy']);
-    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
-    expect(nonce).toBeTruthy();
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("style-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("default-src 'none'");
-    expect(csp).not.toContain('unsafe');
-    const scripts = [...res.body.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
-    expect(scripts).toEqual([` nonce="${nonce}"`]);
-    // Each page gets a nonce of its own.
-    const again = await page(match.id);
-    expect(again.headers['content-security-policy']).not.toBe(csp);
+    expect(csp).not.toMatch(/unsafe|nonce/);
+    // Nothing inline: the script and the style are files, so every caller gets the same page.
+    const scripts = [...res.body.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0][1]).toMatch(/^ src="\/page-assets\/live\.[0-9a-f]+\.js" defer=""$/);
+    expect(scripts[0][2]).toBe('');
+    expect(res.body).not.toMatch(/<style|style="/);
+    const script = await server.app.inject({ url: /src="([^"]+)"/.exec(scripts[0][1])![1] });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.body).toContain('EventSource');
 
     const watch = await server.app.inject({ url: `/t/${detail.tournament.id}` });
     expect(watch.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -83,7 +89,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
   });
 
   it.each([
-    ['petanque', /type="radio" name="a" value="6"/, /type="number"/],
+    ['petanque', /type="radio" name="scorer" value="b:6"/, /type="number"|name="a"/],
     ['molkky', /type="radio" name="b" value="0"/, /value=""/],
     ['belote', /id="points-a" type="number"[^>]*min="0"/, /max=/],
     ['flechettes-301', /id="points-a" type="number"[^>]*min="0" max="180"/, /type="radio"/],
@@ -146,6 +152,40 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.body).toContain('Pick one of the values shown.');
   });
 
+  it('takes one scorer per round where the game says only one team scores', async () => {
+    const detail = await tournament('petanque', ['A', 'B', 'C']);
+    const match = firstMatchOf(detail);
+    const form = (await page(match.id)).body;
+    // One group across both teams: the radios of both fieldsets share a name.
+    expect(form.match(/<fieldset/g)).toHaveLength(2);
+    expect(form).toContain('name="scorer" value="a:3"');
+    expect(form).toContain('name="scorer" value="b:3"');
+    const both = await postRound(
+      server.app,
+      match.id,
+      { round: 1, a: 3, b: 2 },
+      { 'accept-language': 'en' },
+    );
+    expect(both.statusCode).toBe(422);
+    expect(both.body).toContain('Only one team scores at a time');
+    expect((await postRound(server.app, match.id, { round: 1, scorer: 'b:2' })).statusCode).toBe(
+      303,
+    );
+    expect((await postRound(server.app, match.id, { round: 2, scorer: '' })).statusCode).toBe(303);
+    const m = (await getDetail(server.app, detail.tournament.id)).matches[0];
+    expect(m.rounds).toEqual([
+      { roundNumber: 1, pointsA: 0, pointsB: 2 },
+      { roundNumber: 2, pointsA: 0, pointsB: 0 },
+    ]);
+  });
+
+  it('keeps a team of its own per choice where every team may score (Mölkky)', async () => {
+    const match = firstMatchOf(await tournament('molkky', ['A', 'B', 'C']));
+    const form = (await page(match.id)).body;
+    expect(form).not.toContain('name="scorer"');
+    expect((await postRound(server.app, match.id, { round: 1, a: 3, b: 2 })).statusCode).toBe(303);
+  });
+
   it('asks who finished first where the game scores the closer', async () => {
     const detail = await tournament('skyjo', ['A', 'B', 'C']);
     const match = firstMatchOf(detail);
@@ -192,7 +232,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(stale.statusCode).toBe(409);
     expect(stale.body).toContain('La page n’était plus à jour');
     expect(stale.body).toContain('<input type="hidden" name="round" value="2"/>');
-    expect(stale.body).toContain('name="a" checked="" value="5"');
+    expect(stale.body).toContain('name="scorer" checked="" value="a:5"');
 
     for (const round of [undefined, '0', 'deux', '-1']) {
       const res = await postRound(server.app, match.id, {
@@ -231,7 +271,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(res.body).toMatch(
       /<td>1<\/td><td class="name">[A-Za-z]+<\/td><td>1<\/td><td>0<\/td><td>\+13<\/td>/,
     );
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });
 

@@ -1,16 +1,22 @@
-import { getPlugin, matchEntryRule, readMatchPoints, type PointsReading } from '@zelk/core';
+import { matchEntryRule, type ErrorCode, type PointsReading } from '@zelk/core';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
-import type { MatchView, SubmissionResult } from '../services/matchEntry';
+import { clockStaleAt } from '../pages/DayInfo';
+import { roundClocks } from '../services/dayFields';
+import { sideTexts, type MatchView } from '../services/matchEntry';
 import {
+  ERROR_CODE_HEADER,
   installPageErrors,
   pageContext,
+  pageHtml,
+  sendBuiltPage,
   sendErrorPage,
   sendPage,
   type PageContext,
 } from './pageReply';
+import { requireUuidIds } from './ids';
 
 type Form = Record<string, string | undefined>;
 
@@ -33,6 +39,7 @@ function pointsError(t: Translate, reading: PointsReading, min: number | null, m
  */
 export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   installPageErrors(app);
+  requireUuidIds(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_MAX_BYTES },
@@ -44,6 +51,8 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     },
   );
 
+  const title = (view: MatchView) =>
+    `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`;
   const show = (
     reply: FastifyReply,
     page: PageContext,
@@ -51,13 +60,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     status: number,
     notice: Notice | null,
     entry: EntryState | null = null,
+    code: ErrorCode | null = null,
   ) =>
     sendPage(
-      reply,
+      code ? reply.header(ERROR_CODE_HEADER, code) : reply,
       page,
       status,
-      `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`,
-      <MatchPage view={view} t={page.t} notice={notice} entry={entry} />,
+      title(view),
+      <MatchPage view={view} t={page.t} notice={notice} entry={entry} now={ctx.config.clock()} />,
       true,
     );
 
@@ -65,17 +75,34 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     '/m/:id',
     async (request, reply) => {
       const page = pageContext(request);
-      const view = await ctx.matches.match(request.params.id);
-      if (!view) return sendErrorPage(reply, page, 404, 'notFound');
-      const label = labelParams(view.tournament.game.roundLabel);
+      const { id } = request.params;
+      const version = await ctx.repositories.tournaments.matchVersion(id);
+      if (version === null) return sendErrorPage(reply, page, 404, 'notFound');
       const saved = readRoundNumber(request.query.saved);
       const already = readRoundNumber(request.query.already);
-      const notice: Notice | null = saved
-        ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
-        : already
-          ? { kind: 'info', text: page.t('alreadyEntered', { ...label, n: already }) }
-          : null;
-      return show(reply, page, view, 200, notice);
+      const key = `m:${id}:${page.language}:${saved ?? ''}:${already ?? ''}`;
+      const built = await ctx.pages.get(key, version, async () => {
+        const view = await ctx.matches.match(id);
+        if (!view) return null;
+        const now = ctx.config.clock();
+        const label = labelParams(view.tournament.game.roundLabel);
+        const notice: Notice | null = saved
+          ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
+          : already
+            ? { kind: 'info', text: page.t('alreadyEntered', { ...label, n: already }) }
+            : null;
+        return {
+          version: view.tournament.version,
+          html: pageHtml(
+            page,
+            title(view),
+            <MatchPage view={view} t={page.t} notice={notice} entry={null} now={now} />,
+          ),
+          staleAt: clockStaleAt(roundClocks(view.tournament), now),
+        };
+      });
+      if (!built) return sendErrorPage(reply, page, 404, 'notFound');
+      return sendBuiltPage(request, reply, built);
     },
   );
 
@@ -94,51 +121,47 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const label = labelParams(view.tournament.game.roundLabel);
       const back = (query: string) =>
         reply.redirect(`/m/${encodeURIComponent(matchId)}?${query}`, 303);
-      if (roundNumber <= view.rounds.length) return back(`already=${roundNumber}`);
-
-      const rule = matchEntryRule(view.tournament.game.scoreEntry);
-      const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
-      const a = readMatchPoints(rule, form.a);
-      const b = readMatchPoints(rule, form.b);
-      const needsFinisher = getPlugin(view.tournament.game.pluginId)?.needsFinisher === true;
       const finisher = form.finisher === 'a' || form.finisher === 'b' ? form.finisher : null;
+
+      // The service judges the round; the page only shows its verdict.
+      const verdict = await ctx.matches.submitRound(matchId, {
+        roundNumber,
+        a: form.a,
+        b: form.b,
+        scorer: form.scorer,
+        finisher,
+        noPoints: form.nothing === '1',
+      });
+      if (verdict.stored) return back(`saved=${roundNumber}`);
+      const { refusal } = verdict;
+      if (refusal === 'round_already_entered') return back(`already=${roundNumber}`);
+      if (refusal === 'not_found') return sendErrorPage(reply, page, 404, 'notFound');
+      const now = (await ctx.matches.match(matchId)) ?? view;
+      const rule = matchEntryRule(now.tournament.game.scoreEntry);
+      const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
+      const read = verdict.form;
+      const texts = sideTexts(rule, { a: form.a, b: form.b, scorer: form.scorer });
       const entry: EntryState = {
-        values: { a: form.a ?? '', b: form.b ?? '', finisher: finisher ?? '' },
+        values: { a: texts.a ?? '', b: texts.b ?? '', finisher: finisher ?? '' },
         errors: {
-          a: pointsError(t, a, bounds.min, bounds.max),
-          b: pointsError(t, b, bounds.min, bounds.max),
-          finisher: needsFinisher && !finisher ? t('finisherMissing') : undefined,
+          a: read && pointsError(t, read.a, bounds.min, bounds.max),
+          b: read?.twoScorers
+            ? t('oneScorer')
+            : read && pointsError(t, read.b, bounds.min, bounds.max),
+          finisher: read?.finisherMissing ? t('finisherMissing') : undefined,
         },
       };
-      const refusedNotice = (text: string): Notice => ({ kind: 'bad', text });
-      if (!a.ok || !b.ok || entry.errors.finisher) {
-        // Refusals that depend on the state of the match win over a typing slip.
-        if (view.tournament.status !== 'live')
-          return show(reply, page, view, 409, refusedNotice(t('tournamentFinished')));
-        if (view.outcome.finished)
-          return show(reply, page, view, 409, refusedNotice(t('matchFinished', label)));
-        return show(reply, page, view, 422, refusedNotice(t('fixBelow')), entry);
-      }
-
-      const result: SubmissionResult = await ctx.matches.submitRound(matchId, {
-        roundNumber,
-        pointsA: a.points,
-        pointsB: b.points,
-        finisher,
-      });
-      if (result === 'stored') return back(`saved=${roundNumber}`);
-      if (result === 'duplicate') return back(`already=${roundNumber}`);
-      if (result === 'not_found') return sendErrorPage(reply, page, 404, 'notFound');
-      const now = (await ctx.matches.match(matchId)) ?? view;
-      switch (result) {
+      const refused = (status: number, text: string, withEntry: boolean) =>
+        show(reply, page, now, status, { kind: 'bad', text }, withEntry ? entry : null, refusal);
+      switch (refusal) {
         case 'tournament_finished':
-          return show(reply, page, now, 409, refusedNotice(t('tournamentFinished')));
+          return refused(409, t('tournamentFinished'), false);
         case 'match_finished':
-          return show(reply, page, now, 409, refusedNotice(t('matchFinished', label)));
-        case 'finisher_missing':
-          return show(reply, page, now, 422, refusedNotice(t('finisherMissing')), entry);
-        case 'stale':
-          return show(reply, page, now, 409, refusedNotice(t('staleForm', label)), entry);
+          return refused(409, t('matchFinished', label), false);
+        case 'round_stale':
+          return refused(409, t('staleForm', label), true);
+        case 'validation':
+          return refused(422, read?.nothingChosen ? t('nothingChosen') : t('fixBelow'), true);
       }
     },
   );

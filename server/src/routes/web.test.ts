@@ -109,7 +109,7 @@ describe('the web app as the server sends it', () => {
     expect(res.statusCode).toBe(401);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String), code: 'unauthorized' });
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { messages } from '../errors';
+import { errorBody, messages } from '../errors';
+import { requestLanguage } from './errorHandler';
 
 // Built files that are missing must stay 404s: answering them with the page would hide a broken
 // build behind a script that fails to parse.
@@ -53,6 +54,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       !BUILD_ASSET_PREFIXES.some((p) => url.startsWith(p)) &&
       !FILE_NAME.test(url);
     if (isPage && built) return reply.sendFile('index.html', webDir);
-    return reply.status(404).send({ error: messages.notFound });
+    return reply
+      .status(404)
+      .header('vary', 'Accept-Language')
+      .send(errorBody(messages.notFound, requestLanguage(request)));
   });
 }

@@ -3,13 +3,14 @@ import { DISPLAY_NAME_MAX, isEmailAddress } from '@zelk/core';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { AccountRepository, User } from '../repositories/accounts';
 import type { Mailer } from './mailer';
 import type { OtpGuard } from './otpGuard';
 import { stripControlCharacters } from '../text';
-import { otpMail, type MailLanguage } from './otpMail';
+import type { Language } from '../language';
+import { otpMail } from './otpMail';
 import {
   hashOtpCode,
   hashSessionToken,
@@ -19,19 +20,47 @@ import {
 } from './secrets';
 import type { SocialProvider, SocialVerifier } from './social';
 
-// The app recognises these texts by the words "incorrect", "expiré", "introuvable", "vient déjà",
-// "tentatives", "envoi" and "email", checked in that order: each text holds only its own word.
+// Older apps, which read no code, recognise the French texts by the words "incorrect", "expiré",
+// "introuvable", "vient déjà", "tentatives", "envoi" and "email", checked in that order: each text
+// holds only its own word.
 export const accountMessages = {
-  invalidEmail: 'Adresse email invalide.',
-  cooldown:
+  invalidEmail: refusal('email_invalid', 'Adresse email invalide.', 'Invalid email address.'),
+  cooldown: refusal(
+    'otp_cooldown',
     'Un code vient déjà d’être envoyé à cette adresse. Patientez un instant avant d’en demander un autre.',
-  sendFailed: 'L’envoi du code a échoué. Réessayez dans un instant.',
-  codeIncorrect: 'Code incorrect.',
-  codeExpired: 'Code expiré ou introuvable. Demandez-en un nouveau.',
-  tooManyAttempts: 'Trop de tentatives pour ce code. Demandez-en un nouveau.',
-  unauthorized: 'Connexion requise : session inconnue ou terminée.',
-  displayNameTooLong: 'Le nom affiché doit tenir en 60 caractères au plus.',
-  displayNameInvalid: 'Le nom affiché contient des caractères non permis.',
+    'A code was just sent to this address. Wait a moment before asking for another one.',
+  ),
+  sendFailed: refusal(
+    'mail_failed',
+    'L’envoi du code a échoué. Réessayez dans un instant.',
+    'The code could not be sent. Try again in a moment.',
+  ),
+  codeIncorrect: refusal('otp_invalid', 'Code incorrect.', 'Incorrect code.'),
+  codeExpired: refusal(
+    'otp_expired',
+    'Code expiré ou introuvable. Demandez-en un nouveau.',
+    'Code expired or not found. Ask for a new one.',
+  ),
+  tooManyAttempts: refusal(
+    'too_many_attempts',
+    'Trop de tentatives pour ce code. Demandez-en un nouveau.',
+    'Too many attempts for this code. Ask for a new one.',
+  ),
+  unauthorized: refusal(
+    'unauthorized',
+    'Connexion requise : session inconnue ou terminée.',
+    'Sign-in required: unknown or ended session.',
+  ),
+  displayNameTooLong: refusal(
+    'display_name_invalid',
+    'Le nom affiché doit tenir en 60 caractères au plus.',
+    'The display name must fit in 60 characters.',
+  ),
+  displayNameInvalid: refusal(
+    'display_name_invalid',
+    'Le nom affiché contient des caractères non permis.',
+    'The display name holds characters that are not allowed.',
+  ),
 } as const;
 
 const EMAIL_MAX = 254;
@@ -114,7 +143,7 @@ export function createAccountService(deps: AccountServiceDeps) {
   }
 
   return {
-    async requestOtp(emailInput: string, language: MailLanguage): Promise<void> {
+    async requestOtp(emailInput: string, language: Language): Promise<void> {
       const email = normaliseEmail(emailInput);
       if (!email) throw new HttpError(400, accountMessages.invalidEmail);
       await deps.otpGuard.assertMailAllowed(email);

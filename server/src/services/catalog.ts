@@ -1,8 +1,22 @@
+import type { ErrorCode } from '@zelk/core';
 import { seedCatalog, type TemplatePayload } from '@zelk/core';
 import type { Clock } from '../clock';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { CatalogTemplate, Submission, TemplateRepository } from '../repositories/templates';
+import { sha256Hex } from './secrets';
+
+export const queueMessages = {
+  perSender: (max: number) =>
+    `Déjà ${max} jeux de cette adresse attendent la relecture de l’équipe : celui-ci sera renvoyé plus tard.`,
+  full: 'La file de relecture de l’équipe est pleine : ce jeu sera renvoyé plus tard.',
+} as const;
+
+export interface SubmissionRefusal {
+  id: string;
+  error: string;
+  code: 'too_many_pending' | 'review_queue_full';
+}
 
 /** The seed games as catalogue entries, keeping their own change times. */
 export function seedTemplates(): CatalogTemplate[] {
@@ -39,10 +53,17 @@ export function toServerTemplateJson(t: CatalogTemplate) {
 }
 
 /** The review of sent-in games: what the team's tools do to the catalogue. */
+/** Refusals only the operator reads (the admin routes and command line): English only. */
+export function operatorRefusal(code: ErrorCode, text: string) {
+  return refusal(code, text, text);
+}
+
 export function createCatalogService(deps: {
   db: Executor;
   templates: TemplateRepository;
   clock: Clock;
+  pendingPerSender: number;
+  pendingMax: number;
 }) {
   const { templates, clock } = deps;
   return {
@@ -50,8 +71,19 @@ export function createCatalogService(deps: {
       return templates.seedIfEmpty(seedTemplates());
     },
 
-    async submit(payloads: TemplatePayload[]): Promise<void> {
-      await templates.saveSubmissions(payloads, clock());
+    /** Keeps sent-in games for review; those the queue has no room for come back refused. */
+    async submit(payloads: TemplatePayload[], clientAddress: string): Promise<SubmissionRefusal[]> {
+      const refused = await templates.saveSubmissions(payloads, clock(), {
+        // Kept as a digest: the caps need to tell senders apart, not to know who they are.
+        sender: sha256Hex(Buffer.from(clientAddress, 'utf8')),
+        pendingPerSender: deps.pendingPerSender,
+        pendingMax: deps.pendingMax,
+      });
+      return refused.map(({ id, reason }) =>
+        reason === 'sender'
+          ? { id, error: queueMessages.perSender(deps.pendingPerSender), code: 'too_many_pending' }
+          : { id, error: queueMessages.full, code: 'review_queue_full' },
+      );
     },
 
     /**
@@ -62,18 +94,25 @@ export function createCatalogService(deps: {
     async publish(id: string, options: { replace?: boolean } = {}): Promise<Submission> {
       return inTransaction(deps.db, async (tx) => {
         const submission = await templates.getSubmission(id, tx);
-        if (!submission) throw new HttpError(404, `No submission "${id}".`);
+        if (!submission)
+          throw new HttpError(404, operatorRefusal('not_found', `No submission "${id}".`));
         const current = await templates.getPublished(id, tx);
         if (current && submission.template.entryUnit !== current.entryUnit) {
           throw new HttpError(
             409,
-            `"${id}" is a published game scored by ${current.entryUnit}; this submission scores by ${submission.template.entryUnit}, which would break the games already played with it.`,
+            operatorRefusal(
+              'conflict',
+              `"${id}" is a published game scored by ${current.entryUnit}; this submission scores by ${submission.template.entryUnit}, which would break the games already played with it.`,
+            ),
           );
         }
         if (current && !options.replace) {
           throw new HttpError(
             409,
-            `"${id}" would replace the published game "${current.name}": publish it with --replace if that is meant.`,
+            operatorRefusal(
+              'conflict',
+              `"${id}" would replace the published game "${current.name}": publish it with --replace if that is meant.`,
+            ),
           );
         }
         const now = clock();
@@ -92,7 +131,8 @@ export function createCatalogService(deps: {
 
     async reject(id: string): Promise<Submission> {
       const submission = await templates.getSubmission(id);
-      if (!submission) throw new HttpError(404, `No submission "${id}".`);
+      if (!submission)
+        throw new HttpError(404, operatorRefusal('not_found', `No submission "${id}".`));
       const now = clock();
       await templates.setSubmissionStatus(id, 'rejected', now);
       return { ...submission, status: 'rejected', decidedAt: now };
@@ -100,7 +140,7 @@ export function createCatalogService(deps: {
 
     async setRules(id: string, html: string | null): Promise<void> {
       if (!(await templates.setPublishedRules(id, html, clock()))) {
-        throw new HttpError(404, `No catalogue game "${id}".`);
+        throw new HttpError(404, operatorRefusal('not_found', `No catalogue game "${id}".`));
       }
     },
   };

@@ -1,18 +1,25 @@
 import type { Clock } from '../clock';
 import type { Config } from '../config';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import type { CounterRepository } from '../repositories/counters';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-// The app reads each of these as too many tries ("tentatives"); none holds an earlier word of
-// its list ("incorrect", "expiré", "introuvable", "vient déjà").
+// Older apps read each of these as too many tries ("tentatives"); none holds an earlier word of
+// their list ("incorrect", "expiré", "introuvable", "vient déjà").
 export const otpGuardMessages = {
   locked: (wait: string) =>
-    `Trop de tentatives de code pour cette adresse : elle est bloquée, réessayez dans ${wait}.`,
-  mailsExhausted:
+    refusal(
+      'too_many_attempts',
+      `Trop de tentatives de code pour cette adresse : elle est bloquée, réessayez dans ${wait}.`,
+      `Too many code attempts for this address: it is locked, try again in ${wait}.`,
+    ),
+  mailsExhausted: refusal(
+    'too_many_attempts',
     'Trop de tentatives pour cette adresse aujourd’hui : aucun autre code ne sera envoyé avant demain.',
+    'Too many attempts for this address today: no other code will be sent before tomorrow.',
+  ),
 } as const;
 
 function waitUntil(at: number, now: number): string {

@@ -1,26 +1,8 @@
-export type MailLanguage = 'fr' | 'en';
-
-/** French unless the caller prefers English: French is the app's fallback language. */
-export function mailLanguage(acceptLanguage: string | undefined): MailLanguage {
-  const ranked = (acceptLanguage ?? '')
-    .split(',')
-    .map((part, index) => {
-      const [tag, ...params] = part.trim().toLowerCase().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-      return { tag, q: q === undefined ? 1 : Number(q), index };
-    })
-    .filter((l) => l.tag && l.q > 0)
-    .sort((a, b) => b.q - a.q || a.index - b.index);
-  for (const { tag } of ranked) {
-    if (tag === 'fr' || tag.startsWith('fr-')) return 'fr';
-    if (tag === 'en' || tag.startsWith('en-')) return 'en';
-  }
-  return 'fr';
-}
+import type { Language } from '../language';
 
 export function otpMail(
   code: string,
-  language: MailLanguage,
+  language: Language,
   ttlMs: number,
 ): { subject: string; text: string } {
   const minutes = Math.round(ttlMs / 60_000);

@@ -1,26 +1,59 @@
 import { base64DecodedLength, pictureTypeOf } from '@zelk/core';
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Clock } from '../clock';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { PhotoRepository, RulePhoto } from '../repositories/photos';
 import type { TemplateRepository } from '../repositories/templates';
 import { sha256Hex } from './secrets';
 
 export const photoMessages = {
-  mimeType: 'Type d’image non accepté (JPEG, PNG, WebP ou HEIC).',
-  base64: 'Image illisible : le Base64 est invalide.',
-  empty: 'Image vide.',
-  unknownTemplate: 'Jeu inconnu de ce serveur.',
-  notAnImage: 'Le contenu n’est pas une image JPEG, PNG, WebP ou HEIC.',
-  tooManyForTemplate: (max: number) => `Ce jeu a déjà ${max} photos de règles : pas une de plus.`,
+  mimeType: refusal(
+    'unsupported_picture',
+    'Type d’image non accepté (JPEG, PNG, WebP ou HEIC).',
+    'Picture type not accepted (JPEG, PNG, WebP or HEIC).',
+  ),
+  base64: refusal(
+    'validation',
+    'Image illisible : le Base64 est invalide.',
+    'Unreadable picture: invalid Base64.',
+  ),
+  empty: refusal('validation', 'Image vide.', 'Empty picture.'),
+  unknownTemplate: refusal(
+    'game_not_found',
+    'Jeu inconnu de ce serveur.',
+    'This server does not know this game.',
+  ),
+  notAnImage: refusal(
+    'unsupported_picture',
+    'Le contenu n’est pas une image JPEG, PNG, WebP ou HEIC.',
+    'The content is not a JPEG, PNG, WebP or HEIC picture.',
+  ),
+  tooManyForTemplate: (max: number) =>
+    refusal(
+      'photo_limit',
+      `Ce jeu a déjà ${max} photos de règles : pas une de plus.`,
+      `This game already has ${max} rule photos: not one more.`,
+    ),
   tooManyFromSender: (max: number) =>
-    `Cet appareil a déjà envoyé ${max} photos de règles pour ce jeu aujourd’hui : pas une de plus.`,
-  storageFull: 'Plus de place pour les photos de règles sur ce serveur.',
+    refusal(
+      'photo_limit',
+      `Cet appareil a déjà envoyé ${max} photos de règles pour ce jeu aujourd’hui : pas une de plus.`,
+      `This device already sent ${max} rule photos for this game today: not one more.`,
+    ),
+  storageFull: refusal(
+    'storage_full',
+    'Plus de place pour les photos de règles sur ce serveur.',
+    'No room left for rule photos on this server.',
+  ),
   tooLarge: (maxBytes: number) =>
-    `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
+    refusal(
+      'payload_too_large',
+      `Photo trop volumineuse (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
+      `Photo too large (${Math.floor(maxBytes / (1024 * 1024))} MB at most).`,
+    ),
 } as const;
 
 const EXTENSIONS: Record<string, string> = {
@@ -53,6 +86,10 @@ export interface StoredPhoto {
 }
 
 const DAY_MS = 24 * 3600_000;
+/** Files still being written start so; no row ever names one. */
+const PENDING_PREFIX = '.pending-';
+/** A file younger than this may be another process's upload still on its way to its row. */
+const ORPHAN_MIN_AGE_MS = 3600_000;
 
 export function createPhotoService(deps: {
   db: Executor;
@@ -96,6 +133,30 @@ export function createPhotoService(deps: {
   }
 
   return {
+    /**
+     * Removes the files of the photo folder that no row names and that are over an hour old
+     * (left by a crash, or by a server before photos were written aside first); how many.
+     */
+    async removeOrphans(now: number): Promise<number> {
+      const entries = await readdir(deps.photoDir, { withFileTypes: true }).catch(
+        (error: NodeJS.ErrnoException) => {
+          if (error.code === 'ENOENT') return [];
+          throw error;
+        },
+      );
+      const named = await photos.fileNames();
+      let removed = 0;
+      for (const entry of entries) {
+        if (!entry.isFile() || named.has(entry.name)) continue;
+        const file = path.join(deps.photoDir, entry.name);
+        const { mtimeMs } = await stat(file);
+        if (now - mtimeMs < ORPHAN_MIN_AGE_MS) continue;
+        await unlink(file);
+        removed += 1;
+      }
+      return removed;
+    },
+
     /** Stores a photo sent from the client address `clientAddress`. */
     async store(
       upload: { templateId: string; mimeType: string; imageBase64: string },
@@ -125,10 +186,12 @@ export function createPhotoService(deps: {
       const fileName = `${id}.${EXTENSIONS[mimeType]}`;
       await mkdir(deps.photoDir, { recursive: true });
       const file = path.join(deps.photoDir, fileName);
-      // Written before it is recorded: a recorded photo always has its file.
-      await writeFile(file, bytes, { flag: 'wx', mode: 0o640 });
+      // Written under a name no row holds, and moved into place once the row is committed: a
+      // recorded photo always has its file, and a failure anywhere leaves no file behind.
+      const pending = path.join(deps.photoDir, `${PENDING_PREFIX}${fileName}`);
       let stored: StoredPhoto | null = null;
       try {
+        await writeFile(pending, bytes, { flag: 'wx', mode: 0o640 });
         stored = await record({
           id,
           templateId: upload.templateId,
@@ -140,8 +203,17 @@ export function createPhotoService(deps: {
           // Kept as a digest: the caps need to tell senders apart, not to know who they are.
           sender: sha256Hex(Buffer.from(clientAddress, 'utf8')),
         });
+        if (stored?.id === id) {
+          try {
+            await rename(pending, file);
+          } catch (error) {
+            await photos.remove(id).catch(() => {});
+            stored = null;
+            throw error;
+          }
+        }
       } finally {
-        if (!stored || stored.id !== id) await unlink(file).catch(() => {});
+        if (stored?.id !== id) await unlink(pending).catch(() => {});
       }
       if (stored) return stored;
       // Another request stored the same picture between our check and our insert.

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 
 export type SocialProvider = 'google' | 'apple' | 'facebook';
 
@@ -15,9 +15,21 @@ export interface VerifiedIdentity {
 }
 
 export const socialMessages = {
-  unavailable: 'Ce mode de connexion n’est pas proposé par ce serveur.',
-  refused: 'Connexion refusée par le fournisseur du compte.',
-  unreachable: 'Le fournisseur du compte ne répond pas, réessayez plus tard.',
+  unavailable: refusal(
+    'provider_unavailable',
+    'Ce mode de connexion n’est pas proposé par ce serveur.',
+    'This server does not offer this way of signing in.',
+  ),
+  refused: refusal(
+    'provider_refused',
+    'Connexion refusée par le fournisseur du compte.',
+    'The account’s provider refused the sign-in.',
+  ),
+  unreachable: refusal(
+    'unavailable',
+    'Le fournisseur du compte ne répond pas, réessayez plus tard.',
+    'The account’s provider does not answer, try again later.',
+  ),
 } as const;
 
 const PROVIDER_TIMEOUT_MS = 5000;

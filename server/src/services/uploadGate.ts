@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors';
+import { HttpError, refusal } from '../errors';
 
 export const gateMessages = {
-  busy: 'Serveur occupé par d’autres envois de photos, réessayez dans un instant.',
+  busy: refusal(
+    'unavailable',
+    'Serveur occupé par d’autres envois de photos, réessayez dans un instant.',
+    'The server is busy with other photo uploads, try again in a moment.',
+  ),
 } as const;
 
 export interface UploadGateOptions {

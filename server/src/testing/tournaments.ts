@@ -11,13 +11,24 @@ export function organizerKey(): string {
 export async function createTournament(
   app: FastifyInstance,
   key: string,
-  body: { name?: string; gameTemplateId?: string; teams: string[] },
+  body: {
+    name?: string;
+    gameTemplateId?: string;
+    teams: string[];
+    format?: 'round_robin' | 'swiss' | 'pools_knockout';
+    swissRounds?: number;
+    poolSize?: number;
+    qualifiersPerPool?: number;
+    consolation?: boolean;
+    terrains?: number;
+    timeLimitMinutes?: number;
+  },
 ): Promise<TournamentDetail> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/tournaments',
     headers: { 'x-organizer-key': key },
-    payload: { name: 'Tournoi', gameTemplateId: 'petanque', ...body, format: 'round_robin' },
+    payload: { name: 'Tournoi', gameTemplateId: 'petanque', format: 'round_robin', ...body },
   });
   if (res.statusCode !== 201) throw new Error(`create -> ${res.statusCode}: ${res.body}`);
   return res.json() as TournamentDetail;
@@ -27,7 +38,14 @@ export async function createTournament(
 export function postRound(
   app: FastifyInstance,
   matchId: string,
-  fields: { round: number; a?: number | string; b?: number | string; finisher?: 'a' | 'b' },
+  fields: {
+    round: number;
+    a?: number | string;
+    b?: number | string;
+    /** The one choice of a one-scorer round ("a:3"). */
+    scorer?: string;
+    finisher?: 'a' | 'b';
+  },
   headers: Record<string, string> = {},
 ) {
   const form = new URLSearchParams();
@@ -112,4 +130,30 @@ export function matchBetween(detail: TournamentDetail, a: string, b: string) {
     points: (p: [number, number][]) =>
       p.map(([x, y]) => (flip ? [y, x] : [x, y]) as [number, number]),
   };
+}
+
+/** Plays a Pétanque match to 13 for `winnerId`, the loser making `loser` points. */
+export async function playPetanqueMatch(
+  app: FastifyInstance,
+  match: { id: string; teamAId: string; roundsPlayed?: number },
+  winnerId: string,
+  loser: number,
+): Promise<void> {
+  const rounds = petanqueRounds(13, loser).map(([w, l]): [number, number] =>
+    winnerId === match.teamAId ? [w, l] : [l, w],
+  );
+  await playRounds(app, match.id, rounds, (match.roundsPlayed ?? 0) + 1);
+}
+
+export async function withdrawTeam(
+  app: FastifyInstance,
+  key: string,
+  tournamentId: string,
+  teamId: string,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/tournaments/${tournamentId}/teams/${teamId}/withdraw`,
+    headers: { 'x-organizer-key': key },
+  });
 }

@@ -1,6 +1,6 @@
 import { applyLocalConfigOverride, htmlToPlainText } from '@zelk/core';
 import { Stack, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -40,11 +40,14 @@ export function GameDetail({ id }: { id: string | undefined }) {
     if (await saveText(kind, text)) setEditing(null);
   };
 
+  const blank = (
+    <View testID="game-detail-blank" style={[styles.fill, { backgroundColor: theme.bg }]} />
+  );
   if (!template || !texts || !effective) {
     return (
       <>
         <Stack.Screen options={{ title: '' }} />
-        <View testID="game-detail-blank" style={[styles.fill, { backgroundColor: theme.bg }]} />
+        {blank}
       </>
     );
   }
@@ -56,141 +59,145 @@ export function GameDetail({ id }: { id: string | undefined }) {
   return (
     <>
       <Stack.Screen options={{ title: template.name }} />
-      <ScrollView
-        testID="game-detail"
-        style={[styles.fill, { backgroundColor: theme.bg }]}
-        contentContainerStyle={styles.content}
-      >
-        <View style={detailStyles.headerLine}>
-          <Text style={[detailStyles.sectionLabel, { color: theme.textSecondary }]}>
-            {t('game.configuration')}
-          </Text>
-          {texts.configOverridden ? (
-            <Text testID="game-config-badge" style={detailStyles.badge}>
-              {t('game.customLocalBadge')}
+      {/* The rich text's renderer may still be loading: the screen stays blank until it is in
+          rather than push what is below it down when it arrives. */}
+      <Suspense fallback={blank}>
+        <ScrollView
+          testID="game-detail"
+          style={[styles.fill, { backgroundColor: theme.bg }]}
+          contentContainerStyle={styles.content}
+        >
+          <View style={detailStyles.headerLine}>
+            <Text style={[detailStyles.sectionLabel, { color: theme.textSecondary }]}>
+              {t('game.configuration')}
             </Text>
-          ) : null}
-        </View>
-        <ConfigCard template={effective} theme={theme} />
-
-        {custom ? (
-          <View style={detailStyles.actions}>
-            <Pressable
-              testID="game-edit"
-              accessibilityRole="button"
-              onPress={() =>
-                router.push({ pathname: '/new-template', params: { editId: template.id } })
-              }
-              style={[detailStyles.outlined, { borderColor: theme.text }]}
-            >
-              <Text style={[detailStyles.outlinedText, { color: theme.text }]}>
-                {t('game.editGame')}
+            {texts.configOverridden ? (
+              <Text testID="game-config-badge" style={detailStyles.badge}>
+                {t('game.customLocalBadge')}
               </Text>
-            </Pressable>
+            ) : null}
           </View>
-        ) : (
-          <>
+          <ConfigCard template={effective} theme={theme} />
+
+          {custom ? (
             <View style={detailStyles.actions}>
               <Pressable
-                testID="game-edit-locally"
+                testID="game-edit"
                 accessibilityRole="button"
                 onPress={() =>
-                  router.push({ pathname: '/new-template', params: { overrideId: template.id } })
+                  router.push({ pathname: '/new-template', params: { editId: template.id } })
                 }
                 style={[detailStyles.outlined, { borderColor: theme.text }]}
               >
                 <Text style={[detailStyles.outlinedText, { color: theme.text }]}>
-                  {t('game.editLocally')}
+                  {t('game.editGame')}
                 </Text>
               </Pressable>
-              {texts.configOverridden ? (
+            </View>
+          ) : (
+            <>
+              <View style={detailStyles.actions}>
                 <Pressable
-                  testID="game-config-revert"
-                  accessibilityRole="link"
-                  onPress={() => revertToZelk('config')}
+                  testID="game-edit-locally"
+                  accessibilityRole="button"
+                  onPress={() =>
+                    router.push({ pathname: '/new-template', params: { overrideId: template.id } })
+                  }
+                  style={[detailStyles.outlined, { borderColor: theme.text }]}
                 >
-                  <Text style={detailStyles.revert}>{t('game.revertToZelk')}</Text>
+                  <Text style={[detailStyles.outlinedText, { color: theme.text }]}>
+                    {t('game.editLocally')}
+                  </Text>
                 </Pressable>
-              ) : null}
-            </View>
-            <Text style={[detailStyles.hint, { color: theme.textSecondary }]}>
-              {t('game.configHint')}
-            </Text>
-          </>
-        )}
-
-        <TextSection
-          testID="game-scoring-notes"
-          label={t('game.scoringNotes')}
-          text={texts.scoringNotes}
-          overridden={texts.scoringNotesOverridden}
-          editLabel={custom ? t('game.editScoringNotes') : t('game.editLocally')}
-          onEdit={() => setEditing('scoringNotes')}
-          emptyText={t('game.noScoringNotes')}
-          hint={custom ? undefined : t('game.scoringNotesHint')}
-          onRevert={() => revertToZelk('scoringNotes')}
-          theme={theme}
-        />
-
-        <TextSection
-          testID="game-rules"
-          label={t('game.rules')}
-          text={texts.rules}
-          overridden={texts.rulesOverridden}
-          editLabel={custom ? t('game.editRules') : t('game.editLocally')}
-          onEdit={() => setEditing('rules')}
-          emptyText={custom ? t('game.noRules') : t('game.noRulesCatalog')}
-          hint={custom ? undefined : t('game.rulesHint')}
-          onRevert={() => revertToZelk('rules')}
-          theme={theme}
-        >
-          <Pressable
-            testID="game-send-photo"
-            accessibilityRole="button"
-            onPress={addRulesPhoto}
-            style={[detailStyles.outlined, styles.photoButton]}
-          >
-            <CameraIcon color={brand.red} />
-            <Text style={[detailStyles.outlinedText, { color: brand.red }]}>
-              {t('game.sendRulesPhoto')}
-            </Text>
-          </Pressable>
-          {pendingCount > 0 ? (
-            <Text
-              testID="game-pending-photos"
-              style={[detailStyles.hint, { color: theme.textSecondary }]}
-            >
-              {t('game.pendingPhotos', { count: pendingCount })}
-            </Text>
-          ) : null}
-          {refusedCount > 0 ? (
-            <View testID="game-refused-photos" style={styles.refused}>
-              <Text style={[detailStyles.hint, styles.refusedText, { color: theme.text }]}>
-                {t('game.refusedPhotos', { count: refusedCount })}
+                {texts.configOverridden ? (
+                  <Pressable
+                    testID="game-config-revert"
+                    accessibilityRole="link"
+                    onPress={() => revertToZelk('config')}
+                  >
+                    <Text style={detailStyles.revert}>{t('game.revertToZelk')}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+              <Text style={[detailStyles.hint, { color: theme.textSecondary }]}>
+                {t('game.configHint')}
               </Text>
-              <Pressable
-                testID="game-refused-photos-dismiss"
-                accessibilityRole="button"
-                onPress={dismissRefused}
-                hitSlop={space[8]}
-              >
-                <Text style={detailStyles.revert}>{t('game.refusedPhotosDismiss')}</Text>
-              </Pressable>
-            </View>
-          ) : null}
-        </TextSection>
+            </>
+          )}
 
-        <Pressable
-          testID="game-new-session"
-          accessibilityRole="button"
-          onPress={() =>
-            router.push({ pathname: '/new-game', params: { templateId: template.id } })
-          }
-          style={styles.newSession}
-        >
-          <Text style={styles.newSessionText}>{t('game.newSession')}</Text>
-        </Pressable>
-      </ScrollView>
+          <TextSection
+            testID="game-scoring-notes"
+            label={t('game.scoringNotes')}
+            text={texts.scoringNotes}
+            overridden={texts.scoringNotesOverridden}
+            editLabel={custom ? t('game.editScoringNotes') : t('game.editLocally')}
+            onEdit={() => setEditing('scoringNotes')}
+            emptyText={t('game.noScoringNotes')}
+            hint={custom ? undefined : t('game.scoringNotesHint')}
+            onRevert={() => revertToZelk('scoringNotes')}
+            theme={theme}
+          />
+
+          <TextSection
+            testID="game-rules"
+            label={t('game.rules')}
+            text={texts.rules}
+            overridden={texts.rulesOverridden}
+            editLabel={custom ? t('game.editRules') : t('game.editLocally')}
+            onEdit={() => setEditing('rules')}
+            emptyText={custom ? t('game.noRules') : t('game.noRulesCatalog')}
+            hint={custom ? undefined : t('game.rulesHint')}
+            onRevert={() => revertToZelk('rules')}
+            theme={theme}
+          >
+            <Pressable
+              testID="game-send-photo"
+              accessibilityRole="button"
+              onPress={addRulesPhoto}
+              style={[detailStyles.outlined, styles.photoButton]}
+            >
+              <CameraIcon color={brand.red} />
+              <Text style={[detailStyles.outlinedText, { color: brand.red }]}>
+                {t('game.sendRulesPhoto')}
+              </Text>
+            </Pressable>
+            {pendingCount > 0 ? (
+              <Text
+                testID="game-pending-photos"
+                style={[detailStyles.hint, { color: theme.textSecondary }]}
+              >
+                {t('game.pendingPhotos', { count: pendingCount })}
+              </Text>
+            ) : null}
+            {refusedCount > 0 ? (
+              <View testID="game-refused-photos" style={styles.refused}>
+                <Text style={[detailStyles.hint, styles.refusedText, { color: theme.text }]}>
+                  {t('game.refusedPhotos', { count: refusedCount })}
+                </Text>
+                <Pressable
+                  testID="game-refused-photos-dismiss"
+                  accessibilityRole="button"
+                  onPress={dismissRefused}
+                  hitSlop={space[8]}
+                >
+                  <Text style={detailStyles.revert}>{t('game.refusedPhotosDismiss')}</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </TextSection>
+
+          <Pressable
+            testID="game-new-session"
+            accessibilityRole="button"
+            onPress={() =>
+              router.push({ pathname: '/new-game', params: { templateId: template.id } })
+            }
+            style={styles.newSession}
+          >
+            <Text style={styles.newSessionText}>{t('game.newSession')}</Text>
+          </Pressable>
+        </ScrollView>
+      </Suspense>
 
       <EditTextModal
         testID="edit-scoring-notes"

@@ -246,6 +246,20 @@ export function NewTemplate({ mode }: NewTemplateProps) {
               {...fieldProps('choices', styles.below)}
             />
           ) : null}
+          {form.entryKind === 'choices' ? (
+            <Pressable
+              testID="template-one-scorer"
+              role="checkbox"
+              aria-checked={form.oneScorer}
+              onPress={() => update('oneScorer', !form.oneScorer)}
+              style={styles.checkRow}
+            >
+              <CheckboxIcon checked={form.oneScorer} />
+              <Text style={[styles.checkText, { color: theme.text }]}>
+                {t('template.oneScorerCheckbox')}
+              </Text>
+            </Pressable>
+          ) : null}
         </Field>
 
         <Field label={t('template.roundName')} theme={theme}>

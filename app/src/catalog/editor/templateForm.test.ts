@@ -118,3 +118,29 @@ describe('checkForm', () => {
     });
   });
 });
+
+describe('one scorer per round', () => {
+  it.each([
+    ['petanque', true],
+    ['molkky', false],
+  ])('%s reads %s and writes it back unchanged', (id, on) => {
+    const shown = formFromTemplate(seeded(id), 'localConfig');
+    expect(shown.oneScorer).toBe(on);
+    const checked = checkForm(shown, 'localConfig');
+    expect(checked.ok && checked.config.scoreEntry).toEqual(seeded(id).scoreEntry);
+  });
+
+  it('is written only with buttons', () => {
+    const free = checkForm(form({ name: 'x', oneScorer: true }), 'create');
+    expect(free.ok && free.config.scoreEntry).toBeNull();
+    const chosen = checkForm(
+      form({ name: 'x', oneScorer: true, entryKind: 'choices', choices: '1, 2' }),
+      'create',
+    );
+    expect(chosen.ok && chosen.config.scoreEntry).toEqual({
+      kind: 'choices',
+      values: [1, 2],
+      oneScorerPerRound: true,
+    });
+  });
+});

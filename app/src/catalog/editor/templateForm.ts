@@ -24,6 +24,8 @@ export type TemplateForm = {
   entryKind: EntryKind;
   /** Kept while "free" is selected; only read when "choices" is. */
   choices: string;
+  /** Kept while "free" is selected; only read when "choices" is. */
+  oneScorer: boolean;
   roundLabel: string;
 };
 
@@ -42,6 +44,7 @@ export const defaultForm: TemplateForm = {
   above: false,
   entryKind: 'free',
   choices: '',
+  oneScorer: false,
   roundLabel: DEFAULT_ROUND_LABEL,
 };
 
@@ -80,6 +83,7 @@ export function formFromTemplate(row: GameTemplate, mode: EditorMode['kind']): T
     above: winCondition.type === 'target_score' && winCondition.direction === 'above',
     entryKind: choices ? 'choices' : 'free',
     choices: choices ? scoreEntry.values.join(', ') : '',
+    oneScorer: choices && scoreEntry.oneScorerPerRound === true,
     roundLabel: template.roundLabel,
   };
 }
@@ -113,7 +117,10 @@ export function checkForm(form: TemplateForm, mode: EditorMode['kind']): Checked
   if (form.entryKind === 'choices') {
     const values = parseNumberList(form.choices);
     if (!values) return { ok: false, error: 'template.errorChoices' };
-    scoreEntry = { kind: 'choices', values };
+    // Left out when off, so a game saved unchanged keeps the pad it had.
+    scoreEntry = form.oneScorer
+      ? { kind: 'choices', values, oneScorerPerRound: true }
+      : { kind: 'choices', values };
   }
 
   const winCondition: WinCondition =

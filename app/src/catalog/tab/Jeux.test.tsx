@@ -157,6 +157,15 @@ describe('Jeux', () => {
     expect(card().getByText('ends at 700+')).toBeTruthy();
   });
 
+  it('draws the grid only together with the card it would otherwise make room for', async () => {
+    await playGame('petanque', ['Bleus', 'Rouges'], [[3, 0]]);
+    await renderRouterWithRealTimers(routes, { initialUrl: '/' });
+    expect(screen.getByText('Catalog')).toBeTruthy();
+    // The first frame that holds the grid already holds the card above it.
+    await screen.findByTestId('games-grid');
+    expect(screen.getByTestId('resume-card')).toBeTruthy();
+  });
+
   it('counts a Mölkky fall-back as the scoreboard does', async () => {
     // Ann reaches 45, then 52, which falls back to 25; Bob scores 3 a throw.
     await playGame(

@@ -31,30 +31,36 @@ export function Jeux() {
         </Pressable>
       </View>
 
-      {resume && (
+      {/* Until it is known whether a game runs, nothing below the header is drawn: a grid drawn
+          first would be pushed down by the card. */}
+      {resume === undefined ? null : (
         <>
-          <Text style={[styles.section, { color: theme.textSecondary }]}>
-            {t('games.inProgress')}
-          </Text>
-          <ResumeCard
-            value={resume}
-            onPress={() =>
-              router.push({ pathname: '/session/[id]', params: { id: resume.detail.session.id } })
-            }
-          />
+          {resume && (
+            <>
+              <Text style={[styles.section, { color: theme.textSecondary }]}>
+                {t('games.inProgress')}
+              </Text>
+              <ResumeCard
+                view={resume}
+                onPress={() =>
+                  router.push({ pathname: '/session/[id]', params: { id: resume.sessionId } })
+                }
+              />
+            </>
+          )}
+
+          <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.catalog')}</Text>
+          <View testID="games-grid" style={styles.grid}>
+            {templates.map((template) => (
+              <GameCard
+                key={template.id}
+                template={template}
+                onPress={() => router.push({ pathname: '/game/[id]', params: { id: template.id } })}
+              />
+            ))}
+          </View>
         </>
       )}
-
-      <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.catalog')}</Text>
-      <View testID="games-grid" style={styles.grid}>
-        {templates.map((template) => (
-          <GameCard
-            key={template.id}
-            template={template}
-            onPress={() => router.push({ pathname: '/game/[id]', params: { id: template.id } })}
-          />
-        ))}
-      </View>
     </TabScreen>
   );
 }

@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { formatScore, type Standing } from '@zelk/core';
 
 import { describeWinCondition } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
-import type { ResumeValue } from './findRunningGame';
+import type { ResumeCardView, ResumeContender } from './findRunningGame';
 
 // On a phone this narrow the two contenders and the round lines no longer fit at full size.
 const NARROW_WIDTH = 360;
@@ -37,11 +36,9 @@ function figuresWidth(text: string, fontSize: number): number {
 }
 
 /** The game still running, large, with its leader and the round about to be played. */
-export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: () => void }) {
+export function ResumeCard({ view, onPress }: { view: ResumeCardView; onPress: () => void }) {
   const theme = useTheme();
-  const { detail, standings } = value;
-  const { template } = detail;
-  const [leader, runnerUp] = standings;
+  const [leader, runnerUp] = view.contenders;
   const sizes = useWindowDimensions().width < NARROW_WIDTH ? SIZES.narrow : SIZES.full;
   const small = [styles.small, { fontSize: sizes.small }];
 
@@ -57,7 +54,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
     >
       <View style={styles.top}>
         <Text style={[styles.name, { color: theme.resumeCardText }]} numberOfLines={1}>
-          {template.name}
+          {view.name}
         </Text>
         <View style={styles.live}>
           <View
@@ -71,7 +68,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
         {leader && (
           <Contender
             testID="resume-leader"
-            standing={leader}
+            contender={leader}
             nameColor={theme.resumeCardSoft}
             scoreColor={theme.resumeCardText}
             sizes={sizes}
@@ -93,7 +90,7 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
             </Text>
             <Contender
               testID="resume-runner-up"
-              standing={runnerUp}
+              contender={runnerUp}
               nameColor={theme.resumeCardSoft}
               scoreColor={theme.resumeCardSoft}
               sizes={sizes}
@@ -106,14 +103,14 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
             style={[small, { color: theme.resumeCardText }]}
             numberOfLines={1}
           >
-            {`${template.roundLabel} ${detail.rounds.length + 1}`}
+            {`${view.roundLabel} ${view.roundNumber}`}
           </Text>
           <Text
             testID="resume-condition"
             style={[small, { color: theme.resumeCardSoft }]}
             numberOfLines={1}
           >
-            {describeWinCondition(template.winCondition) ?? ''}
+            {describeWinCondition(view.winCondition) ?? ''}
           </Text>
         </View>
       </View>
@@ -122,27 +119,26 @@ export function ResumeCard({ value, onPress }: { value: ResumeValue; onPress: ()
 }
 
 function Contender({
-  standing,
+  contender,
   nameColor,
   scoreColor,
   sizes,
   testID,
 }: {
-  standing: Standing;
+  contender: ResumeContender;
   nameColor: string;
   scoreColor: string;
   sizes: Sizes;
   testID: string;
 }) {
-  // Countdown games show what is left to score, every other game the total.
-  const score = formatScore(standing.remaining ?? standing.total);
+  const { score } = contender;
   return (
     <View
       testID={testID}
       style={[styles.contender, { minWidth: figuresWidth(score, sizes.score) }]}
     >
       <Text style={[styles.contenderName, { color: nameColor }]} numberOfLines={1}>
-        {standing.name}
+        {contender.name}
       </Text>
       <Text
         testID={`${testID}-score`}

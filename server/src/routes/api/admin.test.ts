@@ -43,7 +43,7 @@ describe.each(testDialects())('admin HTTP API on %s', (dialect) => {
       headers: { authorization: `Bearer ${TOKEN}` },
     });
     expect(res.statusCode).toBe(414);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String), code: 'url_too_long' });
   });
 
   it('lists and publishes with the token', async () => {
@@ -97,7 +97,7 @@ describe.each(testDialects())('admin HTTP API on %s', (dialect) => {
       });
     const refused = await publish('');
     expect(refused.statusCode).toBe(409);
-    expect(refused.json()).toEqual({ error: expect.stringContaining('replace') });
+    expect(refused.json()).toEqual({ error: expect.stringContaining('replace'), code: 'conflict' });
     expect((await publish('?replace=true')).statusCode).toBe(200);
     const list = (
       await server.app.inject({ method: 'GET', url: '/api/game-templates' })

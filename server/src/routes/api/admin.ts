@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { HttpError } from '../../errors';
+import { HttpError, refusal } from '../../errors';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -19,7 +19,10 @@ export const adminRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; token: string
     const given = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
     // Digests of equal length, so the comparison takes the same time whatever was sent.
     if (!given || !timingSafeEqual(digest(given), expected))
-      throw new HttpError(401, 'Jeton d’administration requis.');
+      throw new HttpError(
+        401,
+        refusal('unauthorized', 'Jeton d’administration requis.', 'Admin token required.'),
+      );
   });
   const config = { rateLimit: { max: ctx.config.limits.authPerMinute, timeWindow: 60_000 } };
   const params = z.object({ id: z.string().min(1).max(128) });
@@ -37,10 +40,13 @@ export const adminRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; token: string
     async (request) => {
       const status = request.query.status === 'all' ? null : request.query.status;
       const list = await ctx.repositories.templates.listSubmissions(status);
+      const pending = await ctx.repositories.templates.pendingBySender();
       return Promise.all(
         list.map(async (s) => ({
           ...s,
           replacesPublished: await ctx.catalog.replacesPublished(s),
+          // How much of the review queue the same address fills, to tell a flood from a club.
+          senderPending: pending.get(s.sender) ?? 0,
         })),
       );
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { accountMessages } from '../../services/accounts';
-import { mailLanguage } from '../../services/otpMail';
+import { pickLanguage } from '../../language';
 
 export const accountUserJson = z.object({
   id: z.string(),
@@ -27,7 +27,7 @@ export const authRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     async (request) => {
       await ctx.accounts.requestOtp(
         request.body.email,
-        mailLanguage(request.headers['accept-language']),
+        pickLanguage(request.headers['accept-language']),
       );
       return { ok: true as const };
     },

@@ -111,7 +111,7 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     const before = await server.app.ctx.repositories.templates.listSubmissions(null);
     const res = await push(body);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String), code: 'validation' });
     expect(await server.app.ctx.repositories.templates.listSubmissions(null)).toEqual(before);
   });
 
@@ -139,7 +139,11 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
       const body = res.json();
       expect(body).toMatchObject({ ok: true, received: 2 });
       expect(body.refused).toEqual([
-        { id: bad.id ?? '', error: expect.stringContaining('Jeu n° 2 invalide') },
+        {
+          id: bad.id ?? '',
+          error: expect.stringContaining('Jeu n° 2 invalide'),
+          code: 'validation',
+        },
       ]);
       expect(body.refused[0].error).toContain(field);
       const { templates } = server.app.ctx.repositories;
@@ -169,7 +173,9 @@ describe.each(testDialects())('catalogue and template push on %s', (dialect) => 
     expect(res.json()).toEqual({
       ok: true,
       received: 1,
-      refused: [{ id: 'unprintable', error: expect.stringContaining('caractères') }],
+      refused: [
+        { id: 'unprintable', error: expect.stringContaining('caractères'), code: 'validation' },
+      ],
     });
     const { templates } = server.app.ctx.repositories;
     expect(await templates.getSubmission('unprintable')).toBeNull();

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socialMessages } from '../../services/social';
+import { errorBody } from '../../errors';
 import { createTestClock } from '../../testing/config';
 import { testDialects } from '../../testing/databases';
 import { startGraphStub, type GraphStub } from '../../testing/graph';
@@ -116,7 +117,7 @@ describe.each(testDialects())('social sign-in on %s', (dialect) => {
         await idToken(provider, { sub: `${provider}-stranger`, ...relative }, useOtherKey),
       );
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ error: expect.any(String) });
+      expect(res.json()).toEqual({ error: expect.any(String), code: 'provider_refused' });
       const linked = await server.app.ctx.repositories.accounts.findUserIdByIdentity(
         provider,
         `${provider}-stranger`,
@@ -261,7 +262,7 @@ describe('social sign-in without provider settings', () => {
           payload: { provider: 'google', token },
         });
         expect(res.statusCode).toBe(503);
-        expect(res.json().error).toBe(socialMessages.unreachable);
+        expect(res.json()).toEqual(errorBody(socialMessages.unreachable, 'fr'));
       } finally {
         await server.close();
         await new Promise((resolve) => failing.close(resolve));

@@ -260,7 +260,7 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
       );
       const invisible = await me(token, 'PATCH', { displayName: '\u200b\u202e\u2066' });
       expect(invisible.statusCode).toBe(400);
-      expect(invisible.json()).toEqual({ error: expect.any(String) });
+      expect(invisible.json()).toEqual({ error: expect.any(String), code: 'display_name_invalid' });
       expect((await me(token)).json().user.displayName).toBe('x'.repeat(60));
     });
 
@@ -276,7 +276,7 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
       clock.advance(90 * 24 * 3600 * 1000);
       const res = await me(token);
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ error: expect.any(String) });
+      expect(res.json()).toEqual({ error: expect.any(String), code: 'unauthorized' });
     });
 
     it('deletes the account with its sessions and identities', async () => {

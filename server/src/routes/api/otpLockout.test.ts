@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server';
 import { accountMessages } from '../../services/accounts';
 import { otpGuardMessages } from '../../services/otpGuard';
+import { errorBody } from '../../errors';
 import { createTestClock, testConfig } from '../../testing/config';
 import { createTestDatabase, testDialects, type TestDatabase } from '../../testing/databases';
 import { codeFromMail, startSmtpCapture, type SmtpCapture } from '../../testing/smtp';
@@ -118,9 +119,9 @@ describe.each(testDialects())('wrong codes counted across codes and processes on
     expect(statuses).toEqual([...Array.from({ length: 10 }, () => 200), 429]);
     const mailed = smtp.mails.filter((m) => m.to.includes(email));
     expect(mailed).toHaveLength(10);
-    expect((await post(0, '/api/auth/otp/request', { email })).json()).toEqual({
-      error: otpGuardMessages.mailsExhausted,
-    });
+    expect((await post(0, '/api/auth/otp/request', { email })).json()).toEqual(
+      errorBody(otpGuardMessages.mailsExhausted, 'fr'),
+    );
     clock.advance(24 * HOUR);
     expect((await post(1, '/api/auth/otp/request', { email })).statusCode).toBe(200);
   });
@@ -129,10 +130,10 @@ describe.each(testDialects())('wrong codes counted across codes and processes on
     const email = newAddress();
     const code = await freshCode(email);
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await verify(email, wrong(code), i)).json().error);
-    expect(answers.at(-1)).toBe(accountMessages.tooManyAttempts);
+    for (let i = 0; i < 5; i++) answers.push((await verify(email, wrong(code), i)).json());
+    expect(answers.at(-1)).toEqual(errorBody(accountMessages.tooManyAttempts, 'fr'));
     expect(answers.slice(0, 4)).toEqual(
-      Array.from({ length: 4 }, () => accountMessages.codeIncorrect),
+      Array.from({ length: 4 }, () => errorBody(accountMessages.codeIncorrect, 'fr')),
     );
   });
 });

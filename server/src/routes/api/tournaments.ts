@@ -3,6 +3,7 @@ import {
   okAnswerSchema,
   tournamentDetailSchema,
   tournamentSummaryListSchema,
+  terrainsBodySchema,
   updateTournamentBodySchema,
   type TournamentDetail,
 } from '@zelk/core';
@@ -10,15 +11,23 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { HttpError } from '../../errors';
+import { HttpError, refusal } from '../../errors';
 import { hashOrganizerKey } from '../../services/tournaments';
+import { requireUuidIds } from '../ids';
 
 export const ORGANIZER_KEY_HEADER = 'x-organizer-key';
 
 export const organizerMessages = {
-  missing: 'Clé d’organisateur manquante (en-tête X-Organizer-Key).',
-  malformed:
+  missing: refusal(
+    'organizer_key_missing',
+    'Clé d’organisateur manquante (en-tête X-Organizer-Key).',
+    'Organizer key missing (X-Organizer-Key header).',
+  ),
+  malformed: refusal(
+    'organizer_key_missing',
     'Clé d’organisateur illisible : 22 à 256 caractères parmi lettres, chiffres et - _ + / = . ~',
+    'Unreadable organizer key: 22 to 256 characters among letters, digits and - _ + / = . ~',
+  ),
 } as const;
 
 // 22 base64url characters carry 128 bits; hex, base64 and UUID-like forms fit too.
@@ -34,20 +43,73 @@ export function organizerKeyHash(request: FastifyRequest): string {
 }
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
+const teamParams = z.object({ id: z.string().min(1).max(64), teamId: z.string().min(1).max(64) });
+
+const terrainsMessage = refusal(
+  'validation',
+  'Nombre de terrains : un entier de 1 à 64.',
+  'Number of terrains: a whole number from 1 to 64.',
+);
 
 const createMessages = {
-  name: 'Nom du tournoi manquant ou trop long (100 caractères au plus).',
-  gameTemplateId: 'Jeu du tournoi manquant.',
-  teams: 'Il faut de 3 à 64 équipes, chacune avec un nom (60 caractères au plus).',
-  format: 'Format inconnu : seul "round_robin" existe.',
-  '': 'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
+  name: refusal(
+    'validation',
+    'Nom du tournoi manquant ou trop long (100 caractères au plus).',
+    'Tournament name missing or too long (100 characters at most).',
+  ),
+  gameTemplateId: refusal('validation', 'Jeu du tournoi manquant.', 'Tournament game missing.'),
+  teams: refusal(
+    'validation',
+    'Il faut de 3 à 64 équipes, chacune avec un nom (60 caractères au plus).',
+    'It takes 3 to 64 teams, each with a name (60 characters at most).',
+  ),
+  format: refusal(
+    'validation',
+    'Format inconnu : "round_robin", "swiss" ou "pools_knockout".',
+    'Unknown format: "round_robin", "swiss" or "pools_knockout".',
+  ),
+  swissRounds: refusal(
+    'validation',
+    'swissRounds : un nombre entier de rondes.',
+    'swissRounds: a whole number of rounds.',
+  ),
+  poolSize: refusal(
+    'validation',
+    'poolSize : un nombre entier d’équipes par poule.',
+    'poolSize: a whole number of teams a pool.',
+  ),
+  qualifiersPerPool: refusal(
+    'validation',
+    'qualifiersPerPool : 1 ou 2.',
+    'qualifiersPerPool: 1 or 2.',
+  ),
+  consolation: refusal('validation', 'consolation : true ou false.', 'consolation: true or false.'),
+  terrains: terrainsMessage,
+  timeLimitMinutes: refusal(
+    'validation',
+    'Temps limite par match : un nombre entier de minutes, de 1 à 600.',
+    'Time limit per match: a whole number of minutes, from 1 to 600.',
+  ),
+  '': refusal(
+    'validation',
+    'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
+    'Invalid request body: name, gameTemplateId, teams and format expected.',
+  ),
 };
 
 const updateMessages = {
   name: createMessages.name,
-  teams:
+  terrains: terrainsMessage,
+  teams: refusal(
+    'validation',
     'Chaque équipe du tournoi doit être envoyée avec son id et un nom (60 caractères au plus).',
-  '': 'Corps de requête invalide : name et teams attendus.',
+    'Each team of the tournament must be sent with its id and a name (60 characters at most).',
+  ),
+  '': refusal(
+    'validation',
+    'Corps de requête invalide : name et teams attendus.',
+    'Invalid request body: name and teams expected.',
+  ),
 };
 
 /**
@@ -59,6 +121,8 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
   { ctx },
 ) => {
   const service = ctx.tournaments;
+  // Tournaments and matches are named by UUIDs.
+  requireUuidIds(app);
   const createLimit = { max: ctx.config.limits.tournamentsPerMinute, timeWindow: 60_000 };
 
   app.post(
@@ -98,18 +162,34 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
     {
       schema: {
         params: idParams,
-        body: updateTournamentBodySchema,
+        // Names and teams as the app sends them, the terrains with them or alone.
+        body: z.union([updateTournamentBodySchema, terrainsBodySchema]),
         response: { 200: tournamentDetailSchema },
       },
       config: { invalidBodyMessages: updateMessages },
     },
-    async (request) => service.update(organizerKeyHash(request), request.params.id, request.body),
+    async (request) => {
+      const keyHash = organizerKeyHash(request);
+      const { body } = request;
+      if ('name' in body) {
+        const detail = await service.update(keyHash, request.params.id, body);
+        if (body.terrains === undefined) return detail;
+      }
+      return ctx.day.setTerrains(keyHash, request.params.id, body.terrains ?? null);
+    },
   );
 
   app.post(
     '/tournaments/:id/finish',
     { schema: { params: idParams, response: { 200: tournamentDetailSchema } } },
     async (request) => service.finish(organizerKeyHash(request), request.params.id),
+  );
+
+  app.post(
+    '/tournaments/:id/teams/:teamId/withdraw',
+    { schema: { params: teamParams, response: { 200: tournamentDetailSchema } } },
+    async (request) =>
+      service.withdraw(organizerKeyHash(request), request.params.id, request.params.teamId),
   );
 
   app.delete(

@@ -79,6 +79,15 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
     expect(res.json().duplicate).toBe(false);
   });
 
+  // Each refusal of this table has a status of its own, and so a code of its own.
+  const codeOfStatus: Record<number, string> = {
+    400: 'validation',
+    404: 'game_not_found',
+    413: 'payload_too_large',
+    415: 'unsupported_picture',
+    422: 'unsupported_picture',
+  };
+
   it.each([
     ['a PDF', { mimeType: 'application/pdf' }, 415],
     ['an SVG (scripts inside)', { mimeType: 'image/svg+xml' }, 415],
@@ -126,7 +135,7 @@ describe.each(testDialects())('rule photo uploads on %s', (dialect) => {
     };
     const res = await upload({ ...good, ...change });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String), code: codeOfStatus[status] });
     expect(await stored()).toEqual(before);
   });
 
@@ -193,7 +202,10 @@ describe.each(testDialects())('rule photo quotas on %s', (dialect) => {
     expect((await upload('petanque', tinyJpeg('two'))).statusCode).toBe(200);
     const third = await upload('petanque', tinyJpeg('three'));
     expect(third.statusCode).toBe(409);
-    expect(third.json()).toEqual({ error: expect.stringContaining('2 photos') });
+    expect(third.json()).toEqual({
+      error: expect.stringContaining('2 photos'),
+      code: 'photo_limit',
+    });
     expect(await count()).toBe(2);
     // A run that sends a stored photo again still gets its answer.
     expect((await upload('petanque', tinyJpeg('two'))).json()).toMatchObject({ duplicate: true });
@@ -208,7 +220,7 @@ describe.each(testDialects())('rule photo quotas on %s', (dialect) => {
     );
     const res = await upload('skyjo', jpegOfSize(4 * 1024 - used + 1));
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String), code: 'storage_full' });
     expect(await count()).toBe(before);
     expect((await upload('skyjo', jpegOfSize(4 * 1024 - used))).statusCode).toBe(200);
   });

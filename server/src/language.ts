@@ -1,10 +1,10 @@
-export type PageLanguage = 'fr' | 'en';
+export type Language = 'fr' | 'en';
 
 /**
- * The page language from an Accept-Language header: the first of French and English by the
+ * The language of an answer (pages, error messages, mails) from an Accept-Language header: the first of French and English by the
  * caller's preference weights, French when it asks for neither.
  */
-export function pickLanguage(header: string | undefined): PageLanguage {
+export function pickLanguage(header: string | undefined): Language {
   if (!header) return 'fr';
   const ranges = header
     .split(',')

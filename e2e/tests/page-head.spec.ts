@@ -1,0 +1,18 @@
+import { expect, test } from '../fixtures';
+
+// The exported page as a browser, a search engine or a link preview first reads it.
+
+test('the page describes the app and writes only real attributes', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toMatch(/<meta\s+name="description"\s+content="zelk keeps the score[^"]+"/);
+  expect(html).toMatch(/<html lang="en">/);
+  // A JSX prop name written as it stands is an attribute no browser knows.
+  expect(html).not.toMatch(/httpEquiv|className=/);
+});
+
+test('a production export has no route list', async ({ page }) => {
+  await page.goto('/_sitemap');
+  await expect(page.getByTestId('not-found')).toBeVisible();
+  await expect(page.getByText('Mode production')).toHaveCount(0);
+  await expect(page.getByText('_layout')).toHaveCount(0);
+});
