@@ -1,4 +1,4 @@
-import { formatScore } from '@zelk/core';
+import { DEFAULT_THROWS_PER_ROUND, formatScore } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,6 @@ import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
 import {
-  DEFAULT_THROWS_PER_ROUND,
   extraThrow,
   multiplierLabelKey,
   segmentThrow,

@@ -1,4 +1,10 @@
-import { formatScore, type Participant, type RoundScores, type Standing } from '@zelk/core';
+import {
+  formatScore,
+  type Participant,
+  type RoundScores,
+  shownScore,
+  type Standing,
+} from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +16,7 @@ import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
 import type { RoundBreakdowns } from './derive';
-import { shownScore, summaryLine } from './derive';
+import { summaryLine } from './derive';
 import { endButtonFontSize, useEndLayout } from './endLayout';
 import { EndTop } from './EndTop';
 import { HistoryBlock } from './HistoryBlock';
