@@ -36,7 +36,15 @@ export function MatchSheet({
   roundTitle,
 }: MatchSheetProps) {
   return (
-    <Sheet visible={match != null} onClose={onClose} animation="fade" scroll testID="match-sheet">
+    <Sheet
+      visible={match != null}
+      onClose={onClose}
+      // It draws its own heading: the two teams.
+      label={match ? `${teamName(match.teamAId)} vs ${teamName(match.teamBId)}` : undefined}
+      animation="fade"
+      scroll
+      testID="match-sheet"
+    >
       {match ? (
         <MatchSheetBody
           match={match}
