@@ -159,6 +159,7 @@ export {
   type TerrainMatch,
 } from './tournaments/terrains';
 export {
+  currentRoundNumber,
   formatTimeLeft,
   MAX_TIME_LIMIT_MINUTES,
   timeLeft,

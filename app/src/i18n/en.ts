@@ -423,6 +423,15 @@ export const en = {
   'tournament.withdrawTitle': 'Withdraw {name}?',
   'tournament.withdrawMessage':
     'Its matches still to play are lost by forfeit, and it is drawn no more. This cannot be undone.',
+
+  // A club day, live.
+  'tournament.terrain': 'Terrain {n}',
+  'tournament.waitingForTerrain': 'waiting for a terrain',
+  'tournament.timeLeft': 'Time left: {time}',
+  'tournament.timeUp': 'Time! Finish the current {label}',
+  'tournament.startClock': 'Start the clock ({minutes} min)',
+  'tournament.clubScreen': 'Open the clubhouse screen',
+  'tournament.printCards': 'Print the score cards (QR codes)',
 } as const;
 
 export type MessageKey = keyof typeof en;

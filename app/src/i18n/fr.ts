@@ -431,4 +431,13 @@ export const fr: Catalogue = {
   'tournament.withdrawTitle': 'Retirer {name} ?',
   'tournament.withdrawMessage':
     'Ses matchs restant à jouer sont perdus par forfait, et elle n’est plus tirée. C’est définitif.',
+
+  // A club day, live.
+  'tournament.terrain': 'Terrain {n}',
+  'tournament.waitingForTerrain': 'en attente d’un terrain',
+  'tournament.timeLeft': 'Temps restant : {time}',
+  'tournament.timeUp': 'Temps ! Finissez la {label} en cours',
+  'tournament.startClock': 'Lancer le chrono ({minutes} min)',
+  'tournament.clubScreen': 'Ouvrir l’écran du club',
+  'tournament.printCards': 'Imprimer les fiches de score (QR codes)',
 };
