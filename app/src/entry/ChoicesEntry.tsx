@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { toggleState } from './toggleState';
 
@@ -29,11 +29,11 @@ export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntr
             style={[
               styles.chip,
               active
-                ? { backgroundColor: brand.red, borderColor: brand.red }
+                ? { backgroundColor: theme.accent, borderColor: theme.accent }
                 : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
             ]}
           >
-            <Text style={[styles.digits, { color: active ? fixed.onAccent : theme.text }]}>
+            <Text style={[styles.digits, { color: active ? theme.onAccent : theme.text }]}>
               {value}
             </Text>
           </Pressable>

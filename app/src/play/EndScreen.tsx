@@ -90,7 +90,7 @@ export function EndScreen({
   return (
     // The face scrolls only when the smallest top part and the sheet's floor exceed the screen.
     <ScrollView
-      style={[styles.screen, { backgroundColor: brand.red }]}
+      style={[styles.screen, { backgroundColor: theme.accent }]}
       contentContainerStyle={styles.page}
       testID="end-screen"
     >
@@ -158,7 +158,9 @@ export function EndScreen({
                 <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
                   {standing.name}
                 </Text>
-                <Text style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}>
+                <Text
+                  style={[styles.score, { color: first ? theme.positive : theme.textSecondary }]}
+                >
                   {formatScore(shownScore(standing, winCondition))}
                 </Text>
               </View>
@@ -204,7 +206,7 @@ export function EndScreen({
             style={[styles.button, { backgroundColor: theme.accent }]}
           >
             <Text
-              style={[styles.buttonText, buttonFont, { color: fixed.onAccent }]}
+              style={[styles.buttonText, buttonFont, { color: theme.onAccent }]}
               numberOfLines={1}
             >
               {t('session.replay')}

@@ -131,6 +131,8 @@ export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPag
           </p>
         ) : tournament.status !== 'live' ? (
           <p className="banner">{t('tournamentFinished')}</p>
+        ) : view.levelInBracket ? (
+          <p className="banner">{t('levelOneMore', label)}</p>
         ) : null}
         <h2>{t('roundsPlayed', label)}</h2>
         {rounds.length === 0 ? (
