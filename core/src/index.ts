@@ -22,8 +22,11 @@ export {
   participantsOf,
   roundInputsOf,
   roundScoresOf,
+  countedRoundScores,
+  overruledCells,
   scoreStoredGame,
   shownRoundScores,
+  type OverruledCell,
   type RoundScores,
   type ScoredGame,
   type StoredEntry,
@@ -137,3 +140,13 @@ export {
   type ErrorAnswer,
   type ErrorCode,
 } from './contract/errors';
+export {
+  isDoubleDart,
+  suggestCheckout,
+  threeDartAverage,
+  volleyOutcome,
+  DEFAULT_DARTS_PER_VOLLEY,
+  type Board,
+  type Dart,
+  type VolleyOutcome,
+} from './darts/darts';

@@ -347,6 +347,12 @@ export const en = {
 
   // At the table.
   'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
+  'session.bust': 'BUST',
+  'session.totalVoidNote': 'Crossed-out volleys are not counted on the board.',
+  'session.totalFallbackNote': 'The board counts each fall-back to 25 (→ 25); this sum does not.',
+  'segments.checkout': 'Checkout: {darts}',
+  'session.dartsAverage': '3-dart average {value}',
+  'session.outOnMisses': 'Out after three misses in a row: {names}.',
 } as const;
 
 export type MessageKey = keyof typeof en;

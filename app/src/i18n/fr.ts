@@ -354,4 +354,10 @@ export const fr: Catalogue = {
 
   // At the table.
   'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',
+  'session.bust': 'BUST',
+  'session.totalVoidNote': 'Les volées barrées ne comptent pas au tableau.',
+  'session.totalFallbackNote': 'Le tableau compte chaque retour à 25 (→ 25) ; cette somme non.',
+  'segments.checkout': 'Pour finir : {darts}',
+  'session.dartsAverage': 'moyenne aux 3 fléchettes {value}',
+  'session.outOnMisses': 'Hors jeu après trois lancers manqués de suite : {names}.',
 };

@@ -1,6 +1,6 @@
 export { en, type MessageKey, type Catalogue } from './en';
 export { fr } from './fr';
 export { t, type MessageParams } from './translate';
-export { dateLocale, type Lang, type LanguageChoice } from './language';
+export { dateLocale, formatAverage, type Lang, type LanguageChoice } from './language';
 export { I18nProvider, useI18n, type I18nValue } from './I18nProvider';
 export { describeWinCondition, entryUnitLabel, describeScoreEntry } from './describe';

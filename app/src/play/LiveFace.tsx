@@ -188,6 +188,8 @@ export function LiveFace({
             inPlay={game.inPlay}
             drafts={drafts}
             volleys={volleys}
+            remaining={game.remaining ?? undefined}
+            averages={game.dartsAverages}
             onDraft={onDraft}
             onVolley={onVolley}
             fields={fields}
@@ -215,6 +217,8 @@ export function LiveFace({
               rawScores={game.roundScores}
               finishers={game.finishers}
               roundBreakdowns={game.roundBreakdowns}
+              overruled={game.overruledCells}
+              boardTotals={game.boardTotals}
               roundLabel={template.roundLabel}
               onPressRound={onEditRound}
               onUndo={onUndo}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createCustomTemplate, getSessionDetail } from '@/store';
 import { useTestDatabase } from '@/testing/database';
@@ -173,6 +174,8 @@ describe('darts', () => {
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('40');
 
     await throwVolley(ids[0], ['segments-mult-3', 'segments-value-20']);
+    // The pad says it before the round is stored.
+    expect(screen.getByTestId(`segments-${ids[0]}-bust`)).toHaveTextContent('BUST');
     expect(submitDisabled()).toBe(true);
     // A volley of one dart counts.
     await throwVolley(ids[1], ['segments-value-5', 'segments-mult-2', 'segments-value-5']);
@@ -183,10 +186,16 @@ describe('darts', () => {
     // Bust: the history shows 60, the scoreboard keeps 40 left.
     const cell = within(screen.getByTestId('history-cell-5-0'));
     expect(cell.getByText('60')).toBeTruthy();
-    expect(cell.getByText('T20')).toBeTruthy();
+    expect(cell.getByText('BUST · T20')).toBeTruthy();
+    expect(StyleSheet.flatten(cell.getByText('60').props.style).textDecorationLine).toBe(
+      'line-through',
+    );
     expect(within(screen.getByTestId('history-cell-5-1')).getByText('5+D5')).toBeTruthy();
     expect(text(`history-total-${ids[0]}`)).toBe('321');
+    expect(text('history-total-note')).toBe('Crossed-out volleys are not counted on the board.');
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('40');
+    // 261 points that counted in 16 darts (five stored volleys of three, then one dart).
+    expect(screen.getByTestId(`average-${ids[0]}`)).toHaveTextContent('3-dart average 48.9');
 
     const raw = database
       .current()

@@ -213,6 +213,9 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
           displayRoundScores={game.displayRoundScores}
           finishers={game.finishers}
           roundBreakdowns={game.roundBreakdowns}
+          overruled={game.overruledCells}
+          boardTotals={game.boardTotals}
+          dartsAverages={game.dartsAverages}
           onEditRound={onEditRound}
           onNewGame={backHome}
           onReplay={replay}
