@@ -13,7 +13,12 @@ interface Client {
     fields: Record<string, string>,
   ): Promise<{ status: number; location: string }>;
   detail(id: string): Promise<TournamentDetail>;
-  create(key: string, teams: string[], gameTemplateId: string): Promise<TournamentDetail>;
+  create(
+    key: string,
+    teams: string[],
+    gameTemplateId: string,
+    format?: Record<string, unknown>,
+  ): Promise<TournamentDetail>;
 }
 
 function injectClient(server: TestServer): Client {
@@ -30,13 +35,13 @@ function injectClient(server: TestServer): Client {
       return { status: res.statusCode, location: String(res.headers.location ?? '') };
     },
     detail: async (id) => (await app.inject({ url: `/api/tournaments/${id}` })).json(),
-    create: async (key, teams, gameTemplateId) =>
+    create: async (key, teams, gameTemplateId, format = { format: 'round_robin' }) =>
       (
         await app.inject({
           method: 'POST',
           url: '/api/tournaments',
           headers: { 'x-organizer-key': key },
-          payload: { name: 'Charge', gameTemplateId, teams, format: 'round_robin' },
+          payload: { name: 'Charge', gameTemplateId, teams, ...format },
         })
       ).json(),
   };
@@ -56,11 +61,11 @@ function httpClient(base: string): Client {
     },
     detail: async (id) =>
       (await fetch(`${base}/api/tournaments/${id}`)).json() as Promise<TournamentDetail>,
-    create: async (key, teams, gameTemplateId) => {
+    create: async (key, teams, gameTemplateId, format = { format: 'round_robin' }) => {
       const res = await fetch(`${base}/api/tournaments`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-organizer-key': key },
-        body: JSON.stringify({ name: 'Charge', gameTemplateId, teams, format: 'round_robin' }),
+        body: JSON.stringify({ name: 'Charge', gameTemplateId, teams, ...format }),
       });
       return res.json() as Promise<TournamentDetail>;
     },
@@ -130,6 +135,55 @@ async function manyMatchesAtOnce(clients: Client[]) {
   expect(stored).toBe([...savedByMatch.values()].reduce((x, y) => x + y, 0));
 }
 
+const DRAWN_ONCE_CASES = [
+  {
+    name: 'a Swiss round',
+    format: { format: 'swiss', swissRounds: 3 },
+    teams: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'],
+    // Round 2 of 8 teams: four matches.
+    next: (d: TournamentDetail) => d.matches.filter((m) => m.roundNumber === 2),
+    drawn: 4,
+  },
+  {
+    name: 'the knockout and its consolation bracket',
+    format: { format: 'pools_knockout', poolSize: 3, qualifiersPerPool: 1 },
+    teams: ['A', 'B', 'C', 'D', 'E', 'F'],
+    // Two pool winners meet in the final; the four others play a consolation of two matches.
+    next: (d: TournamentDetail) => d.matches.filter((m) => m.stage !== 'pool'),
+    drawn: 3,
+  },
+];
+
+/**
+ * The last two matches of a stage round finished at the same moment, each by 10 phones at once
+ * (20 sendings in all, over every client given): the next round is drawn once, never twice.
+ */
+async function lastMatchesAtOnce(clients: Client[], c: (typeof DRAWN_ONCE_CASES)[number]) {
+  const detail = await clients[0].create(organizerKey(), c.teams, 'belote', c.format);
+  const round = detail.matches.filter((m) => m.roundNumber === 1 || m.stage === 'pool');
+  // Belote ends at 700: one game round of 700 to 0 finishes a match.
+  const [last, beforeLast, ...others] = round.reverse();
+  for (const m of others) {
+    expect((await clients[0].post(m.id, { round: '1', a: '700', b: '0' })).location).toContain(
+      'saved=',
+    );
+  }
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      clients[i % clients.length].post((i % 2 ? last : beforeLast).id, {
+        round: '1',
+        a: '700',
+        b: String(i),
+      }),
+    ),
+  );
+  expect(answers.filter((a) => a.location.includes('saved='))).toHaveLength(2);
+  const after = await clients[0].detail(detail.tournament.id);
+  expect(c.next(after)).toHaveLength(c.drawn);
+  const seated = c.next(after).flatMap((m) => [m.teamAId, m.teamBId].filter(Boolean));
+  expect(new Set(seated).size).toBe(seated.length);
+}
+
 describe.each(testDialects())('simultaneous match pages on one %s server', (dialect) => {
   let server: TestServer;
   beforeAll(async () => {
@@ -143,6 +197,10 @@ describe.each(testDialects())('simultaneous match pages on one %s server', (dial
 
   it('keeps 10 matches consistent under 200 racing submissions', async () => {
     await manyMatchesAtOnce([injectClient(server)]);
+  });
+
+  it.each(DRAWN_ONCE_CASES)('draws $name once when its last matches end at once', async (c) => {
+    await lastMatchesAtOnce([injectClient(server)], c);
   });
 });
 
@@ -180,6 +238,16 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes sharing Po
       expect((await first.detail(id)).matches[0].roundsPlayed).toBe(round);
     }
   });
+
+  it.each(DRAWN_ONCE_CASES)(
+    'draws $name once when its last matches end at once on both',
+    async (c) => {
+      await lastMatchesAtOnce(
+        servers.map((s) => httpClient(s.url)),
+        c,
+      );
+    },
+  );
 
   it('keeps 10 matches consistent under 200 racing submissions across both', async () => {
     await manyMatchesAtOnce(servers.map((s) => httpClient(s.url)));

@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string;
   /** PostgreSQL only: the schema that holds zelk's tables (search_path). */
   databaseSchema: string | null;
+  /** PostgreSQL only: how long a request waits for a connection before it is answered 503. */
+  databaseConnectTimeoutMs: number;
   publicBaseUrl: string;
   webDir: string;
   photoDir: string;
@@ -24,6 +26,17 @@ export interface Config {
   google: { clientIds: string[]; jwksUrl: string };
   apple: { clientIds: string[]; jwksUrl: string };
   facebook: { appId: string | null; appSecret: string | null; graphUrl: string };
+  /** How long the server waits for slow or silent clients before it lets them go. */
+  http: {
+    headersTimeoutMs: number;
+    /** The whole request, body included, must arrive within it; answers may take longer. */
+    requestTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    /** Connections of one address still sending their headers; established ones are not counted. */
+    headerConnectionsPerAddress: number;
+    /** On SIGTERM, how long requests in flight may take to finish. */
+    shutdownGraceMs: number;
+  };
   limits: {
     uploadMaxBytes: number;
     photosPerTemplate: number;
@@ -36,6 +49,9 @@ export interface Config {
     bodyMaxBytes: number;
     templatesBodyMaxBytes: number;
     templatesPerPush: number;
+    /** Sent-in games waiting for the team's review, from one address and from all. */
+    pendingSubmissionsPerSender: number;
+    pendingSubmissionsMax: number;
     authPerMinute: number;
     uploadsPerMinute: number;
     syncPerMinute: number;
@@ -87,6 +103,12 @@ const envSchema = z.object({
     .string()
     .regex(/^[a-z_][a-z0-9_]{0,62}$/, 'lower-case letters, digits and _')
     .optional(),
+  DATABASE_CONNECT_TIMEOUT_SECONDS: positiveInt(5),
+  HEADERS_TIMEOUT_SECONDS: positiveInt(10),
+  REQUEST_TIMEOUT_SECONDS: positiveInt(30),
+  KEEP_ALIVE_TIMEOUT_SECONDS: positiveInt(5),
+  HEADER_CONNECTIONS_PER_ADDRESS: positiveInt(50),
+  SHUTDOWN_GRACE_SECONDS: positiveInt(10),
   PUBLIC_BASE_URL: httpUrl.optional(),
   WEB_DIR: z.string().min(1).optional(),
   PHOTO_DIR: z.string().min(1).default('./data/photos'),
@@ -147,6 +169,8 @@ const envSchema = z.object({
   BODY_MAX_BYTES: positiveInt(64 * 1024),
   TEMPLATES_BODY_MAX_BYTES: positiveInt(2 * 1024 * 1024),
   TEMPLATES_PER_PUSH: positiveInt(500),
+  PENDING_SUBMISSIONS_PER_SENDER: positiveInt(50),
+  PENDING_SUBMISSIONS_MAX: positiveInt(5000),
   RATE_LIMIT_AUTH_PER_MINUTE: positiveInt(30),
   RATE_LIMIT_UPLOADS_PER_MINUTE: positiveInt(60),
   RATE_LIMIT_SYNC_PER_MINUTE: positiveInt(120),
@@ -194,12 +218,19 @@ export function loadConfig(env: Environment, baseDir: string): Config {
     throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  // Node refuses a header time longer than the whole request's.
+  if (e.HEADERS_TIMEOUT_SECONDS > e.REQUEST_TIMEOUT_SECONDS) {
+    throw new ConfigError(
+      'Invalid settings:\n  HEADERS_TIMEOUT_SECONDS: must not be longer than REQUEST_TIMEOUT_SECONDS',
+    );
+  }
   const resolve = (p: string) => path.resolve(baseDir, p);
   return {
     port: e.PORT,
     host: e.HOST,
     databaseUrl: resolveSqliteUrl(e.DATABASE_URL, baseDir),
     databaseSchema: e.DATABASE_SCHEMA ?? null,
+    databaseConnectTimeoutMs: e.DATABASE_CONNECT_TIMEOUT_SECONDS * 1000,
     publicBaseUrl: (e.PUBLIC_BASE_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
     webDir: resolve(e.WEB_DIR ?? '../app/dist'),
     photoDir: resolve(e.PHOTO_DIR),
@@ -216,6 +247,13 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       appSecret: e.FACEBOOK_APP_SECRET,
       graphUrl: e.FACEBOOK_GRAPH_URL.replace(/\/+$/, ''),
     },
+    http: {
+      headersTimeoutMs: e.HEADERS_TIMEOUT_SECONDS * 1000,
+      requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+      keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+      headerConnectionsPerAddress: e.HEADER_CONNECTIONS_PER_ADDRESS,
+      shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
+    },
     limits: {
       uploadMaxBytes: e.UPLOAD_MAX_BYTES,
       photosPerTemplate: e.PHOTOS_PER_TEMPLATE_MAX,
@@ -226,6 +264,8 @@ export function loadConfig(env: Environment, baseDir: string): Config {
       bodyMaxBytes: e.BODY_MAX_BYTES,
       templatesBodyMaxBytes: e.TEMPLATES_BODY_MAX_BYTES,
       templatesPerPush: e.TEMPLATES_PER_PUSH,
+      pendingSubmissionsPerSender: e.PENDING_SUBMISSIONS_PER_SENDER,
+      pendingSubmissionsMax: e.PENDING_SUBMISSIONS_MAX,
       authPerMinute: e.RATE_LIMIT_AUTH_PER_MINUTE,
       uploadsPerMinute: e.RATE_LIMIT_UPLOADS_PER_MINUTE,
       syncPerMinute: e.RATE_LIMIT_SYNC_PER_MINUTE,

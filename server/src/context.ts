@@ -77,7 +77,13 @@ export function createContext(
     config,
     database,
     repositories,
-    catalog: createCatalogService({ db, templates: repositories.templates, clock }),
+    catalog: createCatalogService({
+      db,
+      templates: repositories.templates,
+      clock,
+      pendingPerSender: config.limits.pendingSubmissionsPerSender,
+      pendingMax: config.limits.pendingSubmissionsMax,
+    }),
     catalogAnswer: createCatalogAnswer({
       readVersion: catalogVersionReader(database),
       listPublished: () => repositories.templates.listPublished(),

@@ -30,6 +30,9 @@ export class HttpError extends Error {
   }
 }
 
+/** How long a client is told to wait before it tries again a server that is not ready. */
+export const RETRY_AFTER_SECONDS = 5;
+
 /** The body of an error answer, in the caller's language. */
 export function errorBody(what: Refusal, language: Language): { error: string; code: ErrorCode } {
   return { error: what.text[language], code: what.code };
@@ -63,4 +66,34 @@ export const messages = {
     'Too many requests in a short time, try again in a moment.',
   ),
   internal: refusal('internal', 'Erreur interne du serveur.', 'Internal server error.'),
+  databaseUnavailable: refusal(
+    'unavailable',
+    'Base de données injoignable pour l’instant, réessayez dans un instant.',
+    'The database cannot be reached just now, try again in a moment.',
+  ),
+  databaseBusy: refusal(
+    'unavailable',
+    'Base de données occupée, réessayez dans un instant.',
+    'The database is busy, try again in a moment.',
+  ),
+  storageReadOnly: refusal(
+    'unavailable',
+    'Stockage du serveur en lecture seule : rien ne peut être enregistré.',
+    'The server’s storage is read-only: nothing can be saved.',
+  ),
+  storageFull: refusal(
+    'storage_full',
+    'Plus de place sur le disque du serveur : rien ne peut être enregistré.',
+    'The server’s disk is full: nothing can be saved.',
+  ),
+  shuttingDown: refusal(
+    'unavailable',
+    'Serveur en cours d’arrêt, réessayez dans un instant.',
+    'The server is stopping, try again in a moment.',
+  ),
+  tooManyConnections: refusal(
+    'too_many_connections',
+    'Trop de connexions en cours d’envoi depuis cette adresse.',
+    'Too many connections still sending from this address.',
+  ),
 } as const;

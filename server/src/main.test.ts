@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,5 +84,48 @@ describe('the server program', () => {
     expect(await run.exited).toBe(1);
     expect(run.output()).toContain('PORT');
     await run.listening.catch(() => {});
+  });
+
+  it('on SIGTERM stops accepting, lets a request still arriving finish, and exits 0', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-main-'));
+    try {
+      const run = startMain({ ...throwAwayServerEnv(dir), LOG_LEVEL: 'warn' });
+      const { port } = await run.listening;
+      const created = await fetch(`http://127.0.0.1:${port}/api/tournaments`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-organizer-key': 'k'.repeat(32) },
+        body: JSON.stringify({
+          name: 'Concours',
+          gameTemplateId: 'petanque',
+          teams: ['Carreau', 'Cochonnet', 'Tireurs'],
+          format: 'round_robin',
+        }),
+      });
+      const matchId = ((await created.json()) as { matches: { id: string }[] }).matches[0].id;
+
+      const body = 'round=1&a=3&b=';
+      const socket = net.connect({ host: '127.0.0.1', port: Number(port) });
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        `POST /m/${matchId} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n` +
+          body.slice(0, 5),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      run.child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // No new connection once stopping…
+      await expect(fetch(`http://127.0.0.1:${port}/health`)).rejects.toThrow();
+      // …but the one in flight gets its answer.
+      socket.end(body.slice(5));
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 303 /);
+      expect(await run.exited).toBe(0);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -18,17 +18,26 @@ async function main(): Promise<void> {
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
+    const graceMs = config.http.shutdownGraceMs;
     app.log.info({ signal }, 'shutting down');
-    // A stuck connection must not keep the process alive for ever.
-    const timer = setTimeout(() => process.exit(1), 10_000);
+    // Whatever hangs past the grace must not keep the process alive for ever.
+    const timer = setTimeout(() => process.exit(1), graceMs + 5000);
     timer.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
+    void (async () => {
+      try {
+        // No new connection; those open finish what they started, then the rest is cut and
+        // the pool closed.
+        app.drain.beginClosing();
+        app.server.close();
+        if (!(await app.drain.settled(graceMs)))
+          app.log.warn({ graceMs }, 'requests still in flight when the grace ran out');
+        await app.close();
+        process.exit(0);
+      } catch (error) {
         console.error(error);
         process.exit(1);
-      },
-    );
+      }
+    })();
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));

@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorBody, messages } from './errors';
 import { accountMessages } from './services/accounts';
@@ -9,18 +8,8 @@ import { testDialects } from './testing/databases';
 import { openTestServer, type TestServer } from './testing/harness';
 import { tinyJpeg } from './testing/fixtures';
 import { startJwksStub, type JwksStub } from './testing/jwks';
+import { captureLog } from './testing/logs';
 import { codeFromMail, startSmtpCapture, type SmtpCapture } from './testing/smtp';
-
-function captureLog(): { stream: Writable; text: () => string } {
-  const chunks: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, callback) {
-      chunks.push(String(chunk));
-      callback();
-    },
-  });
-  return { stream, text: () => chunks.join('') };
-}
 
 describe.each(testDialects())('logs of a whole sign-in on %s', (dialect) => {
   const clock = createTestClock();
@@ -126,11 +115,12 @@ describe.each(testDialects())('logs of a failing request on %s', (dialect) => {
       headers: { authorization: 'Bearer abcdefghijklmnopqrstuvwxyz' },
       payload: { email: 'a@example.org', code: '482915' },
     });
-    expect(res.statusCode).toBe(500);
+    // A busy database is told as such, and logged with what it was.
+    expect(res.statusCode).toBe(503);
     const line = log
       .text()
       .split('\n')
-      .find((l) => l.includes('request failed'));
+      .find((l) => l.includes('request refused'));
     expect(JSON.parse(line ?? '{}').err).toMatchObject({ code: 'SQLITE_BUSY' });
     expect(log.text()).not.toContain('482915');
     expect(log.text()).not.toContain('abcdefghijklmnopqrstuvwxyz');

@@ -3,7 +3,9 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config';
+import { capConnectionsSendingHeaders } from './connections';
 import { migrateToLatest, openDatabase } from './db/database';
+import { installDrain } from './drain';
 import { createContext, type AppContext } from './context';
 import { errorBody, HttpError, messages } from './errors';
 import { logRedactPaths } from './logging';
@@ -16,6 +18,7 @@ import {
   requestLanguage,
 } from './routes/errorHandler';
 import { healthRoutes } from './routes/health';
+import { refuseImpossibleParams } from './routes/ids';
 import { apiRoutes } from './routes/api';
 import { matchPageRoutes } from './routes/m';
 import { tournamentPageRoutes } from './routes/t';
@@ -43,6 +46,17 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     logController: new OneLineRequestLog(),
     trustProxy: config.trustProxy,
     bodyLimit: config.limits.bodyMaxBytes,
+    // Slow or silent clients let go: the headers, then the whole request (body included) must
+    // arrive in time, and a kept-alive connection that sends nothing more is closed. Answers
+    // themselves are not timed (an event stream lasts as long as its follower).
+    requestTimeout: config.http.requestTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.http.headersTimeoutMs,
+      // Node looks for late requests this often (30 s by default, past the limits above).
+      connectionsCheckingInterval: 1000,
+    },
+    // Requests in flight are drained before `close` (see main); what is left then is cut.
     forceCloseConnections: true,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
@@ -51,8 +65,19 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandling(app);
   installJsonParser(app);
+  installDrain(app);
+  refuseImpossibleParams(app);
+  // Behind a proxy every connection comes from the proxy's address, which must not be capped;
+  // the proxy then takes the slow clients.
+  if (config.trustProxy === false)
+    capConnectionsSendingHeaders(app.server, config.http.headerConnectionsPerAddress);
 
-  const database = openDatabase(config.databaseUrl, { schema: config.databaseSchema });
+  const database = openDatabase(config.databaseUrl, {
+    schema: config.databaseSchema,
+    connectTimeoutMs: config.databaseConnectTimeoutMs,
+    onConnectionError: (error) =>
+      app.log.warn({ err: error }, 'database connection lost; the pool opens another'),
+  });
   app.addHook('onClose', () => database.destroy());
   const ctx = createContext(config, database, app.log);
   app.addHook('onClose', () => ctx.close());
@@ -65,6 +90,16 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   }
   app.decorate('ctx', ctx);
   schedulePurge(app, ctx);
+  app.addHook('onReady', async () => {
+    // A failure here must not keep the server from starting: the files stay for the next start.
+    await ctx.photos.removeOrphans(config.clock()).then(
+      (removed) => {
+        if (removed > 0)
+          app.log.info({ removed }, 'photo files that no row names: %d removed', removed);
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'clean-up of the photo folder failed'),
+    );
+  });
 
   installSecurityHeaders(app);
   if (config.corsOrigins.length > 0) {

@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { authApi, type AccountUser } from '@/server/auth';
 import {
@@ -99,6 +100,28 @@ describe('AuthProvider at start', () => {
     await waitFor(() => expect(state.current.user?.displayName).toBe('Name on the server'));
     await waitFor(async () => expect((await storedUser())?.displayName).toBe('Name on the server'));
     expect(requests.filter((r) => r.method === 'GET' && r.path === '/api/me')).toHaveLength(1);
+  });
+
+  it('reads the account again each time the app comes back to the front', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const { token, user } = await realSignIn('Before');
+    await storeSignIn(token, user);
+    const { state } = await startProvider();
+    await waitFor(() => expect(state.current.user?.displayName).toBe('Before'));
+    await waitFor(() =>
+      expect(requests.filter((r) => r.method === 'GET' && r.path === '/api/me')).toHaveLength(1),
+    );
+
+    // Renamed on another device meanwhile.
+    await authApi.updateProfile(token, 'Renamed elsewhere');
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(state.current.user?.displayName).toBe('Renamed elsewhere'));
+    await waitFor(async () => expect((await storedUser())?.displayName).toBe('Renamed elsewhere'));
+    jest.restoreAllMocks();
   });
 
   it('signs out here, without a logout request, when the server answers 401', async () => {

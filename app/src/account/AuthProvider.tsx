@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { authApi, AuthError, type AccountUser } from '@/server/auth';
+import { useServerQuery } from '@/server/useServerQuery';
 
 import {
   clearStoredSignIn,
@@ -53,8 +54,9 @@ export function useAuth(): AuthState {
 type SignedIn = { token: string | null; user: AccountUser | null };
 
 /**
- * The account state of the app: read from storage at start, refreshed once from the server, and
- * stored again on every change. Nothing waits for it: the screens draw while it loads.
+ * The account state of the app: read from storage at start, refreshed from the server then and at
+ * each return to the front while that sign-in lasts, and stored again on every change. Nothing
+ * waits for it: the screens draw while it loads.
  */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [signedIn, setSignedIn] = useState<SignedIn>({ token: null, user: null });
@@ -71,7 +73,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return run;
   }, []);
 
+  // The sign-in read from storage, refreshed while it is the one held. A sign-in or sign-out
+  // made here ends it: what the server says of the old one then counts for nothing.
+  const [stored, setStored] = useState<string | null>(null);
+
   const show = useCallback((next: SignedIn) => {
+    setStored(null);
     live.current.token = next.token;
     live.current.changes += 1;
     live.current.userChanges += 1;
@@ -114,48 +121,53 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [persist],
   );
 
+  // Answers are applied here, against the state as it is when they come: the hook only says
+  // when to ask.
+  useServerQuery(
+    async () => {
+      const token = stored ?? '';
+      const userChanges = live.current.userChanges;
+      try {
+        const { user } = await authApi.me(token);
+        // Held no more, or a user saved since: the answer is older than what is shown.
+        if (live.current.token !== token || live.current.userChanges !== userChanges) return;
+        // An answer without a user record keeps the stored one rather than storing nothing.
+        if (typeof user !== 'object' || user === null || Array.isArray(user)) return;
+        live.current.userChanges += 1;
+        setSignedIn({ token, user });
+        persist(() => storeUser(user)).catch(() => {});
+      } catch (error) {
+        // Only the server saying the token is no good ends the sign-in; offline keeps it.
+        if (error instanceof AuthError && error.status === 401 && live.current.token === token) {
+          clearLocally().catch(() => {});
+        }
+        throw error;
+      }
+    },
+    // Offline, the stored sign-in simply stays: no need to keep asking.
+    { key: [stored], enabled: stored !== null, retryAfter: null },
+  );
+
   useEffect(() => {
     let active = true;
     const before = live.current.changes;
-
-    /** The start-up refresh: its answer counts only while its token is still the one held. */
-    const refresh = (token: string) => {
-      const userChanges = live.current.userChanges;
-      authApi.me(token).then(
-        ({ user }) => {
-          if (live.current.token !== token || live.current.userChanges !== userChanges) return;
-          // An answer without a user record keeps the stored one rather than storing nothing.
-          if (typeof user !== 'object' || user === null || Array.isArray(user)) return;
-          live.current.userChanges += 1;
-          setSignedIn({ token, user });
-          persist(() => storeUser(user)).catch(() => {});
-        },
-        (error: unknown) => {
-          // Only the server saying the token is no good ends the sign-in; offline keeps it.
-          if (error instanceof AuthError && error.status === 401 && live.current.token === token) {
-            clearLocally().catch(() => {});
-          }
-        },
-      );
-    };
-
     Promise.allSettled([readStoredToken(), readStoredUser()]).then(([token, user]) => {
       if (!active) return;
       setLoaded(true);
       // A sign-in or sign-out made while storage was read is newer than what it holds.
       if (live.current.changes !== before) return;
-      const stored = {
+      const held = {
         token: token.status === 'fulfilled' ? token.value : null,
         user: user.status === 'fulfilled' ? user.value : null,
       };
-      live.current.token = stored.token;
-      setSignedIn(stored);
-      if (stored.token) refresh(stored.token);
+      live.current.token = held.token;
+      setSignedIn(held);
+      setStored(held.token);
     });
     return () => {
       active = false;
     };
-  }, [persist, clearLocally]);
+  }, []);
 
   const value = useMemo<AuthState>(
     () => ({ loaded, ...signedIn, signIn, signOut, setUser }),

@@ -344,6 +344,7 @@ export const en = {
   // Server refusals the app names by their code.
   'serverError.rateLimited': 'Too many requests. Wait a moment, then try again.',
   'serverError.unavailable': 'The server is unavailable for now. Try again later.',
+  'tournament.gone': 'This tournament no longer exists',
 
   // At the table.
   'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',

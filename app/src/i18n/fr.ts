@@ -351,6 +351,7 @@ export const fr: Catalogue = {
   // Server refusals the app names by their code.
   'serverError.rateLimited': 'Trop de demandes. Patiente un instant, puis réessaie.',
   'serverError.unavailable': 'Le serveur est indisponible pour le moment. Réessaie plus tard.',
+  'tournament.gone': "Ce tournoi n'existe plus",
 
   // At the table.
   'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',

@@ -263,16 +263,6 @@ describe('useLiveQuery, when reads overlap or the screen comes and goes', () => 
     unmount();
     expect(listeners).toHaveLength(0);
   });
-
-  it('reads again on its period, and stops with the screen', async () => {
-    let reads = 0;
-    const { result, unmount } = renderHook(() => useLiveQuery(() => ++reads, [], { every: 20 }));
-    await waitFor(() => expect(result.current.data).toBeGreaterThanOrEqual(3));
-    unmount();
-    const after = reads;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    expect(reads).toBe(after);
-  });
 });
 
 describe('the table-change bus', () => {

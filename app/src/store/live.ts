@@ -28,9 +28,6 @@ export interface LiveQueryOptions {
   /** False while the screen is out of sight: nothing is read or applied then, and a read follows
    * each return to focus. Screens inside the navigation pass `useIsFocused()`. */
   focused?: boolean;
-  /** Reads again every so many milliseconds while in focus, for data no table change announces
-   * (a server's). */
-  every?: number;
 }
 
 type Held<T> = LiveQueryState<T> & { key: readonly unknown[] };
@@ -39,7 +36,7 @@ const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 
 /**
- * The one way screens read: runs `read` now, after every change to one of `tables` (table
+ * The one way screens read local data (the server's is `useServerQuery`'s): runs `read` now, after every change to one of `tables` (table
  * handles or SQL names; whoever wrote: a screen, the repository, the sync), at each return to
  * focus and each time the app comes back to the front. Answers may arrive out of order; none
  * replaces the answer of a read started after it. A change reported by the bus waits a task, so a screen's own
@@ -48,7 +45,7 @@ const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
 export function useLiveQuery<T>(
   read: () => T | typeof unchanged | Promise<T | typeof unchanged>,
   tables: readonly (Table | string)[],
-  { key = [], focused = true, every }: LiveQueryOptions = {},
+  { key = [], focused = true }: LiveQueryOptions = {},
 ): LiveQuery<T> {
   const [held, setHeld] = useState<Held<T>>({
     data: undefined,
@@ -102,7 +99,6 @@ export function useLiveQuery<T>(
     const front = AppState.addEventListener('change', (state) => {
       if (state === 'active') void run();
     });
-    const timer = every ? setInterval(() => void run(), every) : null;
     void run();
     return () => {
       // Whatever answers after this (focus lost, screen closed, key changed) is dropped.
@@ -110,12 +106,11 @@ export function useLiveQuery<T>(
       cancelDeferred();
       unsubscribe();
       front.remove();
-      if (timer) clearInterval(timer);
       runRef.current = null;
     };
     // `key` is spread so that its values, not the array, restart the reads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tableKey, focused, every, latest, ...key]);
+  }, [tableKey, focused, latest, ...key]);
 
   const reload = useCallback(() => runRef.current?.() ?? Promise.resolve(), []);
   const current = sameKey(held.key, key);

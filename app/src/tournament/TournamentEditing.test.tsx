@@ -13,7 +13,7 @@ import {
 } from '@/testing/tournamentServer';
 import { captureAlerts } from '@/testing/alerts';
 import { openTournament, petanque, renderTournament } from '@/testing/tournament';
-import { REFRESH_MS } from './useTournamentDetail';
+import { REFRESH_MS } from './TournamentScreen';
 
 jest.setTimeout(40_000);
 

@@ -8,6 +8,8 @@ import { createCustomTemplate } from '@/store';
 import { useTestDatabase } from '@/testing/database';
 import { lightPalette } from '@/theme';
 
+import { REFRESH_MS } from './TournamentScreen';
+
 import {
   count,
   playRounds,
@@ -128,6 +130,25 @@ describe('TournamentScreen: what it shows', () => {
         'Could not reach the server.',
       ),
     );
+  });
+});
+
+describe('TournamentScreen: a tournament that is gone', () => {
+  it('says so when the tournament does not exist, rather than blaming the connection', async () => {
+    renderTournament('no-such-tournament');
+    expect(await screen.findByTestId('tournament-gone')).toHaveTextContent(
+      'This tournament no longer exists',
+    );
+  });
+
+  it('leaves the shown tournament for that text once another device deletes it', async () => {
+    const { id } = await petanque();
+    await openTournament(id);
+    await tournamentApi.remove(id);
+    expect(
+      await screen.findByTestId('tournament-gone', {}, { timeout: REFRESH_MS + 3000 }),
+    ).toHaveTextContent('This tournament no longer exists');
+    expect(screen.queryByTestId('tournament-screen')).toBeNull();
   });
 });
 

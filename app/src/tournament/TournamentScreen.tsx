@@ -1,9 +1,10 @@
-import { Stack } from 'expo-router';
+import { Stack, useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { tournamentApi, watchUrl, type TournamentDetail } from '@/server/tournaments';
+import { useServerQuery, type ServerQuery } from '@/server/useServerQuery';
 import { fonts, space, typeSize, useTheme, type Palette } from '@/theme';
 import { MoreIcon } from '@/ui/icons';
 
@@ -15,7 +16,6 @@ import { WatchLink } from './ShareRow';
 import { StandingsBoard, WinnerBlock } from './StandingsBoard';
 import { apiError, confirmDelete, confirmFinish, confirmUndo } from './tournamentActions';
 import { TournamentMenu } from './TournamentMenu';
-import { useTournamentDetail } from './useTournamentDetail';
 
 export type TournamentScreenProps = {
   id: string | undefined;
@@ -23,18 +23,42 @@ export type TournamentScreenProps = {
   onDeleted: () => void;
 };
 
+/** How often the screen asks the server again while it is in view. */
+export const REFRESH_MS = 5000;
+
 /** One tournament followed live: standings, rounds of matches, and each match's QR code. */
 export function TournamentScreen({ id, onDeleted }: TournamentScreenProps) {
   const theme = useTheme();
-  const { detail, offline, reload, apply } = useTournamentDetail(id);
+  const {
+    data: detail,
+    offline,
+    notFound,
+    reload,
+    apply,
+  } = useServerQuery(() => tournamentApi.get(id ?? ''), {
+    key: [id],
+    enabled: id !== undefined,
+    focused: useIsFocused(),
+    every: REFRESH_MS,
+  });
 
-  if (!detail) {
+  // Deleted, here or on another device: what was shown of it is no more.
+  if (!detail || notFound) {
     return (
       <>
         <Stack.Screen options={{ title: t('tournament.title'), headerRight: undefined }} />
         <View testID="tournament-waiting" style={[styles.waiting, { backgroundColor: theme.bg }]}>
-          <Text style={[styles.waitingText, { color: theme.textSecondary }]}>
-            {t(offline ? 'tournament.connectionFailed' : 'tournament.loading')}
+          <Text
+            testID={notFound ? 'tournament-gone' : undefined}
+            style={[styles.waitingText, { color: theme.textSecondary }]}
+          >
+            {t(
+              notFound
+                ? 'tournament.gone'
+                : offline
+                  ? 'tournament.connectionFailed'
+                  : 'tournament.loading',
+            )}
           </Text>
         </View>
       </>
@@ -57,7 +81,7 @@ type FaceProps = {
   offline: boolean;
   theme: Palette;
   reload: () => void;
-  apply: ReturnType<typeof useTournamentDetail>['apply'];
+  apply: ServerQuery<TournamentDetail>['apply'];
   onDeleted: () => void;
 };
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import TournoisRoute from '@/screens/(tabs)/tournois';
 import { useServerAddress } from '@/testing/server';
 import { tournamentApi, type TournamentSummary } from '@/server/tournaments';
+import { RETRY_UNREACHABLE_MS } from '@/server/useServerQuery';
 
 import { formatTournamentDay } from './dates';
 import { count, resetSeen, rewriteNext, tournamentServerForFile } from '@/testing/tournamentServer';
@@ -131,6 +132,17 @@ describe('Tournois', () => {
     act(() => router.back());
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.getByTestId('tournaments-create')).toBeTruthy();
+  });
+
+  it('comes back by itself, without a focus, when the server can be reached again', async () => {
+    await tournamentApi.create('Coupe', 'petanque', ['A', 'B', 'C']);
+    useServerAddress('http://127.0.0.1:9');
+    await openList();
+    await screen.findByTestId('tournaments-offline');
+
+    useServerAddress(server.url);
+    await waitFor(() => expect(cards()).toHaveLength(1), { timeout: RETRY_UNREACHABLE_MS + 3000 });
+    expect(screen.queryByTestId('tournaments-offline')).toBeNull();
   });
 
   it('shows the empty text when this install has no tournament', async () => {

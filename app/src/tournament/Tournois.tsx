@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { tournamentApi, tournamentsAvailable, type TournamentSummary } from '@/server/tournaments';
-import { useLiveQuery } from '@/store';
+import { useServerQuery } from '@/server/useServerQuery';
 import { fonts, space, typeSize, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alert';
 import { TabScreen } from '@/ui/TabScreen';
@@ -19,10 +19,11 @@ async function readList(): Promise<TournamentSummary[]> {
 export function Tournois() {
   const theme = useTheme();
   const router = useRouter();
-  // Read at each focus (its first show included) and after a deletion; without a server address
-  // the read fails at once, as offline. A failed read keeps the list, hidden behind the offline
-  // text until a read succeeds.
-  const { data, error, reload } = useLiveQuery(readList, [], { focused: useIsFocused() });
+  // Read at each focus (its first show included), at each return to the front and after a
+  // deletion; without a server address the read fails at once, as offline. A failed read keeps
+  // the list, hidden behind the offline text until a read succeeds: one that could not reach
+  // the server is tried again on its own, so the tab recovers when the network comes back.
+  const { data, error, reload } = useServerQuery(readList, { focused: useIsFocused() });
   const offline = error !== undefined;
   const items = data ?? [];
 

@@ -19,6 +19,7 @@ export const errorCodeSchema = z.enum([
   'conflict',
   'unavailable',
   'internal',
+  'too_many_connections',
   // Accounts
   'unauthorized',
   'email_invalid',
@@ -35,6 +36,8 @@ export const errorCodeSchema = z.enum([
   'unsupported_picture',
   'photo_limit',
   'storage_full',
+  'too_many_pending',
+  'review_queue_full',
   // Tournaments and match pages
   'organizer_key_missing',
   'organizer_key_forbidden',
@@ -44,6 +47,8 @@ export const errorCodeSchema = z.enum([
   'round_already_entered',
   'round_stale',
   'finisher_missing',
+  'match_forfeited',
+  'stage_already_drawn',
 ]);
 
 export type ErrorCode = z.infer<typeof errorCodeSchema>;

@@ -52,6 +52,8 @@ describe.each(testDialects())('admin commands on %s', (dialect) => {
     expect(listed.code).toBe(0);
     expect(listed.output).toMatch(/^game-a\tpending\t.*\tJeu A$/m);
     expect(listed.output).toMatch(/^game-b\tpending\t.*\tJeu B$/m);
+    // Both came from the one address of the injected requests, named by its digest only.
+    expect((await run('senders')).output).toMatch(/^[0-9a-f]{64}\t2 pending$/);
 
     clock.advance(3600_000);
     expect((await run('publish', 'game-a')).code).toBe(0);

@@ -15,6 +15,8 @@ export const usage = `Usage: npm run admin -w server -- <command>
   submissions [--status pending|published|rejected|all]   list sent-in games (default: pending);
                                                           "replaces published" marks an id that
                                                           is already a catalogue game
+  senders                                                 pending sent-in games per sender (a
+                                                          digest of the address), most first
   show <id>                                               print a sent-in game as JSON
   publish <id> [--replace]                                make a sent-in game a catalogue game;
                                                           --replace to overwrite a published one
@@ -79,6 +81,13 @@ export async function runAdminCommand(
             `${shown(s.id)}\t${s.status}\t${iso(s.receivedAt)}\t${shown(s.template.name)}${mark}`,
           );
         }
+        return 0;
+      }
+      case 'senders': {
+        positional(args, 0);
+        const pending = [...(await ctx.templates.pendingBySender())].sort((a, b) => b[1] - a[1]);
+        if (pending.length === 0) out('No pending submissions.');
+        for (const [sender, count] of pending) out(`${sender ?? 'unknown'}\t${count} pending`);
         return 0;
       }
       case 'show': {

@@ -32,7 +32,13 @@ export function adminContextOn(
     config,
     templates,
     photos: createPhotoRepository(database.db),
-    catalog: createCatalogService({ db: database.db, templates, clock: config.clock }),
+    catalog: createCatalogService({
+      db: database.db,
+      templates,
+      clock: config.clock,
+      pendingPerSender: config.limits.pendingSubmissionsPerSender,
+      pendingMax: config.limits.pendingSubmissionsMax,
+    }),
   };
 }
 

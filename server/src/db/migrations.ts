@@ -232,6 +232,83 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0006_submission_senders': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Who sent a game for review (a digest of the client address), so one sender cannot fill
+      // the team's queue; the lock row makes parallel pushes check the caps one after the other.
+      await db.schema.alterTable('template_submissions').addColumn('sender', 'text').execute();
+      await db.schema
+        .createIndex('template_submissions_status_sender')
+        .on('template_submissions')
+        .columns(['status', 'sender'])
+        .execute();
+      await db.insertInto('quota_locks').values({ name: 'template_submissions' }).execute();
+    },
+  },
+
+  '0007_tournament_formats': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // Every tournament made before was a round robin; the settings of the other formats are
+      // empty for it.
+      await db.schema
+        .alterTable('tournaments')
+        .addColumn('format', 'text', (c) => c.notNull().defaultTo('round_robin'))
+        .execute();
+      await db.schema.alterTable('tournaments').addColumn('swiss_rounds', 'integer').execute();
+      await db.schema.alterTable('tournaments').addColumn('pool_size', 'integer').execute();
+      await db.schema
+        .alterTable('tournaments')
+        .addColumn('qualifiers_per_pool', 'integer')
+        .execute();
+      await db.schema.alterTable('tournaments').addColumn('consolation', 'integer').execute();
+      await db.schema.alterTable('tournament_teams').addColumn('withdrawn_at', 'bigint').execute();
+
+      await db.schema
+        .alterTable('tournament_matches')
+        .addColumn('stage', 'text', (c) => c.notNull().defaultTo('round_robin'))
+        .execute();
+      await db.schema.alterTable('tournament_matches').addColumn('pool', 'text').execute();
+      await db.schema
+        .alterTable('tournament_matches')
+        .addColumn('bracket_round', 'integer')
+        .execute();
+      await db.schema
+        .alterTable('tournament_matches')
+        .addColumn('bracket_slot', 'integer')
+        .execute();
+      // A bye keeps side B's column filled with side A's team, so the column stays required.
+      await db.schema
+        .alterTable('tournament_matches')
+        .addColumn('bye', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('tournament_matches')
+        .addColumn('forfeited_by', 'text', (c) =>
+          c.references('tournament_teams.id').onDelete('cascade'),
+        )
+        .execute();
+
+      // One row per stage round drawn: its key is what keeps two processes that finish the last
+      // two matches of a round at the same moment from drawing the next round twice.
+      await db.schema
+        .createTable('tournament_draws')
+        .addColumn('tournament_id', 'text', (c) =>
+          c.notNull().references('tournaments.id').onDelete('cascade'),
+        )
+        .addColumn('stage', 'text', (c) => c.notNull())
+        .addColumn('round', 'integer', (c) => c.notNull())
+        .addColumn('drawn_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('tournament_draws_stage_round', [
+          'tournament_id',
+          'stage',
+          'round',
+        ])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

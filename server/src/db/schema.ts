@@ -24,6 +24,8 @@ export interface TemplateSubmissionsTable {
   status: 'pending' | 'published' | 'rejected';
   received_at: number;
   decided_at: number | null;
+  /** Digest of the sending client's address; null for games sent before it was kept. */
+  sender: string | null;
 }
 
 export interface RulePhotosTable {
@@ -101,6 +103,13 @@ export interface TournamentsTable {
   finished_at: number | null;
   /** One more at every change of the tournament, its teams or its game rounds. */
   version: Generated<number>;
+  /** 'round_robin', 'swiss' or 'pools_knockout'; the settings below belong to the last two. */
+  format: Generated<string>;
+  swiss_rounds: number | null;
+  pool_size: number | null;
+  qualifiers_per_pool: number | null;
+  /** 1 or 0. */
+  consolation: number | null;
 }
 
 export interface TournamentTeamsTable {
@@ -108,6 +117,7 @@ export interface TournamentTeamsTable {
   tournament_id: string;
   position: number;
   name: string;
+  withdrawn_at: number | null;
 }
 
 export interface TournamentMatchesTable {
@@ -116,7 +126,22 @@ export interface TournamentMatchesTable {
   position: number;
   round_number: number;
   team_a_id: string;
+  /** Side A's team again for a bye. */
   team_b_id: string;
+  stage: Generated<string>;
+  pool: string | null;
+  bracket_round: number | null;
+  bracket_slot: number | null;
+  /** 1 for a bye. */
+  bye: Generated<number>;
+  forfeited_by: string | null;
+}
+
+export interface TournamentDrawsTable {
+  tournament_id: string;
+  stage: string;
+  round: number;
+  drawn_at: number;
 }
 
 export interface MatchRoundsTable {
@@ -149,5 +174,6 @@ export interface Database {
   tournament_teams: TournamentTeamsTable;
   tournament_matches: TournamentMatchesTable;
   match_rounds: MatchRoundsTable;
+  tournament_draws: TournamentDrawsTable;
   catalog_version: CatalogVersionTable;
 }

@@ -47,6 +47,9 @@ const fr = {
   viewMatch: 'Voir le match',
   backToTournament: 'Tout le tournoi',
   notPlayed: 'à jouer',
+  unavailable:
+    'Le serveur ne peut pas lire ni enregistrer les scores pour l’instant : réessayez dans un instant.',
+  storageFull: 'Le serveur n’a plus de place pour enregistrer : prévenez l’organisateur.',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -96,6 +99,8 @@ const en: Record<PageMessageKey, string> = {
   viewMatch: 'See the match',
   backToTournament: 'Whole tournament',
   notPlayed: 'to play',
+  unavailable: 'The server cannot read or save scores just now: try again in a moment.',
+  storageFull: 'The server has no room left to save anything: tell the organizer.',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };

@@ -111,6 +111,16 @@ export function createPhotoRepository(db: Executor) {
       };
     },
 
+    /** The file names every stored photo holds. */
+    async fileNames(tx: Executor = db): Promise<Set<string>> {
+      const rows = await tx.selectFrom('rule_photos').select('file_name').execute();
+      return new Set(rows.map((r) => r.file_name));
+    },
+
+    async remove(id: string, tx: Executor = db): Promise<void> {
+      await tx.deleteFrom('rule_photos').where('id', '=', id).execute();
+    },
+
     async list(templateId: string | null = null, tx: Executor = db): Promise<RulePhoto[]> {
       let query = tx.selectFrom('rule_photos').selectAll().orderBy('created_at').orderBy('id');
       if (templateId) query = query.where('template_id', '=', templateId);

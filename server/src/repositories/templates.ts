@@ -16,6 +16,21 @@ export interface Submission {
   status: SubmissionStatus;
   receivedAt: number;
   decidedAt: number | null;
+  /** Digest of the address that sent it; null for games sent before it was kept. */
+  sender: string | null;
+}
+
+/** Who sends a push, and how many games may wait for review from them and from all. */
+export interface SubmissionIntake {
+  sender: string;
+  pendingPerSender: number;
+  pendingMax: number;
+}
+
+/** A game of a push not stored because the review queue is full, for its sender or for all. */
+export interface QueueRefusal {
+  id: string;
+  reason: 'sender' | 'total';
 }
 
 function toCatalogTemplate(row: Selectable<CatalogTemplatesTable>): CatalogTemplate {
@@ -72,6 +87,7 @@ function toSubmission(row: Selectable<TemplateSubmissionsTable>): Submission {
     status: row.status,
     receivedAt: Number(row.received_at),
     decidedAt: row.decided_at === null ? null : Number(row.decided_at),
+    sender: row.sender,
   };
 }
 
@@ -82,6 +98,21 @@ async function findPublished(id: string, tx: Executor): Promise<CatalogTemplate 
     .where('id', '=', id)
     .executeTakeFirst();
   return row ? toCatalogTemplate(row) : null;
+}
+
+async function countPending(
+  tx: Executor,
+  sender: string,
+): Promise<{ fromSender: number; total: number }> {
+  const row = await tx
+    .selectFrom('template_submissions')
+    .select((eb) => [
+      eb.fn.countAll().as('total'),
+      eb.fn.sum(eb.case().when('sender', '=', sender).then(1).else(0).end()).as('fromSender'),
+    ])
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return { fromSender: Number(row.fromSender ?? 0), total: Number(row.total) };
 }
 
 /** The published catalogue and the templates users sent in for review. */
@@ -161,32 +192,63 @@ export function createTemplateRepository(db: Executor) {
      * Stores pushed templates for review; a later push of an id with other content replaces it
      * and puts it back to pending. Devices push their games on every sync until they pull them as
      * published: a copy equal to what is stored, or to the published game, changes nothing.
+     * With an intake, a game that would pass the sender's or the whole queue's pending cap is not
+     * stored and comes back refused; the caps are checked under a lock, so parallel pushes on any
+     * process cannot pass them together.
      */
     async saveSubmissions(
       templates: readonly TemplatePayload[],
       receivedAt: number,
+      intake: SubmissionIntake | null = null,
       tx: Executor = db,
-    ): Promise<void> {
-      if (templates.length === 0) return;
+    ): Promise<QueueRefusal[]> {
+      if (templates.length === 0) return [];
       // One row per id even when a push repeats an id: the last copy wins.
       const byId = new Map(templates.map((t) => [t.id, t]));
-      await inTransaction(tx, async (trx) => {
+      return inTransaction(tx, async (trx) => {
+        const refused: QueueRefusal[] = [];
+        let fromSender = 0;
+        let total = 0;
+        if (intake) {
+          await trx
+            .updateTable('quota_locks')
+            .set((eb) => ({ name: eb.ref('name') }))
+            .where('name', '=', 'template_submissions')
+            .execute();
+          ({ fromSender, total } = await countPending(trx, intake.sender));
+        }
         for (const template of byId.values()) {
           const payload = JSON.stringify(template);
           const stored = await trx
             .selectFrom('template_submissions')
-            .select(['payload', 'status'])
+            .select(['payload', 'status', 'sender'])
             .where('id', '=', template.id)
             .executeTakeFirst();
           const same = canonicalJson(template);
           if (stored && canonicalJson(JSON.parse(stored.payload)) === same) continue;
           const published = await findPublished(template.id, trx);
           const isPublished = published !== null && canonicalJson(toPayload(published)) === same;
+          if (intake && !isPublished) {
+            // A game already waiting stays one in the queue when it is sent again.
+            const waiting = stored?.status === 'pending';
+            const senderGrows = !(waiting && stored.sender === intake.sender);
+            if (senderGrows && fromSender >= intake.pendingPerSender) {
+              refused.push({ id: template.id, reason: 'sender' });
+              continue;
+            }
+            if (!waiting && total >= intake.pendingMax) {
+              refused.push({ id: template.id, reason: 'total' });
+              continue;
+            }
+            if (senderGrows) fromSender += 1;
+            if (!waiting) total += 1;
+          }
           const changes = {
             payload,
             status: isPublished ? ('published' as const) : ('pending' as const),
             received_at: receivedAt,
             decided_at: isPublished ? receivedAt : null,
+            sender: intake?.sender ?? null,
           };
           await trx
             .insertInto('template_submissions')
@@ -194,7 +256,19 @@ export function createTemplateRepository(db: Executor) {
             .onConflict((oc) => oc.column('id').doUpdateSet(changes))
             .execute();
         }
+        return refused;
       });
+    },
+
+    /** Games waiting for review, by the digest of the address that sent them. */
+    async pendingBySender(tx: Executor = db): Promise<Map<string | null, number>> {
+      const rows = await tx
+        .selectFrom('template_submissions')
+        .select((eb) => ['sender', eb.fn.countAll().as('count')])
+        .where('status', '=', 'pending')
+        .groupBy('sender')
+        .execute();
+      return new Map(rows.map((r) => [r.sender, Number(r.count)]));
     },
 
     async listSubmissions(

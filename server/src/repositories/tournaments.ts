@@ -1,9 +1,12 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type {
+  FormatSettings,
   MatchSide,
   ScoreEntry,
+  StageMatch,
   StoredMatchRound,
   TournamentGame,
+  TournamentStage,
   TournamentStatus,
   WinCondition,
 } from '@zelk/core';
@@ -22,19 +25,25 @@ export interface TournamentRecord {
   createdAt: number;
   finishedAt: number | null;
   version: number;
+  settings: FormatSettings;
 }
 
 export interface TeamRecord {
   id: string;
   name: string;
+  withdrawn: boolean;
 }
 
-export interface MatchRecord {
+/** A match as drawn; side B is null for a bye. */
+export interface MatchRecord extends StageMatch {
   id: string;
   tournamentId: string;
-  roundNumber: number;
-  teamAId: string;
-  teamBId: string;
+}
+
+/** A stage round that has been drawn. */
+export interface DrawRecord {
+  stage: TournamentStage;
+  round: number;
 }
 
 export interface RoundRecord extends StoredMatchRound {
@@ -45,6 +54,33 @@ export interface NewTournament {
   tournament: TournamentRecord;
   teams: TeamRecord[];
   matches: MatchRecord[];
+  draws: DrawRecord[];
+}
+
+function toSettings(row: Selectable<TournamentsTable>): FormatSettings {
+  switch (row.format) {
+    case 'swiss':
+      return { format: 'swiss', swissRounds: row.swiss_rounds ?? 1 };
+    case 'pools_knockout':
+      return {
+        format: 'pools_knockout',
+        poolSize: row.pool_size ?? 4,
+        qualifiersPerPool: row.qualifiers_per_pool === 1 ? 1 : 2,
+        consolation: Number(row.consolation) === 1,
+      };
+    default:
+      return { format: 'round_robin' };
+  }
+}
+
+function settingsColumns(settings: FormatSettings) {
+  return {
+    format: settings.format,
+    swiss_rounds: settings.format === 'swiss' ? settings.swissRounds : null,
+    pool_size: settings.format === 'pools_knockout' ? settings.poolSize : null,
+    qualifiers_per_pool: settings.format === 'pools_knockout' ? settings.qualifiersPerPool : null,
+    consolation: settings.format === 'pools_knockout' ? (settings.consolation ? 1 : 0) : null,
+  };
 }
 
 function toTournament(row: Selectable<TournamentsTable>): TournamentRecord {
@@ -66,6 +102,7 @@ function toTournament(row: Selectable<TournamentsTable>): TournamentRecord {
     createdAt: Number(row.created_at),
     finishedAt: row.finished_at === null ? null : Number(row.finished_at),
     version: Number(row.version),
+    settings: toSettings(row),
   };
 }
 
@@ -73,9 +110,31 @@ function toMatch(row: Selectable<TournamentMatchesTable>): MatchRecord {
   return {
     id: row.id,
     tournamentId: row.tournament_id,
+    stage: row.stage as TournamentStage,
     roundNumber: row.round_number,
+    pool: row.pool,
+    bracketRound: row.bracket_round,
+    bracketSlot: row.bracket_slot,
     teamAId: row.team_a_id,
-    teamBId: row.team_b_id,
+    teamBId: Number(row.bye) === 1 ? null : row.team_b_id,
+    forfeitedBy: row.forfeited_by,
+  };
+}
+
+function matchRow(m: MatchRecord, tournamentId: string, position: number) {
+  return {
+    id: m.id,
+    tournament_id: tournamentId,
+    position,
+    round_number: m.roundNumber,
+    team_a_id: m.teamAId,
+    team_b_id: m.teamBId ?? m.teamAId,
+    stage: m.stage,
+    pool: m.pool,
+    bracket_round: m.bracketRound,
+    bracket_slot: m.bracketSlot,
+    bye: m.teamBId === null ? 1 : 0,
+    forfeited_by: m.forfeitedBy,
   };
 }
 
@@ -90,8 +149,8 @@ export function createTournamentRepository(
 ) {
   const postgres = dialect === 'postgres';
 
-  return {
-    async insert({ tournament: t, teams, matches }: NewTournament, tx: Executor = db) {
+  const repository = {
+    async insert({ tournament: t, teams, matches, draws }: NewTournament, tx: Executor = db) {
       const row: Insertable<TournamentsTable> = {
         id: t.id,
         name: t.name,
@@ -107,27 +166,113 @@ export function createTournamentRepository(
         plugin_id: t.game.pluginId,
         created_at: t.createdAt,
         finished_at: t.finishedAt,
+        ...settingsColumns(t.settings),
       };
       await tx.insertInto('tournaments').values(row).execute();
       await tx
         .insertInto('tournament_teams')
-        .values(teams.map((team, position) => ({ ...team, tournament_id: t.id, position })))
+        .values(
+          teams.map((team, position) => ({
+            id: team.id,
+            name: team.name,
+            tournament_id: t.id,
+            position,
+            withdrawn_at: null,
+          })),
+        )
         .execute();
+      for (const draw of draws) await repository.claimDraw(t.id, draw, t.createdAt, tx);
+      await repository.insertMatches(t.id, matches, 0, tx);
+    },
+
+    /** Appends matches to a tournament's, from `firstPosition` on. */
+    async insertMatches(
+      tournamentId: string,
+      matches: MatchRecord[],
+      firstPosition: number,
+      tx: Executor = db,
+    ): Promise<void> {
       for (let at = 0; at < matches.length; at += INSERT_CHUNK) {
         await tx
           .insertInto('tournament_matches')
           .values(
-            matches.slice(at, at + INSERT_CHUNK).map((m, i) => ({
-              id: m.id,
-              tournament_id: t.id,
-              position: at + i,
-              round_number: m.roundNumber,
-              team_a_id: m.teamAId,
-              team_b_id: m.teamBId,
-            })),
+            matches
+              .slice(at, at + INSERT_CHUNK)
+              .map((m, i) => matchRow(m, tournamentId, firstPosition + at + i)),
           )
           .execute();
       }
+    },
+
+    /** The place after the last match: where newly drawn matches go. */
+    async nextMatchPosition(tournamentId: string, tx: Executor = db): Promise<number> {
+      const row = await tx
+        .selectFrom('tournament_matches')
+        .select((eb) => eb.fn.max('position').as('last'))
+        .where('tournament_id', '=', tournamentId)
+        .executeTakeFirst();
+      return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
+    },
+
+    /**
+     * Marks a stage round as drawn. False when it already was: another writer drew it first, and
+     * the key on (tournament, stage, round) keeps it from being drawn twice.
+     */
+    async claimDraw(
+      tournamentId: string,
+      draw: DrawRecord,
+      at: number,
+      tx: Executor = db,
+    ): Promise<boolean> {
+      const result = await tx
+        .insertInto('tournament_draws')
+        .values({ tournament_id: tournamentId, stage: draw.stage, round: draw.round, drawn_at: at })
+        .onConflict((oc) => oc.columns(['tournament_id', 'stage', 'round']).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    },
+
+    /** Takes back drawn stage rounds with their matches, so they can be drawn again later. */
+    async undraw(
+      tournamentId: string,
+      draws: DrawRecord[],
+      matchIds: string[],
+      tx: Executor = db,
+    ): Promise<void> {
+      for (const draw of draws) {
+        await tx
+          .deleteFrom('tournament_draws')
+          .where('tournament_id', '=', tournamentId)
+          .where('stage', '=', draw.stage)
+          .where('round', '=', draw.round)
+          .execute();
+      }
+      for (let at = 0; at < matchIds.length; at += INSERT_CHUNK) {
+        await tx
+          .deleteFrom('tournament_matches')
+          .where('id', 'in', matchIds.slice(at, at + INSERT_CHUNK))
+          .execute();
+      }
+    },
+
+    async withdrawTeam(teamId: string, at: number, tx: Executor = db): Promise<void> {
+      await tx
+        .updateTable('tournament_teams')
+        .set({ withdrawn_at: at })
+        .where('id', '=', teamId)
+        .where('withdrawn_at', 'is', null)
+        .execute();
+    },
+
+    /** The matches are given up by `teamId`: finished, won by the other side. */
+    async forfeit(matchIds: string[], teamId: string, tx: Executor = db): Promise<void> {
+      if (matchIds.length === 0) return;
+      await tx
+        .updateTable('tournament_matches')
+        .set({ forfeited_by: teamId })
+        .where('id', 'in', matchIds)
+        .where('forfeited_by', 'is', null)
+        .execute();
     },
 
     /** Newest first. */
@@ -162,12 +307,13 @@ export function createTournamentRepository(
     },
 
     async teams(tournamentId: string, tx: Executor = db): Promise<TeamRecord[]> {
-      return tx
+      const rows = await tx
         .selectFrom('tournament_teams')
-        .select(['id', 'name'])
+        .select(['id', 'name', 'withdrawn_at'])
         .where('tournament_id', '=', tournamentId)
         .orderBy('position')
         .execute();
+      return rows.map((r) => ({ id: r.id, name: r.name, withdrawn: r.withdrawn_at !== null }));
     },
 
     async matches(tournamentId: string, tx: Executor = db): Promise<MatchRecord[]> {
@@ -312,6 +458,7 @@ export function createTournamentRepository(
       await tx.deleteFrom('tournaments').where('id', '=', id).execute();
     },
   };
+  return repository;
 }
 
 export type TournamentRepository = ReturnType<typeof createTournamentRepository>;

@@ -1,7 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { errorBody, HttpError, messages, type Refusal } from '../errors';
+import { classifyFault } from '../db/faults';
+import { errorBody, HttpError, messages, RETRY_AFTER_SECONDS, type Refusal } from '../errors';
 import { pickLanguage, type Language } from '../language';
 
 declare module 'fastify' {
@@ -22,18 +23,28 @@ const frameworkMessages: Record<string, Refusal> = {
   FST_ERR_CTP_INVALID_JSON_BODY: messages.invalidJson,
 };
 
-/** One place decides what a failure looks like: 4xx with a clear text, 5xx logged and opaque. */
+/**
+ * One place decides what a failure looks like: 4xx with a clear text, a database or disk that
+ * fails a 503 or 507 that says so, any other 5xx logged and opaque.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await skipUnreadBody(request);
     const language = requestLanguage(request);
     const send = (status: number, what: Refusal, detail = '') => {
       const { error: text, code } = errorBody(what, language);
+      if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
       return reply
         .status(status)
         .header('vary', 'Accept-Language')
         .send({ error: detail ? `${text} (${detail})` : text, code });
     };
     if (error instanceof HttpError) return send(error.statusCode, error);
+    const fault = classifyFault(error);
+    if (fault) {
+      request.log.warn({ err: error }, 'request refused: %s', fault.message);
+      return send(fault.statusCode, fault);
+    }
     if (hasZodFastifySchemaValidationErrors(error)) {
       const where = error.validation[0]?.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '';
       const byField = request.routeOptions.config?.invalidBodyMessages;
@@ -53,6 +64,38 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     request.log.error({ err: error }, 'request failed');
     return send(500, messages.internal);
+  });
+}
+
+/** Past this, a client that keeps sending is cut off even before its answer. */
+const UNREAD_BODY_MAX_BYTES = 64 * 1024 * 1024;
+const UNREAD_BODY_MAX_MS = 10_000;
+
+/**
+ * A refused body is read to its end (and thrown away) before the refusal is sent: a connection
+ * closed while the client still sends makes it fail on a reset without ever reading its 413.
+ */
+export function skipUnreadBody(request: FastifyRequest): Promise<void> {
+  const body = request.raw;
+  if (body.readableEnded || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let skipped = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      body.off('data', count);
+      body.off('end', finish);
+      body.off('close', finish);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      skipped += chunk.length;
+      if (skipped > UNREAD_BODY_MAX_BYTES) finish();
+    };
+    const timer = setTimeout(finish, UNREAD_BODY_MAX_MS);
+    body.on('data', count);
+    body.once('end', finish);
+    body.once('close', finish);
+    body.resume();
   });
 }
 

@@ -14,6 +14,7 @@ import {
   sendPage,
   type PageContext,
 } from './pageReply';
+import { requireUuidIds } from './ids';
 
 type Form = Record<string, string | undefined>;
 
@@ -36,6 +37,7 @@ function pointsError(t: Translate, reading: PointsReading, min: number | null, m
  */
 export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   installPageErrors(app);
+  requireUuidIds(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_MAX_BYTES },

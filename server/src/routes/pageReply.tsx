@@ -5,6 +5,9 @@ import { pickLanguage } from '../language';
 import { pagePolicy, renderPage } from '../pages/Layout';
 import { translator, type PageMessageKey, type Translate } from '../pages/messages';
 import { ErrorPage } from '../pages/ErrorPage';
+import { classifyFault } from '../db/faults';
+import { RETRY_AFTER_SECONDS } from '../errors';
+import { skipUnreadBody } from './errorHandler';
 import { matchesEntityTag, pickEncoding } from '../services/catalogAnswer';
 import type { BuiltPage } from '../services/pageCache';
 
@@ -98,8 +101,16 @@ export function sendErrorPage(
 
 /** Failures on the pages answer a page too, in the caller's language; nothing internal shows. */
 export function installPageErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await skipUnreadBody(request);
     const page = pageContext(request);
+    const fault = classifyFault(error);
+    if (fault) {
+      request.log.warn({ err: error }, 'page refused: %s', fault.message);
+      if (fault.statusCode === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      const key = fault.code === 'storage_full' ? 'storageFull' : 'unavailable';
+      return sendErrorPage(reply, page, fault.statusCode, key);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'page failed');
     const key: PageMessageKey =

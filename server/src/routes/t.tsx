@@ -10,6 +10,7 @@ import {
   sendBuiltPage,
   sendErrorPage,
 } from './pageReply';
+import { requireUuidIds } from './ids';
 
 /** `/t/{id}`: the tournament for whoever watches it, read-only, following its changes. */
 export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (
@@ -17,6 +18,7 @@ export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
   { ctx },
 ) => {
   installPageErrors(app);
+  requireUuidIds(app);
   app.get<{ Params: { id: string } }>('/t/:id', async (request, reply) => {
     const page = pageContext(request);
     const { id } = request.params;

@@ -4,6 +4,19 @@ import type { Clock } from '../clock';
 import { HttpError, refusal } from '../errors';
 import { inTransaction, type Executor } from '../repositories/executor';
 import type { CatalogTemplate, Submission, TemplateRepository } from '../repositories/templates';
+import { sha256Hex } from './secrets';
+
+export const queueMessages = {
+  perSender: (max: number) =>
+    `Déjà ${max} jeux de cette adresse attendent la relecture de l’équipe : celui-ci sera renvoyé plus tard.`,
+  full: 'La file de relecture de l’équipe est pleine : ce jeu sera renvoyé plus tard.',
+} as const;
+
+export interface SubmissionRefusal {
+  id: string;
+  error: string;
+  code: 'too_many_pending' | 'review_queue_full';
+}
 
 /** The seed games as catalogue entries, keeping their own change times. */
 export function seedTemplates(): CatalogTemplate[] {
@@ -49,6 +62,8 @@ export function createCatalogService(deps: {
   db: Executor;
   templates: TemplateRepository;
   clock: Clock;
+  pendingPerSender: number;
+  pendingMax: number;
 }) {
   const { templates, clock } = deps;
   return {
@@ -56,8 +71,19 @@ export function createCatalogService(deps: {
       return templates.seedIfEmpty(seedTemplates());
     },
 
-    async submit(payloads: TemplatePayload[]): Promise<void> {
-      await templates.saveSubmissions(payloads, clock());
+    /** Keeps sent-in games for review; those the queue has no room for come back refused. */
+    async submit(payloads: TemplatePayload[], clientAddress: string): Promise<SubmissionRefusal[]> {
+      const refused = await templates.saveSubmissions(payloads, clock(), {
+        // Kept as a digest: the caps need to tell senders apart, not to know who they are.
+        sender: sha256Hex(Buffer.from(clientAddress, 'utf8')),
+        pendingPerSender: deps.pendingPerSender,
+        pendingMax: deps.pendingMax,
+      });
+      return refused.map(({ id, reason }) =>
+        reason === 'sender'
+          ? { id, error: queueMessages.perSender(deps.pendingPerSender), code: 'too_many_pending' }
+          : { id, error: queueMessages.full, code: 'review_queue_full' },
+      );
     },
 
     /**

@@ -1,5 +1,4 @@
 import {
-  deriveMatch,
   getPlugin,
   matchEntryRule,
   readMatchPoints,
@@ -13,6 +12,8 @@ import {
 import type { Clock } from '../clock';
 import { inTransaction, isUniqueViolation, type Executor } from '../repositories/executor';
 import type { TournamentRepository } from '../repositories/tournaments';
+import { drawDueRounds } from './draws';
+import { outcomeOf } from './tournamentDetail';
 
 export interface RoundSubmission {
   /** The game round the form was for: the next one when it was shown. */
@@ -132,8 +133,7 @@ export function createMatchEntryService(deps: {
           const verdict = judgeRound(
             {
               tournamentLive: tournament.status === 'live',
-              matchFinished: deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds)
-                .finished,
+              matchFinished: outcomeOf(tournament, match, rounds).finished,
               storedRounds: rounds.length,
               entryRule: matchEntryRule(tournament.game.scoreEntry),
               needsFinisher,
@@ -153,6 +153,9 @@ export function createMatchEntryService(deps: {
             },
             tx,
           );
+          // The round that this game round ends may let the next stage round be drawn: in this
+          // same transaction, so it is there as soon as the result is.
+          await drawDueRounds(repo, tournament, clock(), tx);
           await repo.touch(tournament.id, tx, matchId);
           return verdict;
         });
@@ -175,13 +178,14 @@ export function createMatchEntryService(deps: {
         repo.teams(tournament.id),
         repo.matchRounds(matchId),
       ]);
-      const outcome = deriveMatch(tournament.game, match.teamAId, match.teamBId, rounds);
+      const outcome = outcomeOf(tournament, match, rounds);
       const name = (id: string) => teams.find((t) => t.id === id)?.name ?? '?';
+      const teamBId = match.teamBId ?? '';
       return {
         tournament,
         match,
         teamA: { id: match.teamAId, name: name(match.teamAId) },
-        teamB: { id: match.teamBId, name: name(match.teamBId) },
+        teamB: { id: teamBId, name: match.teamBId === null ? '' : name(teamBId) },
         rounds,
         outcome,
       };

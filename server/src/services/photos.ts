@@ -1,6 +1,6 @@
 import { base64DecodedLength, pictureTypeOf } from '@zelk/core';
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Clock } from '../clock';
 import { HttpError, refusal } from '../errors';
@@ -86,6 +86,10 @@ export interface StoredPhoto {
 }
 
 const DAY_MS = 24 * 3600_000;
+/** Files still being written start so; no row ever names one. */
+const PENDING_PREFIX = '.pending-';
+/** A file younger than this may be another process's upload still on its way to its row. */
+const ORPHAN_MIN_AGE_MS = 3600_000;
 
 export function createPhotoService(deps: {
   db: Executor;
@@ -129,6 +133,30 @@ export function createPhotoService(deps: {
   }
 
   return {
+    /**
+     * Removes the files of the photo folder that no row names and that are over an hour old
+     * (left by a crash, or by a server before photos were written aside first); how many.
+     */
+    async removeOrphans(now: number): Promise<number> {
+      const entries = await readdir(deps.photoDir, { withFileTypes: true }).catch(
+        (error: NodeJS.ErrnoException) => {
+          if (error.code === 'ENOENT') return [];
+          throw error;
+        },
+      );
+      const named = await photos.fileNames();
+      let removed = 0;
+      for (const entry of entries) {
+        if (!entry.isFile() || named.has(entry.name)) continue;
+        const file = path.join(deps.photoDir, entry.name);
+        const { mtimeMs } = await stat(file);
+        if (now - mtimeMs < ORPHAN_MIN_AGE_MS) continue;
+        await unlink(file);
+        removed += 1;
+      }
+      return removed;
+    },
+
     /** Stores a photo sent from the client address `clientAddress`. */
     async store(
       upload: { templateId: string; mimeType: string; imageBase64: string },
@@ -158,10 +186,12 @@ export function createPhotoService(deps: {
       const fileName = `${id}.${EXTENSIONS[mimeType]}`;
       await mkdir(deps.photoDir, { recursive: true });
       const file = path.join(deps.photoDir, fileName);
-      // Written before it is recorded: a recorded photo always has its file.
-      await writeFile(file, bytes, { flag: 'wx', mode: 0o640 });
+      // Written under a name no row holds, and moved into place once the row is committed: a
+      // recorded photo always has its file, and a failure anywhere leaves no file behind.
+      const pending = path.join(deps.photoDir, `${PENDING_PREFIX}${fileName}`);
       let stored: StoredPhoto | null = null;
       try {
+        await writeFile(pending, bytes, { flag: 'wx', mode: 0o640 });
         stored = await record({
           id,
           templateId: upload.templateId,
@@ -173,8 +203,17 @@ export function createPhotoService(deps: {
           // Kept as a digest: the caps need to tell senders apart, not to know who they are.
           sender: sha256Hex(Buffer.from(clientAddress, 'utf8')),
         });
+        if (stored?.id === id) {
+          try {
+            await rename(pending, file);
+          } catch (error) {
+            await photos.remove(id).catch(() => {});
+            stored = null;
+            throw error;
+          }
+        }
       } finally {
-        if (!stored || stored.id !== id) await unlink(file).catch(() => {});
+        if (stored?.id !== id) await unlink(pending).catch(() => {});
       }
       if (stored) return stored;
       // Another request stored the same picture between our check and our insert.

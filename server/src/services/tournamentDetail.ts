@@ -1,7 +1,8 @@
 import {
-  computeTournamentStandings,
   deriveMatch,
+  formatStandings,
   higherTotalIsBetter,
+  settleMatch,
   type MatchOutcome,
   type TournamentDetail,
   type TournamentMatch,
@@ -36,6 +37,19 @@ export interface DerivedMatch extends MatchRecord, MatchOutcome {
   rounds: RoundRecord[];
 }
 
+/**
+ * A match's figures: folded from its game rounds by the game's own rules, then by its stage's
+ * (a bye, a forfeit, a bracket match that may not end level).
+ */
+export function outcomeOf(
+  tournament: TournamentRecord,
+  match: MatchRecord,
+  rounds: readonly RoundRecord[] | readonly Omit<RoundRecord, 'matchId'>[],
+): MatchOutcome {
+  const played = deriveMatch(tournament.game, match.teamAId, match.teamBId ?? '', rounds);
+  return settleMatch(match, played, tournament.game);
+}
+
 /** Each match with its figures folded from its game rounds. */
 export function deriveMatches({ tournament, matches, rounds }: StoredTournament): DerivedMatch[] {
   const byMatch = new Map<string, RoundRecord[]>();
@@ -46,19 +60,35 @@ export function deriveMatches({ tournament, matches, rounds }: StoredTournament)
   }
   return matches.map((m) => {
     const played = byMatch.get(m.id) ?? [];
-    return { ...m, ...deriveMatch(tournament.game, m.teamAId, m.teamBId, played), rounds: played };
+    return { ...m, ...outcomeOf(tournament, m, played), rounds: played };
   });
+}
+
+function formatFields(t: TournamentRecord) {
+  const s = t.settings;
+  if (s.format === 'swiss') return { format: s.format, swissRounds: s.swissRounds };
+  if (s.format === 'pools_knockout') {
+    return {
+      format: s.format,
+      poolSize: s.poolSize,
+      qualifiersPerPool: s.qualifiersPerPool,
+      consolation: s.consolation,
+    };
+  }
+  return { format: s.format };
 }
 
 /** The tournament as the app's screens read it. */
 export function toDetail(stored: StoredTournament): TournamentDetail {
   const { tournament, teams } = stored;
   const derived = deriveMatches(stored);
+  const bracket = (m: MatchRecord) => m.stage === 'knockout' || m.stage === 'consolation';
   const matches: TournamentMatch[] = derived.map((m) => ({
     id: m.id,
     roundNumber: m.roundNumber,
     teamAId: m.teamAId,
-    teamBId: m.teamBId,
+    // A bye has no side B: the empty id names no team.
+    teamBId: m.teamBId ?? '',
     totalA: m.totalA,
     totalB: m.totalB,
     roundsPlayed: m.roundsPlayed,
@@ -69,12 +99,29 @@ export function toDetail(stored: StoredTournament): TournamentDetail {
       pointsA: r.pointsA,
       pointsB: r.pointsB,
     })),
+    stage: m.stage,
+    ...(m.stage === 'pool' ? { pool: m.pool } : {}),
+    ...(bracket(m) ? { bracketRound: m.bracketRound } : {}),
+    bye: m.teamBId === null,
+    forfeit: m.forfeitedBy !== null,
   }));
+  const { standings, pools } = formatStandings(
+    tournament.settings,
+    teams,
+    derived,
+    higherTotalIsBetter(tournament.game),
+  );
   return {
-    tournament: { id: tournament.id, name: tournament.name, status: tournament.status },
+    tournament: {
+      id: tournament.id,
+      name: tournament.name,
+      status: tournament.status,
+      ...formatFields(tournament),
+    },
     template: { name: tournament.game.name, roundLabel: tournament.game.roundLabel },
-    teams: teams.map((t) => ({ id: t.id, name: t.name })),
+    teams: teams.map((t) => ({ id: t.id, name: t.name, withdrawn: t.withdrawn })),
     matches,
-    standings: computeTournamentStandings(teams, derived, higherTotalIsBetter(tournament.game)),
+    standings,
+    ...(tournament.settings.format === 'pools_knockout' ? { pools } : {}),
   };
 }

@@ -1,6 +1,8 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import {
-  drawRoundRobin,
+  dependsOn,
+  openingDraws,
+  resolveFormat,
   type CreateTournamentBody,
   type TournamentDetail,
   type TournamentSummary,
@@ -16,7 +18,8 @@ import type {
   TournamentRepository,
 } from '../repositories/tournaments';
 import { hasControlCharacters } from '../text';
-import { toDetail, toSummary, type StoredTournament } from './tournamentDetail';
+import { drawDueRounds } from './draws';
+import { deriveMatches, toDetail, toSummary, type StoredTournament } from './tournamentDetail';
 
 /** Tournaments whose detail text a process keeps at hand. */
 const DETAIL_CACHE_SIZE = 500;
@@ -53,6 +56,41 @@ export const tournamentMessages = {
     'validation',
     'Un nom contient des caractères de contrôle ou invisibles.',
     'A name holds control or invisible characters.',
+  ),
+  teamNotFound: refusal(
+    'not_found',
+    'Équipe introuvable dans ce tournoi.',
+    'No such team in this tournament.',
+  ),
+  forfeitFinal: refusal(
+    'match_forfeited',
+    'Ce match a été gagné par forfait : il ne peut pas être repris.',
+    'This match was won by forfeit: it cannot be taken back.',
+  ),
+  laterRoundStarted: refusal(
+    'stage_already_drawn',
+    'Le tour suivant est déjà tiré et commencé : annulez d’abord ses manches, puis celle-ci.',
+    'The next round is drawn and under way: undo its rounds first, then this one.',
+  ),
+} as const;
+
+/** What a format setting that cannot work for the teams sent is answered with. */
+export const formatMessages = {
+  teams: refusal('validation', 'Il faut de 3 à 64 équipes.', 'It takes 3 to 64 teams.'),
+  swissRounds: refusal(
+    'validation',
+    'swissRounds : de 1 au nombre d’équipes moins une.',
+    'swissRounds: from 1 to the number of teams less one.',
+  ),
+  poolSize: refusal(
+    'validation',
+    'poolSize : de 3 à 6, et chaque poule doit compter plus d’équipes qu’elle n’en qualifie.',
+    'poolSize: from 3 to 6, and every pool must hold more teams than it sends on.',
+  ),
+  qualifiersPerPool: refusal(
+    'validation',
+    'qualifiersPerPool : 1 ou 2, et au moins 2 qualifiés en tout.',
+    'qualifiersPerPool: 1 or 2, and at least 2 qualifiers in all.',
   ),
 } as const;
 
@@ -122,6 +160,8 @@ export function createTournamentService(deps: {
   return {
     async create(keyHash: string, body: CreateTournamentBody): Promise<TournamentDetail> {
       checkPrintable([body.name, ...body.teams]);
+      const format = resolveFormat(body, body.teams.length);
+      if (!format.ok) throw new HttpError(400, formatMessages[format.field]);
       const template = await templates.getPublished(body.gameTemplateId);
       if (!template) throw new HttpError(404, tournamentMessages.gameNotFound);
       const tournament: TournamentRecord = {
@@ -142,16 +182,24 @@ export function createTournamentService(deps: {
         createdAt: clock(),
         finishedAt: null,
         version: 0,
+        settings: format.settings,
       };
-      const teams = body.teams.map((name) => ({ id: randomUUID(), name }));
-      const matches: MatchRecord[] = drawRoundRobin(teams.length).map((m) => ({
-        id: randomUUID(),
-        tournamentId: tournament.id,
-        roundNumber: m.roundNumber,
-        teamAId: teams[m.teamA].id,
-        teamBId: teams[m.teamB].id,
-      }));
-      await inTransaction(db, (tx) => repo.insert({ tournament, teams, matches }, tx));
+      const teams = body.teams.map((name) => ({ id: randomUUID(), name, withdrawn: false }));
+      const draws = openingDraws(format.settings, teams);
+      const matches: MatchRecord[] = draws.flatMap((d) =>
+        d.matches.map((m) => ({ ...m, id: randomUUID(), tournamentId: tournament.id })),
+      );
+      await inTransaction(db, (tx) =>
+        repo.insert(
+          {
+            tournament,
+            teams,
+            matches,
+            draws: draws.map(({ stage, round }) => ({ stage, round })),
+          },
+          tx,
+        ),
+      );
       return toDetail({ tournament, teams, matches, rounds: [] });
     },
 
@@ -224,6 +272,37 @@ export function createTournamentService(deps: {
       });
     },
 
+    /**
+     * The team leaves the day: its unfinished matches are forfeits, won by its opponents with
+     * the game's win margin, and it is drawn no more. Rounds that become due are drawn at once.
+     */
+    async withdraw(keyHash: string, id: string, teamId: string): Promise<TournamentDetail> {
+      return inTransaction(db, async (tx) => {
+        const tournament = await owned(keyHash, id, tx, 'update');
+        const teams = await repo.teams(id, tx);
+        const team = teams.find((t) => t.id === teamId);
+        if (!team) throw new HttpError(404, tournamentMessages.teamNotFound);
+        if (tournament.status !== 'live') {
+          throw new HttpError(409, tournamentMessages.tournamentFinished);
+        }
+        if (!team.withdrawn) {
+          const now = clock();
+          await repo.withdrawTeam(teamId, now, tx);
+          const open = deriveMatches(await load(tournament, tx)).filter(
+            (m) => !m.finished && (m.teamAId === teamId || m.teamBId === teamId),
+          );
+          await repo.forfeit(
+            open.map((m) => m.id),
+            teamId,
+            tx,
+          );
+          await drawDueRounds(repo, tournament, now, tx);
+          await repo.touch(id, tx);
+        }
+        return toDetail(await load(tournament, tx));
+      });
+    },
+
     async remove(keyHash: string, id: string): Promise<void> {
       await inTransaction(db, async (tx) => {
         await owned(keyHash, id, tx, 'update');
@@ -239,9 +318,31 @@ export function createTournamentService(deps: {
         if (tournament.status !== 'live') {
           throw new HttpError(409, tournamentMessages.tournamentFinished);
         }
+        if (match.forfeitedBy !== null) throw new HttpError(409, tournamentMessages.forfeitFinal);
         const rounds = await repo.matchRounds(matchId, tx);
         const last = rounds[rounds.length - 1];
         if (!last) throw new HttpError(409, tournamentMessages.nothingToUndo);
+        // Rounds drawn from this match's result: refused once one of them is under way, else
+        // taken back, to be drawn again when this match is over again.
+        const stored = await load(tournament, tx);
+        const later = deriveMatches(stored).filter((m) => dependsOn(m, match));
+        if (later.some((m) => m.rounds.length > 0)) {
+          throw new HttpError(409, tournamentMessages.laterRoundStarted);
+        }
+        if (later.length > 0) {
+          const draws = new Map(
+            later.map((m) => {
+              const round = m.stage === 'swiss' ? m.roundNumber : m.bracketRound!;
+              return [`${m.stage}:${round}`, { stage: m.stage, round }];
+            }),
+          );
+          await repo.undraw(
+            tournament.id,
+            [...draws.values()],
+            later.map((m) => m.id),
+            tx,
+          );
+        }
         await repo.deleteRound(matchId, last.roundNumber, tx);
         await repo.touch(tournament.id, tx, matchId);
       });

@@ -42,6 +42,7 @@ export function testConfig(
       RATE_LIMIT_MATCH_POSTS_PER_MINUTE: '10000',
       // Every injected request comes from the same address; the per-sender cap has its own test.
       PHOTOS_PER_TEMPLATE_PER_SENDER_PER_DAY: '10000',
+      PENDING_SUBMISSIONS_PER_SENDER: '10000',
       ...env,
     },
     database.dir,

@@ -11,13 +11,22 @@ export function organizerKey(): string {
 export async function createTournament(
   app: FastifyInstance,
   key: string,
-  body: { name?: string; gameTemplateId?: string; teams: string[] },
+  body: {
+    name?: string;
+    gameTemplateId?: string;
+    teams: string[];
+    format?: 'round_robin' | 'swiss' | 'pools_knockout';
+    swissRounds?: number;
+    poolSize?: number;
+    qualifiersPerPool?: number;
+    consolation?: boolean;
+  },
 ): Promise<TournamentDetail> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/tournaments',
     headers: { 'x-organizer-key': key },
-    payload: { name: 'Tournoi', gameTemplateId: 'petanque', ...body, format: 'round_robin' },
+    payload: { name: 'Tournoi', gameTemplateId: 'petanque', format: 'round_robin', ...body },
   });
   if (res.statusCode !== 201) throw new Error(`create -> ${res.statusCode}: ${res.body}`);
   return res.json() as TournamentDetail;
@@ -119,4 +128,30 @@ export function matchBetween(detail: TournamentDetail, a: string, b: string) {
     points: (p: [number, number][]) =>
       p.map(([x, y]) => (flip ? [y, x] : [x, y]) as [number, number]),
   };
+}
+
+/** Plays a Pétanque match to 13 for `winnerId`, the loser making `loser` points. */
+export async function playPetanqueMatch(
+  app: FastifyInstance,
+  match: { id: string; teamAId: string; roundsPlayed?: number },
+  winnerId: string,
+  loser: number,
+): Promise<void> {
+  const rounds = petanqueRounds(13, loser).map(([w, l]): [number, number] =>
+    winnerId === match.teamAId ? [w, l] : [l, w],
+  );
+  await playRounds(app, match.id, rounds, (match.roundsPlayed ?? 0) + 1);
+}
+
+export async function withdrawTeam(
+  app: FastifyInstance,
+  key: string,
+  tournamentId: string,
+  teamId: string,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/tournaments/${tournamentId}/teams/${teamId}/withdraw`,
+    headers: { 'x-organizer-key': key },
+  });
 }

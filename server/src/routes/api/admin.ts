@@ -40,10 +40,13 @@ export const adminRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; token: string
     async (request) => {
       const status = request.query.status === 'all' ? null : request.query.status;
       const list = await ctx.repositories.templates.listSubmissions(status);
+      const pending = await ctx.repositories.templates.pendingBySender();
       return Promise.all(
         list.map(async (s) => ({
           ...s,
           replacesPublished: await ctx.catalog.replacesPublished(s),
+          // How much of the review queue the same address fills, to tell a flood from a club.
+          senderPending: pending.get(s.sender) ?? 0,
         })),
       );
     },

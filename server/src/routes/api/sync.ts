@@ -13,10 +13,12 @@ const UPLOAD_HOLD_MAX_MS = 30_000;
 export const controlCharactersMessage =
   'Le nom ou le libellé de manche contient des caractères de contrôle ou invisibles.';
 
+const refusedCodes = z.enum(['validation', 'too_many_pending', 'review_queue_full']);
+
 interface RefusedGame {
   id: string;
   error: string;
-  code: 'validation';
+  code: z.infer<typeof refusedCodes>;
 }
 
 /** The id a refused game is reported under: what it sent, when it sent a text. */
@@ -74,9 +76,7 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
           200: z.object({
             ok: z.literal(true),
             received: z.number(),
-            refused: z.array(
-              z.object({ id: z.string(), error: z.string(), code: z.literal('validation') }),
-            ),
+            refused: z.array(z.object({ id: z.string(), error: z.string(), code: refusedCodes })),
           }),
         },
       },
@@ -85,8 +85,12 @@ export const syncRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     async (request) => {
       const { accepted, refused } = checkTemplates(request.body.templates);
       // Kept apart from the catalogue: nobody replaces a published game by pushing its id.
-      await ctx.catalog.submit(accepted);
-      return { ok: true as const, received: accepted.length, refused };
+      const queueFull = await ctx.catalog.submit(accepted, request.ip);
+      return {
+        ok: true as const,
+        received: accepted.length - queueFull.length,
+        refused: [...refused, ...queueFull],
+      };
     },
   );
 

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { tournamentMessages } from '../../services/tournaments';
+import { requireUuidIds } from '../ids';
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
 
@@ -24,10 +25,12 @@ export const tournamentEventRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> =
   app,
   { ctx },
 ) => {
+  requireUuidIds(app);
   app.get(
     '/tournaments/:id/events',
     // A stream has no end to wait for: HEAD would hold the connection open for nothing.
-    { schema: { params: idParams }, exposeHeadRoute: false },
+    // A stream: a stopping server does not wait for it to end (see `drain`).
+    { schema: { params: idParams }, exposeHeadRoute: false, config: { stream: true } },
     async (request, reply) => {
       const { id } = request.params;
       const lastEventId = readLastEventId(request.headers['last-event-id']);

@@ -24,6 +24,10 @@ const MATCH_KEYS = [
   'finished',
   'winnerId',
   'rounds',
+  // Added with the other formats; a round robin's read as before.
+  'stage',
+  'bye',
+  'forfeit',
 ];
 
 describe.each(testDialects())('tournaments API on %s', (dialect) => {
@@ -74,6 +78,9 @@ describe.each(testDialects())('tournaments API on %s', (dialect) => {
           finished: false,
           winnerId: null,
           rounds: [],
+          stage: 'round_robin',
+          bye: false,
+          forfeit: false,
         });
       }
       expect(detail.standings.map((s) => Object.keys(s))).toEqual(
@@ -142,7 +149,9 @@ describe.each(testDialects())('tournaments API on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
     const renamed = res.json() as TournamentDetail;
     expect(renamed.tournament.name).toBe('Finale');
-    expect(renamed.teams).toEqual(detail.teams.map((t, i) => ({ id: t.id, name: `Nouveau ${i}` })));
+    expect(renamed.teams).toEqual(
+      detail.teams.map((t, i) => ({ id: t.id, name: `Nouveau ${i}`, withdrawn: false })),
+    );
     expect(renamed.matches).toEqual(detail.matches);
 
     const cases = [

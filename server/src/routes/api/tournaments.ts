@@ -12,6 +12,7 @@ import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { HttpError, refusal } from '../../errors';
 import { hashOrganizerKey } from '../../services/tournaments';
+import { requireUuidIds } from '../ids';
 
 export const ORGANIZER_KEY_HEADER = 'x-organizer-key';
 
@@ -41,6 +42,7 @@ export function organizerKeyHash(request: FastifyRequest): string {
 }
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
+const teamParams = z.object({ id: z.string().min(1).max(64), teamId: z.string().min(1).max(64) });
 
 const createMessages = {
   name: refusal(
@@ -56,9 +58,25 @@ const createMessages = {
   ),
   format: refusal(
     'validation',
-    'Format inconnu : seul "round_robin" existe.',
-    'Unknown format: only "round_robin" exists.',
+    'Format inconnu : "round_robin", "swiss" ou "pools_knockout".',
+    'Unknown format: "round_robin", "swiss" or "pools_knockout".',
   ),
+  swissRounds: refusal(
+    'validation',
+    'swissRounds : un nombre entier de rondes.',
+    'swissRounds: a whole number of rounds.',
+  ),
+  poolSize: refusal(
+    'validation',
+    'poolSize : un nombre entier d’équipes par poule.',
+    'poolSize: a whole number of teams a pool.',
+  ),
+  qualifiersPerPool: refusal(
+    'validation',
+    'qualifiersPerPool : 1 ou 2.',
+    'qualifiersPerPool: 1 or 2.',
+  ),
+  consolation: refusal('validation', 'consolation : true ou false.', 'consolation: true or false.'),
   '': refusal(
     'validation',
     'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
@@ -89,6 +107,8 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
   { ctx },
 ) => {
   const service = ctx.tournaments;
+  // Tournaments and matches are named by UUIDs.
+  requireUuidIds(app);
   const createLimit = { max: ctx.config.limits.tournamentsPerMinute, timeWindow: 60_000 };
 
   app.post(
@@ -140,6 +160,13 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
     '/tournaments/:id/finish',
     { schema: { params: idParams, response: { 200: tournamentDetailSchema } } },
     async (request) => service.finish(organizerKeyHash(request), request.params.id),
+  );
+
+  app.post(
+    '/tournaments/:id/teams/:teamId/withdraw',
+    { schema: { params: teamParams, response: { 200: tournamentDetailSchema } } },
+    async (request) =>
+      service.withdraw(organizerKeyHash(request), request.params.id, request.params.teamId),
   );
 
   app.delete(
