@@ -4,6 +4,12 @@ export * from './templates/parse';
 export type { GameTemplate, SeedTemplate } from './templates/types';
 export { applyLocalConfigOverride } from './templates/localConfig';
 export { seedCatalog } from './templates/seedCatalog';
+export {
+  gameTexts,
+  type GameTexts,
+  type RoundGender,
+  type TextLanguage,
+} from './templates/seedTexts';
 export type {
   GameStatus,
   Participant,

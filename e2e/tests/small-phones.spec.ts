@@ -14,13 +14,15 @@ const SIZES = [
 /** Plays a Belote game through the pads; each round gives both teams their points. */
 async function playBelote(page: Page, teams: [string, string], rounds: [number, number][]) {
   await startGame(page, 'belote', teams);
+  // The seed's round label reads in the page's language.
+  const deal = (await page.evaluate(() => navigator.language)).startsWith('fr') ? 'DONNE' : 'DEAL';
   for (const [index, points] of rounds.entries()) {
     for (const [side, team] of teams.entries()) {
       await entryOf(page, team).getByRole('textbox').fill(String(points[side]));
     }
     await page.getByTestId('submit-round').click();
     if (index < rounds.length - 1) {
-      await expect(page.getByTestId('entry-label')).toHaveText(`DONNE ${index + 2}`);
+      await expect(page.getByTestId('entry-label')).toHaveText(`${deal} ${index + 2}`);
     }
   }
   await expect(page.getByTestId('end-screen')).toBeVisible();
@@ -185,7 +187,7 @@ test('the resume card at 320 px keeps its round lines and figures on one line ea
   await startGame(page, 'flechettes-301', ['Alexandrine', 'Maximilien']);
   await page.goto('/');
   const card = page.getByTestId('resume-card');
-  await expect(card.getByTestId('resume-round')).toHaveText('Volée 1');
+  await expect(card.getByTestId('resume-round')).toHaveText('Turn 1');
   await expect(card.getByTestId('resume-condition')).toHaveText('301 → 0');
   await expect(card.getByTestId('resume-leader-score')).toHaveText('301');
   await expect(card.getByTestId('resume-runner-up-score')).toHaveText('301');

@@ -354,6 +354,15 @@ export const en = {
   'segments.checkout': 'Checkout: {darts}',
   'session.dartsAverage': '3-dart average {value}',
   'session.outOnMisses': 'Out after three misses in a row: {names}.',
+  'session.submitRoundMasculine': 'SUBMIT {label} {n}',
+  'session.showEarlierRoundsMasculine': 'Show the {count} earlier {label}s',
+  'tournament.undoRoundMasculine': 'Undo last {label}',
+  'tournament.undoRoundTitleMasculine': 'Undo the last {label}?',
+  'labels.pluginMolkky': 'Past the target, back to 25; three misses in a row and the player is out',
+  'labels.pluginDarts': 'A turn that goes past 0 is void (bust)',
+  'labels.pluginSkyjo':
+    'Whoever closes the round without the lowest score has their points doubled',
+  'labels.pluginUnknown': 'A scoring rule this version of zelk does not know',
 } as const;
 
 export type MessageKey = keyof typeof en;

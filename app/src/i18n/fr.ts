@@ -361,4 +361,13 @@ export const fr: Catalogue = {
   'segments.checkout': 'Pour finir : {darts}',
   'session.dartsAverage': 'moyenne aux 3 fléchettes {value}',
   'session.outOnMisses': 'Hors jeu après trois lancers manqués de suite : {names}.',
+  'session.submitRoundMasculine': 'VALIDER LE {label} {n}',
+  'session.showEarlierRoundsMasculine': 'Afficher les {count} {label}s précédents',
+  'tournament.undoRoundMasculine': 'Annuler le dernier {label}',
+  'tournament.undoRoundTitleMasculine': 'Annuler le dernier {label} ?',
+  'labels.pluginMolkky':
+    'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
+  'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',
+  'labels.pluginSkyjo': 'Qui termine la manche sans le score le plus bas voit ses points doublés',
+  'labels.pluginUnknown': 'Une règle de score que cette version de zelk ne connaît pas',
 };

@@ -3,4 +3,10 @@ export { fr } from './fr';
 export { t, type MessageParams } from './translate';
 export { dateLocale, formatAverage, type Lang, type LanguageChoice } from './language';
 export { I18nProvider, useI18n, type I18nValue } from './I18nProvider';
-export { describeWinCondition, entryUnitLabel, describeScoreEntry } from './describe';
+export {
+  describePlugin,
+  describeWinCondition,
+  entryUnitLabel,
+  describeScoreEntry,
+} from './describe';
+export { agreeing, localizeTemplate, roundLabelOf } from './gameTexts';

@@ -1,8 +1,14 @@
-import { formatScore, type OverruledCell, type Participant, type RoundScores } from '@zelk/core';
+import {
+  formatScore,
+  type OverruledCell,
+  type Participant,
+  type RoundGender,
+  type RoundScores,
+} from '@zelk/core';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { agreeing, t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
@@ -22,6 +28,7 @@ export type HistoryTableProps = {
   /** The scoreboard's totals: a footnote says why the plain sums differ from them. */
   boardTotals?: Readonly<Record<string, number>>;
   roundLabel: string;
+  roundGender?: RoundGender | null;
   onPressRound: (roundIndex: number) => void;
 };
 
@@ -96,6 +103,7 @@ export function HistoryTable({
   overruled,
   boardTotals,
   roundLabel,
+  roundGender,
   onPressRound,
 }: HistoryTableProps) {
   const theme = useTheme();
@@ -226,10 +234,17 @@ export function HistoryTable({
           style={[styles.showAll, rule]}
         >
           <Text style={[styles.showAllText, { color: theme.accent }]}>
-            {t('session.showEarlierRounds', {
-              count: hidden,
-              label: roundLabel.toLowerCase(),
-            }).toUpperCase()}
+            {t(
+              agreeing(
+                'session.showEarlierRounds',
+                'session.showEarlierRoundsMasculine',
+                roundGender,
+              ),
+              {
+                count: hidden,
+                label: roundLabel.toLowerCase(),
+              },
+            ).toUpperCase()}
           </Text>
         </Pressable>
       ) : null}

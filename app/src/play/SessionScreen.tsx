@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { LazyChartSheet } from '@/chart/LazyCharts';
 import type { Volley } from '@/entry';
-import { t } from '@/i18n';
+import { localizeTemplate, t } from '@/i18n';
 import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
 import { useTheme } from '@/theme';
 
@@ -41,7 +41,12 @@ function errorText(error: unknown): string {
 
 export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenProps) {
   const theme = useTheme();
-  const { detail, reload } = useSessionDetail(id);
+  const { detail: stored, reload } = useSessionDetail(id);
+  // Shown in the interface language where the game's texts are still the seed's own.
+  const detail = useMemo(
+    () => (stored ? { ...stored, template: localizeTemplate(stored.template) } : null),
+    [stored],
+  );
   const game = useMemo(() => (detail ? deriveGame(detail) : null), [detail]);
 
   const [drafts, setDrafts] = useState<Drafts>({});
@@ -230,6 +235,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
       <LiveFace
         ref={live}
         detail={detail}
+        roundGender={detail.template.roundGender}
         game={game}
         drafts={drafts}
         volleys={volleys}

@@ -81,7 +81,7 @@ describe('the history says what the rule did', () => {
     renderSession(id);
     await screen.findByTestId('end-screen');
     expect(text('end-summary')).toBe(
-      'wins the game · 36 – 0 · 3 lancers\nOut after three misses in a row: Bea.',
+      'wins the game · 36 – 0 · 3 throws\nOut after three misses in a row: Bea.',
     );
     // Corrected to 30, the third throw takes Ann from 24 past 50: back to 25.
     press('history-row-2');

@@ -65,7 +65,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       page,
       status,
       title(view),
-      <MatchPage view={view} t={page.t} notice={notice} entry={entry} />,
+      <MatchPage view={view} t={page.t} language={page.language} notice={notice} entry={entry} />,
       true,
     );
 
@@ -82,7 +82,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const built = await ctx.pages.get(key, version, async () => {
         const view = await ctx.matches.match(id);
         if (!view) return null;
-        const label = labelParams(view.tournament.game.roundLabel);
+        const label = labelParams(view.tournament.game, page.language);
         const notice: Notice | null = saved
           ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
           : already
@@ -93,7 +93,13 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
           html: pageHtml(
             page,
             title(view),
-            <MatchPage view={view} t={page.t} notice={notice} entry={null} />,
+            <MatchPage
+              view={view}
+              t={page.t}
+              language={page.language}
+              notice={notice}
+              entry={null}
+            />,
           ),
         };
       });
@@ -114,7 +120,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const form: Form = request.body && typeof request.body === 'object' ? request.body : {};
       const roundNumber = readRoundNumber(form.round);
       if (roundNumber === null) return sendErrorPage(reply, page, 400, 'invalidForm');
-      const label = labelParams(view.tournament.game.roundLabel);
+      const label = labelParams(view.tournament.game, page.language);
       const back = (query: string) =>
         reply.redirect(`/m/${encodeURIComponent(matchId)}?${query}`, 303);
       const finisher = form.finisher === 'a' || form.finisher === 'b' ? form.finisher : null;
