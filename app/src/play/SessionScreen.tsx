@@ -5,6 +5,7 @@ import { LazyChartSheet } from '@/chart/LazyCharts';
 import type { Volley } from '@/entry';
 import { localizeTemplate, t } from '@/i18n';
 import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 import { useTheme } from '@/theme';
 
 import { deriveGame, draftPoints, outOfBoundsMessage, winnerIdsFor } from './derive';
@@ -41,7 +42,7 @@ function errorText(error: unknown): string {
 
 export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenProps) {
   const theme = useTheme();
-  const { detail: stored, reload } = useSessionDetail(id);
+  const { detail: stored, missing, reload } = useSessionDetail(id);
   // Shown in the interface language where the game's texts are still the seed's own.
   const detail = useMemo(
     () => (stored ? { ...stored, template: localizeTemplate(stored.template) } : null),
@@ -103,6 +104,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
 
   const onEditRound = useCallback((roundIndex: number) => setEditIndex(roundIndex), []);
 
+  if (missing) return <NotFoundScreen />;
   if (!detail || !game || !id) {
     return <View style={{ flex: 1, backgroundColor: theme.bg }} testID="session-empty" />;
   }
