@@ -60,6 +60,8 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const [participantsOpen, setParticipantsOpen] = useState(false);
   const [editIndex, setEditIndex] = useState<number | null>(null);
   const submitting = useRef(false);
+  const shown = useRef(false);
+  if (detail) shown.current = true;
   const live = useRef<LiveFaceHandle>(null);
 
   // Automatic end: the round that meets the end condition stamps the session finished.
@@ -104,7 +106,9 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
 
   const onEditRound = useCallback((roundIndex: number) => setEditIndex(roundIndex), []);
 
-  if (missing) return <NotFoundScreen />;
+  // A game deleted here (or in another tab) leaves as it goes; only an address that never
+  // named a game is told it leads nowhere.
+  if (missing && !shown.current) return <NotFoundScreen />;
   if (!detail || !game || !id) {
     return <View style={{ flex: 1, backgroundColor: theme.bg }} testID="session-empty" />;
   }
