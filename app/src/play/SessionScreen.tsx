@@ -60,8 +60,9 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const [participantsOpen, setParticipantsOpen] = useState(false);
   const [editIndex, setEditIndex] = useState<number | null>(null);
   const submitting = useRef(false);
-  const shown = useRef(false);
-  if (detail) shown.current = true;
+  // The game this screen has shown, kept as React keeps what a render learnt.
+  const [shownId, setShownId] = useState<string | undefined>();
+  if (detail && shownId !== id) setShownId(id);
   const live = useRef<LiveFaceHandle>(null);
 
   // Automatic end: the round that meets the end condition stamps the session finished.
@@ -108,7 +109,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
 
   // A game deleted here (or in another tab) leaves as it goes; only an address that never
   // named a game is told it leads nowhere.
-  if (missing && !shown.current) return <NotFoundScreen />;
+  if (missing && shownId !== id) return <NotFoundScreen />;
   if (!detail || !game || !id) {
     return <View style={{ flex: 1, backgroundColor: theme.bg }} testID="session-empty" />;
   }
