@@ -119,13 +119,13 @@ for (const javaScriptEnabled of [true, false]) {
       await page.goto(`/m/${match.id}`);
       await page.getByLabel(a).fill('200');
       await page.getByLabel(b).fill('60');
-      await page.getByRole('button', { name: 'Submit volée 1' }).click();
+      await page.getByRole('button', { name: 'Submit turn 1' }).click();
       await expect(page.locator('#a-error')).toHaveText('Between 0 and 180.');
       await expect(page.getByLabel(a)).toHaveValue('200');
       await expect(page.getByLabel(b)).toHaveValue('60');
       await snap(page, testInfo, 'match-out-of-bounds-en');
       await page.getByLabel(a).fill('180');
-      await page.getByRole('button', { name: 'Submit volée 1' }).click();
+      await page.getByRole('button', { name: 'Submit turn 1' }).click();
       await expect(page.locator('#live .total')).toHaveText(['121', '241']);
     });
   });

@@ -85,7 +85,7 @@ const CASES: {
       [100, 0],
     ],
     winners: 'Nous',
-    summary: 'wins the game · 700 – 460 · 5 donnes',
+    summary: 'wins the game · 700 – 460 · 5 deals',
   },
   {
     name: 'one long winner name',
@@ -96,7 +96,7 @@ const CASES: {
       [100, 90],
     ],
     winners: 'Les Boulistes du Vieux-Port de Marseille',
-    summary: 'wins the game · 700 – 310 · 3 donnes',
+    summary: 'wins the game · 700 – 310 · 3 deals',
   },
   {
     name: 'two long winner names',
@@ -109,7 +109,7 @@ const CASES: {
       [140, 140],
     ],
     winners: 'Les Copains du Dimanche & La Pétanque des Lilas',
-    summary: 'win the game · 700 – 700 · 5 donnes',
+    summary: 'win the game · 700 – 700 · 5 deals',
   },
 ];
 
