@@ -122,6 +122,8 @@ export {
   type StageTeam,
 } from './tournaments/stageMatch';
 export {
+  allowsRoundWithoutPoints,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
   scorersOf,
@@ -156,3 +158,14 @@ export {
   type Dart,
   type VolleyOutcome,
 } from './darts/darts';
+  assignTerrains,
+  MAX_TERRAINS,
+  MIN_TERRAINS,
+  type TerrainMatch,
+} from './tournaments/terrains';
+export {
+  formatTimeLeft,
+  MAX_TIME_LIMIT_MINUTES,
+  timeLeft,
+  type RoundClock,
+} from './tournaments/clock';

@@ -48,6 +48,7 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await pick(page, 'Les Bleus', 3);
   await page.getByTestId('submit-round').click();
   await expect(page.getByTestId('submit-round')).toContainText('END 2');
+  // One team scores in a mène: choosing the second clears the first.
   await pick(page, 'Les Bleus', 1);
   await pick(page, 'Les Rouges', 2);
   await page.getByTestId('submit-round').click();
@@ -62,7 +63,7 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await expect(resume).toBeVisible();
   await expect(page.getByText('IN PROGRESS', { exact: true })).toBeVisible();
   await expect(resume.getByTestId('resume-leader')).toContainText('Les Bleus');
-  await expect(resume.getByTestId('resume-leader-score')).toHaveText('4');
+  await expect(resume.getByTestId('resume-leader-score')).toHaveText('3');
   await expect(resume.getByTestId('resume-runner-up')).toContainText('Les Rouges');
   await expect(resume.getByTestId('resume-runner-up-score')).toHaveText('2');
   await expect(resume.getByTestId('resume-round')).toHaveText('End 3');

@@ -211,8 +211,10 @@ test.describe('match page colours', () => {
       // The page brings its icon: the browser asks for no /favicon.ico, which would be a 404.
       await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
       expect((await page.request.get('/icons/icon-192.png')).status()).toBe(200);
-      // The chosen value (0 is chosen at first) and the submit button: text over the accent;
-      // the link back to the tournament: the accent over the page.
+      // A chosen value and the submit button: text over the accent; the link back to the
+      // tournament: the accent over the page. Nothing is chosen before the player chooses.
+      await expect(page.locator('input:checked')).toHaveCount(0);
+      await page.getByRole('group', { name: a }).getByText('0', { exact: true }).click();
       const chosen = page.getByRole('group', { name: a }).locator('label:has(input:checked)');
       const submit = page.getByRole('button', { name: 'Submit end 1' });
       const link = page.getByRole('link', { name: 'Concours du village' });

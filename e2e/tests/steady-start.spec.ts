@@ -79,6 +79,9 @@ async function start(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(recordShifts);
+  // Journeys running beside this one publish games to the shared server; one arriving mid-start
+  // would insert a card, which is new content rather than the shift measured here.
+  await page.route('**/api/game-templates', (route) => route.abort());
   await page.goto(path);
   await expect(page.getByTestId(shown)).toBeVisible();
   await settled(page, rate);

@@ -38,6 +38,12 @@ function slowHeaders(port: number): RawExchange {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until the server has sent `count` answers on the connection. */
+async function answers(exchange: RawExchange, count: number): Promise<string> {
+  while ((exchange.received().match(/HTTP\/1\.1 \d{3} /g) ?? []).length < count) await pause(20);
+  return exchange.received();
+}
+
 describe('slow and silent clients', () => {
   let server: TestServer;
   let port: number;
@@ -85,32 +91,32 @@ describe('slow and silent clients', () => {
     expect(await get('/health')).toBe(200);
   });
 
-  it('turns away a fourth connection of one address still sending headers, not established ones', async () => {
+  it('lets go of the oldest connection of an address still sending headers past the cap', async () => {
     // Three connections that got as far as a request stay open (kept alive), no longer counted.
     const established = Array.from({ length: 3 }, () => rawConnection(port));
     for (const e of established) e.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    await pause(100);
+    await Promise.all(established.map((e) => answers(e, 1)));
     const slow = [slowHeaders(port), slowHeaders(port), slowHeaders(port)];
     await pause(200);
+    // A fourth of the same address: the first slow one makes way, answered 429.
     const fourth = slowHeaders(port);
-    expect(await fourth.closed).toBeLessThan(0.9);
-    expect(fourth.received()).toMatch(/^HTTP\/1\.1 429 /);
-    expect(fourth.received()).toContain('"code":"too_many_connections"');
-    // The established connections still serve meanwhile.
-    established[0].socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    await pause(100);
-    expect(established[0].received().match(/HTTP\/1\.1 200 /g)).toHaveLength(2);
-    await Promise.all(slow.map((s) => s.closed));
-    // Once the slow ones are cut, the address may connect again.
+    await slow[0].closed;
+    expect(slow[0].received()).toMatch(/^HTTP\/1\.1 429 /);
+    expect(slow[0].received()).toContain('"code":"too_many_connections"');
+    // A phone on the same address gets in meanwhile, and established connections still serve.
     expect(await get('/health')).toBe(200);
+    established[0].socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect((await answers(established[0], 2)).match(/HTTP\/1\.1 200 /g)).toHaveLength(2);
+    // The others are cut by the header time, not by the cap.
+    await Promise.all([slow[2].closed, fourth.closed]);
+    expect(fourth.received()).toMatch(/^HTTP\/1\.1 408 /);
     for (const e of established) e.socket.destroy();
   });
 
   it('closes a kept-alive connection that stays silent after its answer', async () => {
     const idle = rawConnection(port);
     idle.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    await pause(300);
-    expect(idle.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await answers(idle, 1)).toMatch(/^HTTP\/1\.1 200 /);
     expect(idle.socket.destroyed).toBe(false);
     expect(await idle.closed).toBeGreaterThan(0.9);
   });

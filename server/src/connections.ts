@@ -2,9 +2,6 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { errorBody, messages, RETRY_AFTER_SECONDS } from './errors';
 
-const releaseSlot = Symbol('releaseSlot');
-type CountedSocket = Socket & { [releaseSlot]?: () => void };
-
 const refusal = (() => {
   // Nothing of the request is read yet, its language neither: French, as for the parser's refusals.
   const body = JSON.stringify(errorBody(messages.tooManyConnections, 'fr'));
@@ -18,34 +15,36 @@ const refusal = (() => {
 /**
  * Caps the connections of one address that have not finished sending their first request's
  * headers. A club's phones share one Wi-Fi address, so connections that got as far as a request
- * are not counted; a client that opens hundreds and trickles their headers is turned away at the
- * door instead of holding a socket each until the header time runs out. Returns the counts, for
- * tests.
+ * are not counted. Past the cap the oldest of them is let go: a client trickling the headers of
+ * hundreds of connections then holds at most the cap, and a phone on the same address still gets
+ * in, since its headers come at once. Returns the connections counted, for tests.
  */
 export function capConnectionsSendingHeaders(
   server: Server,
   perAddress: number,
-): ReadonlyMap<string, number> {
-  const sending = new Map<string, number>();
-  server.on('connection', (socket: CountedSocket) => {
+): ReadonlyMap<string, ReadonlySet<Socket>> {
+  // A Set keeps the order connections came in: its first is the oldest.
+  const sending = new Map<string, Set<Socket>>();
+  const release = (address: string, socket: Socket) => {
+    const sockets = sending.get(address);
+    if (!sockets?.delete(socket)) return;
+    if (sockets.size === 0) sending.delete(address);
+  };
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = sending.get(address) ?? 0;
-    if (count >= perAddress) {
-      socket.end(refusal, () => socket.destroy());
-      return;
+    let sockets = sending.get(address);
+    if (!sockets) sending.set(address, (sockets = new Set()));
+    if (sockets.size >= perAddress) {
+      const oldest: Socket = sockets.values().next().value!;
+      sockets.delete(oldest);
+      oldest.end(refusal, () => oldest.destroy());
     }
-    sending.set(address, count + 1);
-    const release = () => {
-      if (!socket[releaseSlot]) return;
-      socket[releaseSlot] = undefined;
-      const left = (sending.get(address) ?? 1) - 1;
-      if (left > 0) sending.set(address, left);
-      else sending.delete(address);
-    };
-    socket[releaseSlot] = release;
-    socket.once('close', release);
+    sockets.add(socket);
+    socket.once('close', () => release(address, socket));
   });
   // 'request' comes once the headers are in.
-  server.on('request', (request: { socket: CountedSocket }) => request.socket[releaseSlot]?.());
+  server.on('request', (request: { socket: Socket }) =>
+    release(request.socket.remoteAddress ?? '', request.socket),
+  );
   return sending;
 }

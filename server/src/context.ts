@@ -18,6 +18,7 @@ import { createMatchEntryService, type MatchEntryService } from './services/matc
 import { createTournamentService, type TournamentService } from './services/tournaments';
 import { createChangeFeed, type ChangeFeed } from './services/tournamentChanges';
 import { createPageCache, type PageCache } from './services/pageCache';
+import { createTournamentDay, type TournamentDay } from './services/tournamentDay';
 
 /** Pages a process keeps at hand: each tournament page and match page, by language. */
 const PAGE_CACHE_SIZE = 2000;
@@ -42,6 +43,8 @@ export interface AppContext {
   matches: MatchEntryService;
   /** Tournament changes for the streams that follow them, from every process on PostgreSQL. */
   changes: ChangeFeed;
+  /** Terrains and the rounds' clocks. */
+  day: TournamentDay;
   /** `/t/` and `/m/` pages, kept while their tournament's change counter stays. */
   pages: PageCache;
   close(): Promise<void>;
@@ -66,8 +69,11 @@ export function createContext(
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
     counters: createCounterRepository(db),
-    tournaments: createTournamentRepository(db, database.dialect, changes),
+    tournaments: createTournamentRepository(db, database.dialect, changes, (id, tx) =>
+      day.settleTerrains(id, tx),
+    ),
   };
+  const day = createTournamentDay({ db, tournaments: repositories.tournaments, clock });
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -117,6 +123,7 @@ export function createContext(
     }),
     matches: createMatchEntryService({ db, tournaments: repositories.tournaments, clock }),
     changes,
+    day,
     pages: createPageCache({ size: PAGE_CACHE_SIZE, now: clock }),
     close: async () => {
       await changes.close();

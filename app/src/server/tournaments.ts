@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import {
   tournamentDetailSchema,
   tournamentSummaryListSchema,
+  type FormatRequest,
   type TournamentDetail,
   type TournamentSummary,
 } from '@zelk/core';
@@ -89,14 +90,29 @@ export const tournamentApi = {
     tournamentAnswer(tournamentSummaryListSchema, '/api/tournaments'),
   get: (id: string): Promise<TournamentDetail> =>
     tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`),
-  /** Creates a round robin and answers the new tournament's id. */
-  create: async (name: string, gameTemplateId: string, teams: string[]): Promise<string> => {
+  /**
+   * Creates a tournament (a round robin unless told otherwise, the format's settings after it)
+   * and answers the new tournament's id.
+   */
+  create: async (
+    name: string,
+    gameTemplateId: string,
+    teams: string[],
+    format: FormatRequest = { format: 'round_robin' },
+  ): Promise<string> => {
     const answer = await tournamentAnswer(createdSchema, '/api/tournaments', {
       method: 'POST',
-      body: { name, gameTemplateId, teams, format: 'round_robin' },
+      body: { name, gameTemplateId, teams, ...format },
     });
     return answer.tournament.id;
   },
+  /** The team leaves the day: its open matches become forfeits. */
+  withdraw: (id: string, teamId: string): Promise<TournamentDetail> =>
+    tournamentAnswer(
+      tournamentDetailSchema,
+      `/api/tournaments/${segment(id)}/teams/${segment(teamId)}/withdraw`,
+      { method: 'POST' },
+    ),
   update: (id: string, changes: TournamentChanges): Promise<TournamentDetail> =>
     tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`, {
       method: 'PATCH',

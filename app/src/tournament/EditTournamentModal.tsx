@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH } from '@zelk/core';
 
 import { t } from '@/i18n';
@@ -12,11 +12,14 @@ type Team = { id: string; name: string };
 export type EditTournamentModalProps = {
   visible: boolean;
   name: string;
-  teams: readonly Team[];
+  teams: readonly (Team & { withdrawn?: boolean })[];
   theme: Palette;
   onClose: () => void;
   /** The trimmed name and every team with its trimmed name, in the tournament's order. */
   onSave: (name: string, teams: Team[]) => void;
+  /** While the tournament is live: withdraws a team (the caller confirms first). */
+  live?: boolean;
+  onWithdraw?: (teamId: string) => void;
 };
 
 /** Renames the tournament and its teams; teams cannot be added, removed or reordered here. */
@@ -35,7 +38,17 @@ export function EditTournamentModal(props: EditTournamentModalProps) {
   );
 }
 
-function EditFields({ name, teams, theme, onClose, onSave }: EditTournamentModalProps) {
+function EditFields({
+  name,
+  teams,
+  theme,
+  onClose,
+  onSave,
+  live,
+  onWithdraw,
+}: EditTournamentModalProps) {
+  // The names are the sheet's own from its opening; who has withdrawn follows the latest detail.
+  const withdrawn = new Set(teams.filter((team) => team.withdrawn).map((team) => team.id));
   const [nameText, setNameText] = useState(name);
   const [teamTexts, setTeamTexts] = useState<Team[]>(() =>
     teams.map((team) => ({ id: team.id, name: team.name })),
@@ -72,24 +85,45 @@ function EditFields({ name, teams, theme, onClose, onSave }: EditTournamentModal
         />
         <Text style={label}>{t('tournament.editTeams')}</Text>
         {teamTexts.map((team, index) => (
-          <TextInput
-            key={team.id}
-            testID={`edit-tournament-team-${index}`}
-            value={team.name}
-            onChangeText={(text) =>
-              setTeamTexts((list) =>
-                list.map((entry) => (entry.id === team.id ? { ...entry, name: text } : entry)),
-              )
-            }
-            onFocus={() => setFocused(team.id)}
-            onBlur={() => setFocused(null)}
-            placeholder={`${t('common.team')} ${index + 1}`}
-            maxLength={MAX_TEAM_NAME_LENGTH}
-            placeholderTextColor={theme.textInactive}
-            autoCapitalize="words"
-            autoCorrect={false}
-            style={input(team.id)}
-          />
+          <View key={team.id} style={styles.teamRow}>
+            <TextInput
+              testID={`edit-tournament-team-${index}`}
+              value={team.name}
+              onChangeText={(text) =>
+                setTeamTexts((list) =>
+                  list.map((entry) => (entry.id === team.id ? { ...entry, name: text } : entry)),
+                )
+              }
+              onFocus={() => setFocused(team.id)}
+              onBlur={() => setFocused(null)}
+              placeholder={`${t('common.team')} ${index + 1}`}
+              maxLength={MAX_TEAM_NAME_LENGTH}
+              placeholderTextColor={theme.textInactive}
+              autoCapitalize="words"
+              autoCorrect={false}
+              style={[input(team.id), styles.teamInput]}
+            />
+            {withdrawn.has(team.id) ? (
+              <Text
+                testID={`edit-tournament-withdrawn-${index}`}
+                style={[styles.withdraw, { color: theme.textInactive }]}
+              >
+                {t('tournament.withdrawn')}
+              </Text>
+            ) : live && onWithdraw ? (
+              <Pressable
+                testID={`edit-tournament-withdraw-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('tournament.withdraw')} ${team.name}`}
+                hitSlop={8}
+                onPress={() => onWithdraw(team.id)}
+              >
+                <Text style={[styles.withdraw, { color: theme.accent }]}>
+                  {t('tournament.withdraw')}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
         ))}
       </ScrollView>
       <SheetActions
@@ -110,6 +144,9 @@ function EditFields({ name, teams, theme, onClose, onSave }: EditTournamentModal
 
 const styles = StyleSheet.create({
   fields: { maxHeight: 380, flexGrow: 0 },
+  teamRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginBottom: space[10] },
+  teamInput: { flex: 1, marginBottom: 0 },
+  withdraw: { fontFamily: fonts.semi700, fontSize: typeSize[14] },
   label: {
     fontFamily: fonts.semi700,
     fontSize: typeSize[12],

@@ -50,7 +50,8 @@ function fill(name: string, gameId: string, teams: string[]) {
   typeTeams(teams);
 }
 
-const FUTURE = '. More formats (groups + knockout) are coming later.';
+// The promise of more formats is kept: nothing stands in its place.
+const FUTURE = '';
 
 describe('NewTournament: the teams and the format note', () => {
   it.each([
@@ -71,6 +72,33 @@ describe('NewTournament: the teams and the format note', () => {
     expect(screen.getByTestId('new-tournament-teams-label')).toHaveTextContent(`TEAMS (${count})`);
     expect(note()).toBe(`Format: everyone plays everyone (round robin)${counted}${FUTURE}`);
     expect(startDisabled()).toBe(count < 3);
+    if (count < 3) {
+      expect(screen.getByTestId('new-tournament-why')).toHaveTextContent(
+        `At least 3 teams to start (${count} so far).`,
+      );
+    } else expect(screen.queryByTestId('new-tournament-why')).toBeNull();
+  });
+
+  it('counts no team above three empty fields, and says what is missing first', async () => {
+    await openCreation();
+    expect(screen.getByTestId('new-tournament-teams-label')).toHaveTextContent(/^TEAMS$/);
+    const why = () => screen.getByTestId('new-tournament-why');
+    expect(why()).toHaveTextContent('Give the tournament a name to start it.');
+    fireEvent.changeText(screen.getByTestId('new-tournament-name'), 'Village');
+    expect(why()).toHaveTextContent('Choose a game to start the tournament.');
+    press('new-tournament-game-petanque');
+    expect(why()).toHaveTextContent('At least 3 teams to start (0 so far).');
+  });
+
+  it('warns when a name reaches the length the server takes', async () => {
+    await openCreation();
+    fireEvent.changeText(screen.getByTestId('new-tournament-team-1'), 'x'.repeat(59));
+    expect(screen.queryByTestId('new-tournament-team-1-limit')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('new-tournament-team-1'), 'x'.repeat(60));
+    expect(screen.getByTestId('new-tournament-team-1-limit')).toHaveTextContent(
+      '60 characters at most: the name stops here.',
+    );
+    expect(screen.getByTestId('new-tournament-team-1').props.maxLength).toBe(60);
   });
 
   it('keeps three rows at least, and renumbers the placeholders after a removal', async () => {
@@ -112,7 +140,79 @@ describe('NewTournament: the teams and the format note', () => {
   });
 });
 
+describe('NewTournament: the formats', () => {
+  const teams = (n: number) => Array.from({ length: n }, (_, i) => `T${i + 1}`);
+
+  it.each([
+    {
+      name: 'Swiss, 9 teams',
+      format: 'swiss',
+      count: 9,
+      note: 'Format: 5 Swiss rounds, teams with the same record meet and nobody meets twice — 20 matches, one team gets a bye each round',
+    },
+    {
+      name: 'pools, 12 teams',
+      format: 'pools_knockout',
+      count: 12,
+      note: 'Format: 3 pools of 4, the best 2 go on to a knockout of 6; the others play a consolation bracket — 28 matches at most',
+    },
+    {
+      name: 'pools, 14 teams',
+      format: 'pools_knockout',
+      count: 14,
+      note: 'Format: 4 pools of 4 or 3, the best 2 go on to a knockout of 8; the others play a consolation bracket — 30 matches at most',
+    },
+  ])('says what the day will be: $name', async ({ format, count, note: expected }) => {
+    await openCreation();
+    fill('Village', 'petanque', teams(count));
+    press(`new-tournament-format-${format}`);
+    expect(note()).toBe(expected);
+    expect(startDisabled()).toBe(false);
+  });
+
+  it('changes the settings of a format and refuses what cannot work', async () => {
+    await openCreation();
+    fill('Village', 'petanque', teams(5));
+    press('new-tournament-format-swiss');
+    expect(screen.getByTestId('new-tournament-swiss-rounds-value')).toHaveTextContent('4');
+    press('new-tournament-swiss-rounds-less');
+    expect(note()).toMatch(/^Format: 3 Swiss rounds/);
+    press('new-tournament-format-pools_knockout');
+    // 5 teams in pools of 4 make a pool of 2, and 2 go on from it.
+    expect(startDisabled()).toBe(true);
+    expect(screen.getByTestId('new-tournament-why')).toHaveTextContent(
+      /^Pools of this size would leave a pool that sends nobody home/,
+    );
+    press('new-tournament-qualifiers-1');
+    expect(startDisabled()).toBe(false);
+    expect(note()).toMatch(/^Format: 2 pools of 3 or 2, the best team goes on to a knockout of 2/);
+    fireEvent(screen.getByTestId('new-tournament-consolation'), 'valueChange', false);
+    expect(note()).not.toContain('consolation');
+  });
+});
+
 describe('NewTournament against the zelk server', () => {
+  it('creates pools then a knockout with the settings chosen', async () => {
+    const result = await openCreation();
+    fill(
+      'Concours',
+      'petanque',
+      Array.from({ length: 12 }, (_, i) => `Équipe ${i + 1}`),
+    );
+    press('new-tournament-format-pools_knockout');
+    press('new-tournament-pool-size-less');
+    press('new-tournament-start');
+    await screen.findByTestId('tournament-stub');
+    const detail = await tournamentApi.get(result.getPathname().replace('/tournament/', ''));
+    expect(detail.tournament).toMatchObject({
+      format: 'pools_knockout',
+      poolSize: 3,
+      qualifiersPerPool: 2,
+      consolation: true,
+    });
+    expect(detail.pools).toHaveLength(4);
+  });
+
   it('creates the round robin with trimmed names and leaves the stack for the new tournament', async () => {
     const result = await openCreation();
     fill('  Tournoi du village ', 'petanque', [' Les Bleus ', 'Les Rouges', '', 'Les Verts']);

@@ -10,15 +10,26 @@ import { listTemplates, useLiveQuery } from '@/store';
 import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
-import { formatNote, isReady, teamNames } from './newTournamentRules';
+import { FormatChoiceFields } from './FormatChoiceFields';
+import {
+  DEFAULT_CHOICE,
+  formatNote,
+  formatRequest,
+  startBlocker,
+  teamNames,
+  type FormatChoice,
+} from './newTournamentRules';
 
 type Field = { key: number; text: string };
 
 const TABLES = ['game_templates'];
-// Fewer rows than this cannot be removed: a round robin needs three teams.
+// Fewer rows than this cannot be removed: a tournament needs three teams.
 const MIN_ROWS = 3;
 
-/** Sets up a round robin (a name, a game, three teams or more) and hands over to its screen. */
+/**
+ * Sets up a tournament (a name, a game, three teams or more, and its format: a round robin, a
+ * Swiss system or pools then a knockout) and hands over to its screen.
+ */
 export function NewTournament() {
   const theme = useTheme();
   const router = useRouter();
@@ -35,9 +46,11 @@ export function NewTournament() {
   const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState<string | null>(null);
+  const [choice, setChoice] = useState<FormatChoice>(DEFAULT_CHOICE);
 
   const teams = teamNames(fields.map((field) => field.text));
-  const ready = isReady(name, gameId, teams);
+  const blocker = startBlocker(name, gameId, teams, choice);
+  const ready = blocker === null;
   const disabled = !ready || busy;
 
   const setText = (key: number, text: string) =>
@@ -52,7 +65,12 @@ export function NewTournament() {
     setBusy(true);
     setError(null);
     try {
-      const id = await tournamentApi.create(name.trim(), gameId, teams);
+      const id = await tournamentApi.create(
+        name.trim(),
+        gameId,
+        teams,
+        formatRequest(choice, teams.length),
+      );
       // Replace, so that Back from the new tournament returns to the list. Busy stays set.
       router.replace({ pathname: '/tournament/[id]', params: { id } });
     } catch (e) {
@@ -95,6 +113,11 @@ export function NewTournament() {
         returnKeyType="done"
         style={input('name')}
       />
+      <LimitWarning
+        text={name}
+        max={MAX_TOURNAMENT_NAME_LENGTH}
+        testID="new-tournament-name-limit"
+      />
 
       <Text style={label}>{t('newTournament.game')}</Text>
       <View style={styles.chips} accessibilityRole="radiogroup">
@@ -122,20 +145,31 @@ export function NewTournament() {
         })}
       </View>
 
+      <FormatChoiceFields choice={choice} teams={teams.length} theme={theme} onChange={setChoice} />
+
       <Text testID="new-tournament-teams-label" style={label}>
-        {t('newTournament.teams', { count: teams.length })}
+        {/* The count of the fields filled in: no "(0)" above fields nobody has typed in yet. */}
+        {teams.length === 0
+          ? t('newTournament.teamsNone')
+          : t('newTournament.teams', { count: teams.length })}
       </Text>
       {fields.map((field, index) => (
-        <NameFieldRow
-          key={field.key}
-          testID={`new-tournament-team-${index}`}
-          removeTestID={`new-tournament-remove-${index}`}
-          value={field.text}
-          onChangeText={(text) => setText(field.key, text)}
-          placeholder={`${t('common.team')} ${index + 1}`}
-          maxLength={MAX_TEAM_NAME_LENGTH}
-          onRemove={fields.length > MIN_ROWS ? () => remove(field.key) : undefined}
-        />
+        <View key={field.key}>
+          <NameFieldRow
+            testID={`new-tournament-team-${index}`}
+            removeTestID={`new-tournament-remove-${index}`}
+            value={field.text}
+            onChangeText={(text) => setText(field.key, text)}
+            placeholder={`${t('common.team')} ${index + 1}`}
+            maxLength={MAX_TEAM_NAME_LENGTH}
+            onRemove={fields.length > MIN_ROWS ? () => remove(field.key) : undefined}
+          />
+          <LimitWarning
+            text={field.text}
+            max={MAX_TEAM_NAME_LENGTH}
+            testID={`new-tournament-team-${index}-limit`}
+          />
+        </View>
       ))}
       <AddFieldButton
         testID="new-tournament-add"
@@ -144,7 +178,7 @@ export function NewTournament() {
       />
 
       <Text testID="new-tournament-note" style={[styles.note, { color: theme.textSecondary }]}>
-        {formatNote(teams.length)}
+        {formatNote(teams.length, choice)}
       </Text>
       {error != null && (
         <Text testID="new-tournament-error" style={[styles.error, { color: theme.accent }]}>
@@ -163,7 +197,27 @@ export function NewTournament() {
           {t(busy ? 'newTournament.creating' : 'newTournament.start')}
         </Text>
       </Pressable>
+      {blocker !== null && !busy && (
+        <Text testID="new-tournament-why" style={[styles.why, { color: theme.textSecondary }]}>
+          {blocker}
+        </Text>
+      )}
     </ScrollView>
+  );
+}
+
+/** Said under a field once its name is as long as the server takes: typing on adds nothing. */
+function LimitWarning({ text, max, testID }: { text: string; max: number; testID: string }) {
+  const theme = useTheme();
+  if (text.length < max) return null;
+  return (
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[styles.limit, { color: theme.accent }]}
+    >
+      {t('newTournament.nameAtLimit', { max })}
+    </Text>
   );
 }
 
@@ -194,6 +248,18 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
   note: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[14], lineHeight: 20 },
   error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[10] },
+  why: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[14],
+    marginTop: space[10],
+    textAlign: 'center',
+  },
+  limit: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[13],
+    marginTop: -space[4],
+    marginBottom: space[8],
+  },
   start: {
     marginTop: space[24],
     height: 58,

@@ -11,29 +11,48 @@ import { formatDiff } from './derive';
 export function StandingsBoard({
   standings,
   theme,
+  testID = 'standings',
+  rowTestID = 'standing',
 }: {
   standings: readonly TournamentStanding[];
   theme: Palette;
+  /** A pool's table has ids of its own, beside the overall standings. */
+  testID?: string;
+  rowTestID?: string;
 }) {
   return (
-    <View testID="standings" style={[styles.board, { backgroundColor: theme.scoreboardBg }]}>
+    <View testID={testID} style={[styles.board, { backgroundColor: theme.scoreboardBg }]}>
       {standings.map((row, index) => {
         const leader = index === 0;
         const ink = leader ? fixed.onAccent : fixed.boardName;
         return (
           <View
             key={row.teamId}
-            testID={`standing-${index}`}
+            testID={`${rowTestID}-${index}`}
             style={[styles.row, leader && { backgroundColor: theme.accent }]}
           >
             <Text style={[styles.position, { color: ink }]}>{index + 1}</Text>
             <Text style={[styles.name, { color: ink }]} numberOfLines={1}>
               {row.name}
+              {row.withdrawn ? (
+                <Text testID={`${rowTestID}-${index}-withdrawn`} style={styles.withdrawn}>
+                  {` · ${t('tournament.withdrawn')}`}
+                </Text>
+              ) : null}
             </Text>
-            <Text testID={`standing-${index}-record`} style={[styles.record, { color: ink }]}>
+            <Text testID={`${rowTestID}-${index}-record`} style={[styles.record, { color: ink }]}>
               {`${row.wins}${t('tournament.winsShort')} ${row.losses}${t('tournament.lossesShort')}`}
             </Text>
-            <Text testID={`standing-${index}-diff`} style={[styles.diff, { color: ink }]}>
+            {row.buchholz !== undefined ? (
+              // Swiss: the sum of the opponents' wins, the first tie-break after the wins.
+              <Text
+                testID={`${rowTestID}-${index}-buchholz`}
+                style={[styles.record, { color: ink }]}
+              >
+                {`${t('tournament.buchholzShort')} ${row.buchholz}`}
+              </Text>
+            ) : null}
+            <Text testID={`${rowTestID}-${index}-diff`} style={[styles.diff, { color: ink }]}>
               {formatDiff(row.diff)}
             </Text>
           </View>
@@ -77,6 +96,7 @@ const styles = StyleSheet.create({
   position: { fontFamily: fonts.condensed800, fontSize: typeSize[18], width: 22 },
   name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[19] },
   record: { fontFamily: fonts.semi700, fontSize: typeSize[14] },
+  withdrawn: { fontFamily: fonts.body400, fontSize: typeSize[13] },
   diff: {
     fontFamily: fonts.condensed800,
     fontSize: typeSize[18],

@@ -8,13 +8,20 @@ import { useServerQuery, type ServerQuery } from '@/server/useServerQuery';
 import { fonts, space, typeSize, useTheme, type Palette } from '@/theme';
 import { MoreIcon } from '@/ui/icons';
 
-import { isFinished, roundNumbers, teamNameLookup } from './derive';
+import { Bracket } from './Bracket';
+import { inBracket, isFinished, roundNumbers, teamNameLookup } from './derive';
 import { EditTournamentModal } from './EditTournamentModal';
 import { MatchCard } from './MatchCard';
 import { MatchSheet } from './MatchSheet';
 import { WatchLink } from './ShareRow';
 import { StandingsBoard, WinnerBlock } from './StandingsBoard';
-import { apiError, confirmDelete, confirmFinish, confirmUndo } from './tournamentActions';
+import {
+  apiError,
+  confirmDelete,
+  confirmFinish,
+  confirmUndo,
+  confirmWithdraw,
+} from './tournamentActions';
 import { TournamentMenu } from './TournamentMenu';
 
 export type TournamentScreenProps = {
@@ -112,6 +119,16 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
     confirmDelete(() => {
       tournamentApi.remove(tournament.id).then(onDeleted, apiError);
     });
+  const withdraw = (teamId: string) =>
+    confirmWithdraw(teamName(teamId), () => {
+      apply(() => tournamentApi.withdraw(tournament.id, teamId)).catch(apiError);
+    });
+  // Brackets are drawn as brackets; the other matches (pools, Swiss, round robin) by round.
+  const listed = matches.filter((match) => !inBracket(match));
+  const brackets = (['knockout', 'consolation'] as const)
+    .map((stage) => ({ stage, matches: matches.filter((match) => match.stage === stage) }))
+    .filter((bracket) => bracket.matches.length > 0);
+  const select = (matchId: string) => setSelectedId(matchId);
   const saveEdit = (name: string, names: { id: string; name: string }[]) => {
     apply(() => tournamentApi.update(tournament.id, { name, teams: names })).then(
       () => setEditShown(false),
@@ -155,12 +172,39 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
           {t('tournament.standings')}
         </Text>
         <StandingsBoard standings={standings} theme={theme} />
-        {roundNumbers(matches).map((n) => (
+        {brackets.map((bracket) => (
+          <View key={bracket.stage} style={styles.round}>
+            <Text style={[styles.section, { color: theme.textSecondary }]}>
+              {t(bracket.stage === 'knockout' ? 'tournament.knockout' : 'tournament.consolation')}
+            </Text>
+            <Bracket
+              testID={`bracket-${bracket.stage}`}
+              matches={bracket.matches}
+              teamName={teamName}
+              theme={theme}
+              onSelect={select}
+            />
+          </View>
+        ))}
+        {(detail.pools ?? []).map((pool) => (
+          <View key={pool.name} style={styles.round} testID={`pool-${pool.name}`}>
+            <Text style={[styles.section, { color: theme.textSecondary }]}>
+              {t('tournament.pool', { name: pool.name })}
+            </Text>
+            <StandingsBoard
+              standings={pool.standings}
+              theme={theme}
+              testID={`pool-${pool.name}-standings`}
+              rowTestID={`pool-${pool.name}-standing`}
+            />
+          </View>
+        ))}
+        {roundNumbers(listed).map((n) => (
           <View key={n} style={styles.round} testID={`tournament-round-${n}`}>
             <Text style={[styles.section, { color: theme.textSecondary }]}>
               {t('tournament.round', { n })}
             </Text>
-            {matches
+            {listed
               .filter((match) => match.roundNumber === n)
               .map((match) => (
                 <MatchCard
@@ -168,7 +212,8 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
                   match={match}
                   teamName={teamName}
                   theme={theme}
-                  onPress={() => setSelectedId(match.id)}
+                  // A bye has nothing to score: no sheet, no QR code.
+                  onPress={() => (match.bye ? undefined : setSelectedId(match.id))}
                 />
               ))}
           </View>
@@ -211,8 +256,10 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
         name={tournament.name}
         teams={teams}
         theme={theme}
+        live={!finished}
         onClose={() => setEditShown(false)}
         onSave={saveEdit}
+        onWithdraw={withdraw}
       />
     </>
   );

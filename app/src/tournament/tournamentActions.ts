@@ -39,3 +39,11 @@ export function confirmDelete(remove: () => void): void {
     { text: t('common.delete'), style: 'destructive', onPress: remove },
   ]);
 }
+
+/** A withdrawal cannot be taken back: its forfeits stand. */
+export function confirmWithdraw(name: string, withdraw: () => void): void {
+  showAlert(t('tournament.withdrawTitle', { name }), t('tournament.withdrawMessage'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('tournament.withdraw'), style: 'destructive', onPress: withdraw },
+  ]);
+}

@@ -73,3 +73,27 @@ export function splitScorerChoice(choice: string | null | undefined): { a: strin
 export function scorersOf(points: Readonly<Record<string, number>>): string[] {
   return Object.keys(points).filter((id) => points[id] !== 0);
 }
+
+/**
+ * Whether a game round may be typed as no points on either side: number fields whose bounds
+ * hold 0. A choice game says 0 with a choice of its own, so it needs no such button.
+ */
+export function allowsRoundWithoutPoints(rule: MatchEntryRule): boolean {
+  return (
+    rule.kind === 'number' &&
+    (rule.min === null || rule.min <= 0) &&
+    (rule.max === null || rule.max >= 0)
+  );
+}
+
+/**
+ * Nothing chosen or typed for either side: no choice sent at all (a chosen "0" is sent, as an
+ * empty value), or both number fields left empty.
+ */
+export function nothingEntered(
+  rule: MatchEntryRule,
+  texts: { a: string | null | undefined; b: string | null | undefined },
+): boolean {
+  if (rule.kind === 'choices') return texts.a == null && texts.b == null;
+  return (texts.a ?? '').trim() === '' && (texts.b ?? '').trim() === '';
+}

@@ -5,6 +5,8 @@ import {
   scoreEntrySchema,
   winConditionSchema,
 } from '../templates/schemas';
+import { MAX_TIME_LIMIT_MINUTES } from './clock';
+import { MAX_TERRAINS, MIN_TERRAINS } from './terrains';
 
 export const TOURNAMENT_STATUSES = ['live', 'finished'] as const;
 export type TournamentStatus = (typeof TOURNAMENT_STATUSES)[number];
@@ -51,6 +53,8 @@ export const tournamentMatchSchema = z.object({
   bye: z.boolean().optional(),
   /** Given up by a team that withdrew. */
   forfeit: z.boolean().optional(),
+  /** Where it is played, when the tournament has terrains; null while it waits for one. */
+  terrain: z.int().nullable().optional(),
 });
 
 export const tournamentStandingSchema = z.object({
@@ -75,6 +79,13 @@ export const poolTableSchema = z.object({
   standings: z.array(tournamentStandingSchema),
 });
 
+export const roundClockSchema = z.object({
+  roundNumber: z.int(),
+  /** Milliseconds since 1970-01-01 UTC. */
+  startedAt: z.number(),
+  endsAt: z.number(),
+});
+
 export const tournamentDetailSchema = z.object({
   tournament: z.object({
     id: z.string(),
@@ -85,12 +96,16 @@ export const tournamentDetailSchema = z.object({
     poolSize: z.int().optional(),
     qualifiersPerPool: z.int().optional(),
     consolation: z.boolean().optional(),
+    terrains: z.int().optional(),
+    timeLimitMinutes: z.int().optional(),
   }),
   template: z.object({ name: z.string(), roundLabel: z.string() }),
   teams: z.array(tournamentTeamSchema),
   matches: z.array(tournamentMatchSchema),
   standings: z.array(tournamentStandingSchema),
   pools: z.array(poolTableSchema).optional(),
+  /** The rounds whose clock was started, when the tournament has a time limit. */
+  clocks: z.array(roundClockSchema).optional(),
 });
 
 export const tournamentSummaryListSchema = z.array(tournamentSummarySchema);
@@ -102,6 +117,7 @@ export const okAnswerSchema = z.object({ ok: z.literal(true) });
 
 const tournamentName = z.string().trim().min(1).max(MAX_TOURNAMENT_NAME_LENGTH);
 const teamName = z.string().trim().min(1).max(MAX_TEAM_NAME_LENGTH);
+const terrainCount = z.int().min(MIN_TERRAINS).max(MAX_TERRAINS);
 
 export const createTournamentBodySchema = z.object({
   name: tournamentName,
@@ -113,6 +129,8 @@ export const createTournamentBodySchema = z.object({
   poolSize: z.int().optional(),
   qualifiersPerPool: z.int().optional(),
   consolation: z.boolean().optional(),
+  terrains: terrainCount.optional(),
+  timeLimitMinutes: z.int().min(1).max(MAX_TIME_LIMIT_MINUTES).optional(),
 });
 
 export const updateTournamentBodySchema = z.object({
@@ -121,7 +139,12 @@ export const updateTournamentBodySchema = z.object({
     .array(z.object({ id: z.string().min(1).max(64), name: teamName }))
     .min(1)
     .max(MAX_TEAMS),
+  /** A new count of terrains; null: none any more. */
+  terrains: terrainCount.nullable().optional(),
 });
+
+/** A change of the terrains alone. */
+export const terrainsBodySchema = z.strictObject({ terrains: terrainCount.nullable() });
 
 /** The game a tournament plays, copied from the catalogue when it was created. */
 export const tournamentGameSchema = z.object({
@@ -143,4 +166,5 @@ export type PoolTableAnswer = z.infer<typeof poolTableSchema>;
 export type TournamentDetail = z.infer<typeof tournamentDetailSchema>;
 export type CreateTournamentBody = z.infer<typeof createTournamentBodySchema>;
 export type UpdateTournamentBody = z.infer<typeof updateTournamentBodySchema>;
+export type TerrainsBody = z.infer<typeof terrainsBodySchema>;
 export type TournamentGame = z.infer<typeof tournamentGameSchema>;

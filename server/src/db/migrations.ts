@@ -309,6 +309,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0008_terrains_and_clocks': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // SQLite adds one column per statement.
+      await db.schema.alterTable('tournaments').addColumn('terrains', 'integer').execute();
+      await db.schema
+        .alterTable('tournaments')
+        .addColumn('time_limit_minutes', 'integer')
+        .execute();
+      // The start of each round's clock, as a JSON object from round number to milliseconds.
+      await db.schema.alterTable('tournaments').addColumn('clock_starts', 'text').execute();
+      // Handed out as terrains free up: a decision made at a moment, not a figure of the rounds.
+      await db.schema.alterTable('tournament_matches').addColumn('terrain', 'integer').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -110,6 +110,11 @@ export interface TournamentsTable {
   qualifiers_per_pool: number | null;
   /** 1 or 0. */
   consolation: number | null;
+  /** How many terrains the matches are handed out to; null: none. */
+  terrains: number | null;
+  time_limit_minutes: number | null;
+  /** JSON: round number → when its clock was started (milliseconds). */
+  clock_starts: string | null;
 }
 
 export interface TournamentTeamsTable {
@@ -128,6 +133,7 @@ export interface TournamentMatchesTable {
   team_a_id: string;
   /** Side A's team again for a bye. */
   team_b_id: string;
+  terrain: number | null;
   stage: Generated<string>;
   pool: string | null;
   bracket_round: number | null;

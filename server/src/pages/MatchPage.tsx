@@ -1,4 +1,6 @@
 import {
+  allowsRoundWithoutPoints,
+  bracketRoundName,
   gameTexts,
   getPlugin,
   matchEntryRule,
@@ -7,6 +9,8 @@ import {
 } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { roundClocks } from '../services/dayFields';
+import { RoundClockNote, terrainText } from './DayInfo';
 import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
@@ -26,6 +30,8 @@ interface MatchPageProps {
   language: TextLanguage;
   notice: Notice | null;
   entry: EntryState | null;
+  /** What the round's clock is measured against. */
+  now?: number;
 }
 
 /** The round label for the page's texts: a seed game's own label in the page's language. */
@@ -34,7 +40,32 @@ export function labelParams(game: { name: string; roundLabel: string }, language
   return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
 }
 
-export function MatchPage({ view, t, language, notice, entry }: MatchPageProps) {
+/** Where the match stands in the day: its round, pool, or bracket round by name. */
+export function stageLabel(view: MatchView, t: Translate): string {
+  const { match, bracketRounds } = view;
+  const round = t('roundOf', { n: match.roundNumber });
+  if (match.stage === 'pool' && match.pool)
+    return `${t('poolOf', { pool: match.pool })} · ${round}`;
+  if ((match.stage !== 'knockout' && match.stage !== 'consolation') || !bracketRounds) {
+    return round;
+  }
+  const name = bracketRoundName(match.bracketRound ?? 1, bracketRounds);
+  const named =
+    name.kind === 'final'
+      ? t('final')
+      : name.kind === 'semi_final'
+        ? t('semiFinal')
+        : name.kind === 'quarter_final'
+          ? t('quarterFinal')
+          : name.teams <= 16
+            ? t('roundOf16')
+            : name.teams <= 32
+              ? t('roundOf32')
+              : t('roundOf64');
+  return match.stage === 'consolation' ? t('consolationOf', { round: named }) : named;
+}
+
+export function MatchPage({ view, t, language, notice, entry, now = Date.now() }: MatchPageProps) {
   const { tournament, match, teamA, teamB, rounds, outcome } = view;
   const game = tournament.game;
   const label = labelParams(game, language);
@@ -55,16 +86,24 @@ export function MatchPage({ view, t, language, notice, entry }: MatchPageProps) 
   };
   const winner =
     outcome.winnerId === teamA.id ? teamA : outcome.winnerId === teamB.id ? teamB : null;
+  const bye = match.teamBId === null;
+
+  const terrain = terrainText(
+    t,
+    tournament.terrains != null && !outcome.finished ? (match.terrain ?? null) : undefined,
+  );
+  const clock = open
+    ? roundClocks(tournament).find((c) => c.roundNumber === match.roundNumber)
+    : undefined;
 
   return (
     <>
       <p className="meta" id="status">
-        <a href={`/t/${tournament.id}`}>{tournament.name}</a> ·{' '}
-        {t('roundOf', { n: match.roundNumber })} · {game.name}
+        <a href={`/t/${tournament.id}`}>{tournament.name}</a> · {stageLabel(view, t)} · {game.name}
+        {terrain ? ` · ${terrain}` : null}
       </p>
-      <h1 id="teams">
-        {teamA.name} – {teamB.name}
-      </h1>
+      <h1 id="teams">{bye ? teamA.name : `${teamA.name} – ${teamB.name}`}</h1>
+      {clock ? <RoundClockNote clock={clock} now={now} t={t} label={label.label} /> : null}
       {notice ? (
         <p
           id="notice"
@@ -85,7 +124,15 @@ export function MatchPage({ view, t, language, notice, entry }: MatchPageProps) 
           {side(teamB, outcome.totalB)}
         </div>
         {outcome.finished ? (
-          <p className="banner">{winner ? t('winner', { name: winner.name }) : t('draw')}</p>
+          <p className="banner">
+            {bye
+              ? t('byeBanner', { name: teamA.name })
+              : winner && match.forfeitedBy !== null
+                ? t('forfeitBanner', { name: winner.name })
+                : winner
+                  ? t('winner', { name: winner.name })
+                  : t('draw')}
+          </p>
         ) : tournament.status !== 'live' ? (
           <p className="banner">{t('tournamentFinished')}</p>
         ) : null}
@@ -197,6 +244,11 @@ function EntryForm({ view, t, language, rule, needsFinisher, roundNumber, entry 
         </fieldset>
       ) : null}
       <button type="submit">{t('submit', { ...label, n: roundNumber })}</button>
+      {allowsRoundWithoutPoints(rule) ? (
+        <button type="submit" name="nothing" value="1" className="secondary">
+          {t('noPoints')}
+        </button>
+      ) : null}
     </form>
   );
 }
@@ -237,7 +289,8 @@ function SideField({ name, teamName, rule, value, noneChosen, error }: SideField
                 type="radio"
                 name={group}
                 value=""
-                defaultChecked={rule.oneScorer ? name === 'a' && noneChosen : value === ''}
+                // Checked only when sent back so: nothing is chosen until a player chooses.
+                defaultChecked={!rule.oneScorer && !noneChosen && value === ''}
               />
               <span>0</span>
             </label>

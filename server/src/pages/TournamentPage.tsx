@@ -21,7 +21,9 @@ function signed(n: number): string {
 export function TournamentPage({ detail, version, gameName, t }: TournamentPageProps) {
   const { tournament, teams, matches, standings } = detail;
   const finished = tournament.status === 'finished';
-  const name = (id: string) => teams.find((team) => team.id === id)?.name ?? '?';
+  // A bye's side B names no team.
+  const name = (id: string) =>
+    id === '' ? t('byeSide') : (teams.find((team) => team.id === id)?.name ?? '?');
   const rounds = [...new Set(matches.map((m) => m.roundNumber))].sort((x, y) => x - y);
   return (
     <>

@@ -50,6 +50,23 @@ const fr = {
   unavailable:
     'Le serveur ne peut pas lire ni enregistrer les scores pour l’instant : réessayez dans un instant.',
   storageFull: 'Le serveur n’a plus de place pour enregistrer : prévenez l’organisateur.',
+  nothingChosen: 'Rien n’est choisi : indiquez les points d’au moins une équipe.',
+  noPoints: 'Aucun point : 0 – 0',
+  final: 'Finale',
+  semiFinal: 'Demi-finale',
+  quarterFinal: 'Quart de finale',
+  roundOf16: 'Huitième de finale',
+  roundOf32: 'Seizième de finale',
+  roundOf64: 'Trente-deuxième de finale',
+  consolationOf: 'Consolante : {round}',
+  poolOf: 'Poule {pool}',
+  byeBanner: '{name} est exempt : il passe ce tour sans jouer.',
+  forfeitBanner: '{name} gagne par forfait.',
+  byeSide: 'exempt',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'en attente d’un terrain',
+  timeLeft: 'Temps restant : {time}',
+  timeUp: 'Temps ! Finissez la {label} en cours',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -101,6 +118,23 @@ const en: Record<PageMessageKey, string> = {
   notPlayed: 'to play',
   unavailable: 'The server cannot read or save scores just now: try again in a moment.',
   storageFull: 'The server has no room left to save anything: tell the organizer.',
+  nothingChosen: 'Nothing is chosen: enter the points of at least one team.',
+  noPoints: 'No points: 0 – 0',
+  final: 'Final',
+  semiFinal: 'Semi-final',
+  quarterFinal: 'Quarter-final',
+  roundOf16: 'Round of 16',
+  roundOf32: 'Round of 32',
+  roundOf64: 'Round of 64',
+  consolationOf: 'Consolation: {round}',
+  poolOf: 'Pool {pool}',
+  byeBanner: '{name} has a bye: through this round without playing.',
+  forfeitBanner: '{name} wins by forfeit.',
+  byeSide: 'bye',
+  terrain: 'Terrain {n}',
+  waitingForTerrain: 'waiting for a terrain',
+  timeLeft: 'Time left: {time}',
+  timeUp: 'Time! Finish the current {label}',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };

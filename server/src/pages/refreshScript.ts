@@ -6,6 +6,26 @@
 // are changed, never an inline style: the pages' policy forbids them.
 export const refreshScript = `(() => {
   const POLL_MS = 5000;
+  // A round's clock counts down here; the page says the time left as it was when it was made.
+  const two = (n) => String(n).padStart(2, '0');
+  const shown = (ms) => {
+    const total = Math.ceil(ms / 1000);
+    const h = Math.floor(total / 3600);
+    const m = Math.floor((total % 3600) / 60);
+    return h > 0 ? h + ':' + two(m) + ':' + two(total % 60) : m + ':' + two(total % 60);
+  };
+  const tick = () => {
+    for (const clock of document.querySelectorAll('[data-ends-at]')) {
+      const left = Number(clock.dataset.endsAt) - Date.now();
+      if (left > 0) clock.textContent = (clock.dataset.left || '{time}').replace('{time}', shown(left));
+      else if (!clock.classList.contains('up')) {
+        clock.textContent = clock.dataset.up || '';
+        clock.classList.add('up');
+      }
+    }
+  };
+  tick();
+  setInterval(tick, 1000);
   const live = document.getElementById('live');
   if (!live) return;
   const own = live.dataset.match || null;
@@ -37,10 +57,14 @@ export const refreshScript = `(() => {
     if (tag && tag === etag) return;
     etag = tag;
     const next = new DOMParser().parseFromString(await response.text(), 'text/html');
-    for (const id of ['status', 'teams', 'clock', 'live']) swap(next, id);
+    swap(next, 'status');
+    swap(next, 'teams');
+    swap(next, 'clock', 'teams');
+    swap(next, 'live');
     if (next.title) document.title = next.title;
     const version = next.getElementById('live')?.dataset.version;
     if (version) known = Number(version);
+    tick();
     document.dispatchEvent(new CustomEvent('zelk:swapped'));
     if (roundOf(next) === roundOf(document)) return;
     if (!dirty) {

@@ -44,4 +44,6 @@ button{width:100%;min-height:48px;font:inherit;font-weight:700;text-transform:up
 .match a>span{min-width:0;overflow-wrap:anywhere}
 .match .t{font-variant-numeric:tabular-nums;text-align:right;font-weight:700}
 .live{border-color:var(--accent)}
+.clock{font-size:1.25rem;font-weight:700;font-variant-numeric:tabular-nums;margin:4px 0 8px}
+.clock.up{color:var(--bad)}
 `;

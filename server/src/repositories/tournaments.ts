@@ -25,6 +25,11 @@ export interface TournamentRecord {
   createdAt: number;
   finishedAt: number | null;
   version: number;
+  /** How many terrains the matches are handed out to; null or absent: none. */
+  terrains?: number | null;
+  timeLimitMinutes?: number | null;
+  /** Round number → when its clock was started. */
+  clockStarts?: Record<number, number>;
   settings: FormatSettings;
 }
 
@@ -38,6 +43,8 @@ export interface TeamRecord {
 export interface MatchRecord extends StageMatch {
   id: string;
   tournamentId: string;
+  /** The terrain it is (or was) played on; null while it waits for one. */
+  terrain?: number | null;
 }
 
 /** A stage round that has been drawn. */
@@ -103,6 +110,9 @@ function toTournament(row: Selectable<TournamentsTable>): TournamentRecord {
     finishedAt: row.finished_at === null ? null : Number(row.finished_at),
     version: Number(row.version),
     settings: toSettings(row),
+    terrains: row.terrains ?? null,
+    timeLimitMinutes: row.time_limit_minutes ?? null,
+    clockStarts: row.clock_starts ? (JSON.parse(row.clock_starts) as Record<number, number>) : {},
   };
 }
 
@@ -118,6 +128,7 @@ function toMatch(row: Selectable<TournamentMatchesTable>): MatchRecord {
     teamAId: row.team_a_id,
     teamBId: Number(row.bye) === 1 ? null : row.team_b_id,
     forfeitedBy: row.forfeited_by,
+    terrain: row.terrain ?? null,
   };
 }
 
@@ -135,6 +146,7 @@ function matchRow(m: MatchRecord, tournamentId: string, position: number) {
     bracket_slot: m.bracketSlot,
     bye: m.teamBId === null ? 1 : 0,
     forfeited_by: m.forfeitedBy,
+    terrain: m.terrain ?? null,
   };
 }
 
@@ -146,6 +158,8 @@ export function createTournamentRepository(
   db: Executor,
   dialect: Dialect,
   changes?: Pick<ChangeFeed, 'channel' | 'touched'>,
+  /** Runs first in every change's transaction: what follows from it (terrains handed on). */
+  beforeTouch?: (tournamentId: string, tx: Executor) => Promise<void>,
 ) {
   const postgres = dialect === 'postgres';
 
@@ -167,6 +181,8 @@ export function createTournamentRepository(
         created_at: t.createdAt,
         finished_at: t.finishedAt,
         ...settingsColumns(t.settings),
+        terrains: t.terrains ?? null,
+        time_limit_minutes: t.timeLimitMinutes ?? null,
       };
       await tx.insertInto('tournaments').values(row).execute();
       await tx
@@ -422,6 +438,7 @@ export function createTournamentRepository(
      * transaction that makes the change, so the announcement goes out with its commit.
      */
     async touch(id: string, tx: Executor = db, matchId: string | null = null): Promise<void> {
+      await beforeTouch?.(id, tx);
       const row = await tx
         .updateTable('tournaments')
         .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -441,6 +458,35 @@ export function createTournamentRepository(
         version: number;
       }>`select version from tournaments where id = ${id}`.execute(tx);
       return row.rows[0] ? Number(row.rows[0].version) : null;
+    },
+
+    async setTerrains(id: string, terrains: number | null, tx: Executor = db): Promise<void> {
+      await tx.updateTable('tournaments').set({ terrains }).where('id', '=', id).execute();
+    },
+
+    async setMatchTerrains(
+      changes: readonly [matchId: string, terrain: number | null][],
+      tx: Executor = db,
+    ): Promise<void> {
+      for (const [matchId, terrain] of changes) {
+        await tx
+          .updateTable('tournament_matches')
+          .set({ terrain })
+          .where('id', '=', matchId)
+          .execute();
+      }
+    },
+
+    async setClockStarts(
+      id: string,
+      starts: Record<number, number>,
+      tx: Executor = db,
+    ): Promise<void> {
+      await tx
+        .updateTable('tournaments')
+        .set({ clock_starts: JSON.stringify(starts) })
+        .where('id', '=', id)
+        .execute();
     },
 
     /** The change count of a match's tournament, in one read. */

@@ -3,6 +3,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
 import type { Translate } from '../pages/messages';
+import { clockStaleAt } from '../pages/DayInfo';
+import { roundClocks } from '../services/dayFields';
 import { sideTexts, type MatchView } from '../services/matchEntry';
 import {
   ERROR_CODE_HEADER,
@@ -65,7 +67,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       page,
       status,
       title(view),
-      <MatchPage view={view} t={page.t} language={page.language} notice={notice} entry={entry} />,
+      <MatchPage
+        view={view}
+        t={page.t}
+        language={page.language}
+        notice={notice}
+        entry={entry}
+        now={ctx.config.clock()}
+      />,
       true,
     );
 
@@ -82,6 +91,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const built = await ctx.pages.get(key, version, async () => {
         const view = await ctx.matches.match(id);
         if (!view) return null;
+        const now = ctx.config.clock();
         const label = labelParams(view.tournament.game, page.language);
         const notice: Notice | null = saved
           ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
@@ -99,8 +109,10 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
               language={page.language}
               notice={notice}
               entry={null}
+              now={now}
             />,
           ),
+          staleAt: clockStaleAt(roundClocks(view.tournament), now),
         };
       });
       if (!built) return sendErrorPage(reply, page, 404, 'notFound');
@@ -132,6 +144,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         b: form.b,
         scorer: form.scorer,
         finisher,
+        noPoints: form.nothing === '1',
       });
       if (verdict.stored) return back(`saved=${roundNumber}`);
       const { refusal } = verdict;
@@ -162,7 +175,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         case 'round_stale':
           return refused(409, t('staleForm', label), true);
         case 'validation':
-          return refused(422, t('fixBelow'), true);
+          return refused(422, read?.nothingChosen ? t('nothingChosen') : t('fixBelow'), true);
       }
     },
   );

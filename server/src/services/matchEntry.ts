@@ -1,5 +1,8 @@
 import {
+  allowsRoundWithoutPoints,
+  bracketRoundCount,
   getPlugin,
+  nothingEntered,
   matchEntryRule,
   readMatchPoints,
   scorersOf,
@@ -24,6 +27,8 @@ export interface RoundSubmission {
   /** The one choice of a game where only one side scores a round ("a:3"), where sent. */
   scorer?: string;
   finisher: MatchSide | null;
+  /** The page's explicit "no points" button: 0–0, where the game allows it. */
+  noPoints?: boolean;
 }
 
 /** Why a sent game round is not stored: the code of the refusal. */
@@ -47,6 +52,8 @@ export interface FormReading {
   /** Both sides scored in a game where only one may (a form from before it said so). */
   twoScorers: boolean;
   finisherMissing: boolean;
+  /** Nothing chosen for either side, and no explicit 0–0. */
+  nothingChosen: boolean;
 }
 
 export type SubmissionVerdict =
@@ -93,6 +100,11 @@ export function judgeRound(moment: MatchMoment, submission: RoundSubmission): Su
       b.ok &&
       scorersOf({ a: a.points, b: b.points }).length > 1,
     finisherMissing: moment.needsFinisher && !submission.finisher,
+    // One tap on send with nothing chosen must not store 0–0: it is asked again, unless the game
+    // allows a round without points and the page's 0–0 button said so.
+    nothingChosen:
+      nothingEntered(moment.entryRule, texts) &&
+      !(submission.noPoints === true && allowsRoundWithoutPoints(moment.entryRule)),
   };
   const refuse = (refusal: SubmissionRefusal): SubmissionVerdict => ({
     stored: false,
@@ -103,7 +115,9 @@ export function judgeRound(moment: MatchMoment, submission: RoundSubmission): Su
   if (!moment.tournamentLive) return refuse('tournament_finished');
   if (moment.matchFinished) return refuse('match_finished');
   if (submission.roundNumber !== moment.storedRounds + 1) return refuse('round_stale');
-  if (!a.ok || !b.ok || form.twoScorers || form.finisherMissing) return refuse('validation');
+  if (!a.ok || !b.ok || form.twoScorers || form.finisherMissing || form.nothingChosen) {
+    return refuse('validation');
+  }
   return { stored: true, pointsA: a.points, pointsB: b.points };
 }
 
@@ -180,6 +194,14 @@ export function createMatchEntryService(deps: {
       ]);
       const outcome = outcomeOf(tournament, match, rounds);
       const name = (id: string) => teams.find((t) => t.id === id)?.name ?? '?';
+      // A bracket's rounds count from the width of its first round, for the round's name.
+      let bracketRounds: number | null = null;
+      if (match.stage === 'knockout' || match.stage === 'consolation') {
+        const first = (await repo.matches(tournament.id)).filter(
+          (m) => m.stage === match.stage && m.bracketRound === 1,
+        );
+        bracketRounds = bracketRoundCount(2 * first.length);
+      }
       const teamBId = match.teamBId ?? '';
       return {
         tournament,
@@ -188,6 +210,7 @@ export function createMatchEntryService(deps: {
         teamB: { id: teamBId, name: match.teamBId === null ? '' : name(teamBId) },
         rounds,
         outcome,
+        bracketRounds,
       };
     },
   };

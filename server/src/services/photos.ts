@@ -186,8 +186,8 @@ export function createPhotoService(deps: {
       const fileName = `${id}.${EXTENSIONS[mimeType]}`;
       await mkdir(deps.photoDir, { recursive: true });
       const file = path.join(deps.photoDir, fileName);
-      // Written under a name no row holds, and moved into place once the row is committed: a
-      // recorded photo always has its file, and a failure anywhere leaves no file behind.
+      // Written under a name no row holds, and moved into place once its row is committed: a
+      // file in place always has its row, and a failure anywhere leaves no file behind.
       const pending = path.join(deps.photoDir, `${PENDING_PREFIX}${fileName}`);
       let stored: StoredPhoto | null = null;
       try {

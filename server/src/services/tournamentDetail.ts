@@ -14,6 +14,7 @@ import type {
   TeamRecord,
   TournamentRecord,
 } from '../repositories/tournaments';
+import { detailDayFields, matchDayFields, tournamentDayFields } from './dayFields';
 
 /** A tournament as stored, everything derived left out. */
 export interface StoredTournament {
@@ -104,6 +105,7 @@ export function toDetail(stored: StoredTournament): TournamentDetail {
     ...(bracket(m) ? { bracketRound: m.bracketRound } : {}),
     bye: m.teamBId === null,
     forfeit: m.forfeitedBy !== null,
+    ...matchDayFields(tournament, m),
   }));
   const { standings, pools } = formatStandings(
     tournament.settings,
@@ -117,11 +119,13 @@ export function toDetail(stored: StoredTournament): TournamentDetail {
       name: tournament.name,
       status: tournament.status,
       ...formatFields(tournament),
+      ...tournamentDayFields(tournament),
     },
     template: { name: tournament.game.name, roundLabel: tournament.game.roundLabel },
     teams: teams.map((t) => ({ id: t.id, name: t.name, withdrawn: t.withdrawn })),
     matches,
     standings,
     ...(tournament.settings.format === 'pools_knockout' ? { pools } : {}),
+    ...detailDayFields(tournament),
   };
 }

@@ -18,6 +18,7 @@ import type {
   TournamentRepository,
 } from '../repositories/tournaments';
 import { hasControlCharacters } from '../text';
+import { withFirstTerrains } from './dayFields';
 import { drawDueRounds } from './draws';
 import { deriveMatches, toDetail, toSummary, type StoredTournament } from './tournamentDetail';
 
@@ -105,6 +106,11 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Whether the key (by its hash) is the one the tournament was created with. */
+export function isOrganizer(tournament: TournamentRecord, keyHash: string): boolean {
+  return sameHash(tournament.organizerKeyHash, keyHash);
+}
+
 export function createTournamentService(deps: {
   db: Executor;
   tournaments: TournamentRepository;
@@ -183,11 +189,21 @@ export function createTournamentService(deps: {
         finishedAt: null,
         version: 0,
         settings: format.settings,
+        terrains: body.terrains ?? null,
+        timeLimitMinutes: body.timeLimitMinutes ?? null,
+        clockStarts: {},
       };
       const teams = body.teams.map((name) => ({ id: randomUUID(), name, withdrawn: false }));
       const draws = openingDraws(format.settings, teams);
-      const matches: MatchRecord[] = draws.flatMap((d) =>
-        d.matches.map((m) => ({ ...m, id: randomUUID(), tournamentId: tournament.id })),
+      const matches = withFirstTerrains(
+        draws.flatMap((d) =>
+          d.matches.map((m): MatchRecord => ({
+            ...m,
+            id: randomUUID(),
+            tournamentId: tournament.id,
+          })),
+        ),
+        tournament.terrains ?? null,
       );
       await inTransaction(db, (tx) =>
         repo.insert(

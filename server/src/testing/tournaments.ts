@@ -20,6 +20,8 @@ export async function createTournament(
     poolSize?: number;
     qualifiersPerPool?: number;
     consolation?: boolean;
+    terrains?: number;
+    timeLimitMinutes?: number;
   },
 ): Promise<TournamentDetail> {
   const res = await app.inject({

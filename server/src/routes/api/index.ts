@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { meRoutes } from './me';
 import { syncRoutes } from './sync';
+import { tournamentDayRoutes } from './tournamentDay';
 import { tournamentEventRoutes } from './tournamentEvents';
 import { tournamentRoutes } from './tournaments';
 
@@ -25,6 +26,7 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiOptions): Prom
   await app.register(meRoutes, { ctx });
   await app.register(tournamentRoutes, { ctx });
   await app.register(tournamentEventRoutes, { ctx });
+  await app.register(tournamentDayRoutes, { ctx });
   if (ctx.config.adminToken)
     await app.register(adminRoutes, { prefix: '/admin', ctx, token: ctx.config.adminToken });
 }

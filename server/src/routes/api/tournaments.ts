@@ -3,6 +3,7 @@ import {
   okAnswerSchema,
   tournamentDetailSchema,
   tournamentSummaryListSchema,
+  terrainsBodySchema,
   updateTournamentBodySchema,
   type TournamentDetail,
 } from '@zelk/core';
@@ -44,6 +45,12 @@ export function organizerKeyHash(request: FastifyRequest): string {
 const idParams = z.object({ id: z.string().min(1).max(64) });
 const teamParams = z.object({ id: z.string().min(1).max(64), teamId: z.string().min(1).max(64) });
 
+const terrainsMessage = refusal(
+  'validation',
+  'Nombre de terrains : un entier de 1 à 64.',
+  'Number of terrains: a whole number from 1 to 64.',
+);
+
 const createMessages = {
   name: refusal(
     'validation',
@@ -77,6 +84,12 @@ const createMessages = {
     'qualifiersPerPool: 1 or 2.',
   ),
   consolation: refusal('validation', 'consolation : true ou false.', 'consolation: true or false.'),
+  terrains: terrainsMessage,
+  timeLimitMinutes: refusal(
+    'validation',
+    'Temps limite par match : un nombre entier de minutes, de 1 à 600.',
+    'Time limit per match: a whole number of minutes, from 1 to 600.',
+  ),
   '': refusal(
     'validation',
     'Corps de requête invalide : name, gameTemplateId, teams et format attendus.',
@@ -86,6 +99,7 @@ const createMessages = {
 
 const updateMessages = {
   name: createMessages.name,
+  terrains: terrainsMessage,
   teams: refusal(
     'validation',
     'Chaque équipe du tournoi doit être envoyée avec son id et un nom (60 caractères au plus).',
@@ -148,12 +162,21 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
     {
       schema: {
         params: idParams,
-        body: updateTournamentBodySchema,
+        // Names and teams as the app sends them, the terrains with them or alone.
+        body: z.union([updateTournamentBodySchema, terrainsBodySchema]),
         response: { 200: tournamentDetailSchema },
       },
       config: { invalidBodyMessages: updateMessages },
     },
-    async (request) => service.update(organizerKeyHash(request), request.params.id, request.body),
+    async (request) => {
+      const keyHash = organizerKeyHash(request);
+      const { body } = request;
+      if ('name' in body) {
+        const detail = await service.update(keyHash, request.params.id, body);
+        if (body.terrains === undefined) return detail;
+      }
+      return ctx.day.setTerrains(keyHash, request.params.id, body.terrains ?? null);
+    },
   );
 
   app.post(
