@@ -158,6 +158,7 @@ export {
   type Dart,
   type VolleyOutcome,
 } from './darts/darts';
+export {
   assignTerrains,
   MAX_TERRAINS,
   MIN_TERRAINS,
