@@ -132,11 +132,12 @@ test('chips and the menu button say what they are', async ({ page }) => {
   const chip = page
     .getByTestId(/^entry-block-/)
     .filter({ hasText: 'Les Bleus' })
-    .getByRole('button', { name: '4', exact: true });
+    .getByRole('button', { name: 'Les Bleus: 4', exact: true });
   await expect(chip).toHaveAttribute('aria-pressed', 'false');
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: '4', pressed: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /: 4$/, pressed: true })).toHaveCount(1);
+  await expect(page.getByRole('group', { name: 'Les Rouges' }).getByRole('button')).toHaveCount(6);
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'false');
 

@@ -68,6 +68,10 @@ export function SegmentsEntry({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={t('entry.choiceName', {
+          name: participantName,
+          value: total == null ? t('entry.enter') : formatScore(total),
+        })}
         onPress={() => setOpen(true)}
         style={[styles.opener, { borderColor: theme.accent }]}
       >

@@ -358,6 +358,7 @@ export const en = {
   'session.showEarlierRoundsMasculine': 'Show the {count} earlier {label}s',
   'tournament.undoRoundMasculine': 'Undo last {label}',
   'tournament.undoRoundTitleMasculine': 'Undo the last {label}?',
+  'entry.choiceName': '{name}: {value}',
   'labels.pluginMolkky': 'Past the target, back to 25; three misses in a row and the player is out',
   'labels.pluginDarts': 'A turn that goes past 0 is void (bust)',
   'labels.pluginSkyjo':

@@ -365,6 +365,7 @@ export const fr: Catalogue = {
   'session.showEarlierRoundsMasculine': 'Afficher les {count} {label}s précédents',
   'tournament.undoRoundMasculine': 'Annuler le dernier {label}',
   'tournament.undoRoundTitleMasculine': 'Annuler le dernier {label} ?',
+  'entry.choiceName': '{name} : {value}',
   'labels.pluginMolkky':
     'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
   'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',

@@ -71,6 +71,7 @@ export function EntryArea({
               <ChoicesEntry
                 testID={`choices-${p.id}`}
                 values={scoreEntry.values}
+                participantName={p.name}
                 selected={asNumber(drafts[p.id])}
                 onSelect={(value) => {
                   // Only one side scores in such a round: a choice takes back the others'.
