@@ -24,10 +24,10 @@ function Free({ min, max, initial = '' }: { min?: number; max?: number; initial?
 }
 
 describe('ChoicesEntry', () => {
-  it.each([
+  it.each<['en' | 'fr', string]>([
     ['en', 'Les Bleus: 3'],
     ['fr', 'Les Bleus : 3'],
-  ] as const)('in %s, a group named after its participant whose chips say "%s"', (lang, name) => {
+  ])('in %s, a group named after its participant whose chips say "%s"', (lang, name) => {
     setCurrentLang(lang);
     render(
       <ChoicesEntry
