@@ -39,6 +39,19 @@ export {
   type StoredGame,
 } from './scoring/storedGame';
 export { getStatus } from './scoring/status';
+export { isCountdown, shownScore, winnerIdsOf } from './scoring/results';
+export {
+  acceptFreeText,
+  allowsNegative,
+  DEFAULT_THROWS_PER_ROUND,
+  draftPoints,
+  filterFreeText,
+  freeDigitLimit,
+  isOutOfBounds,
+  MAX_FREE_DIGITS,
+  volleyMax,
+  type PointBounds,
+} from './scoring/typedPoints';
 export { formatScore } from './scoring/formatScore';
 export { getPlugin, scoringPlugins } from './scoring/plugins/registry';
 export { molkkyPlugin, MOLKKY_PLUGIN_ID } from './scoring/plugins/molkky';
@@ -165,6 +178,7 @@ export {
   type TerrainMatch,
 } from './tournaments/terrains';
 export {
+  currentRoundNumber,
   formatTimeLeft,
   MAX_TIME_LIMIT_MINUTES,
   timeLeft,

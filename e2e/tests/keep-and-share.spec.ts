@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, snap, test } from '../fixtures';
 
-import { startGame, submit, tapChip } from './play-lib';
+import { entryOf, startGame, submit, tapChip } from './play-lib';
 
 // What players ask beyond the score itself: how the game went, who wins most, keeping the games
 // across a wiped browser, and sending the result to the group.
@@ -42,7 +42,7 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
   await expect(chart.locator('svg line[stroke-dasharray]')).toHaveCount(1);
   await expect(chart.getByRole('img')).toHaveAttribute(
     'aria-label',
-    'Score after each end, 7 in all. Les Bleus: in the lead 7 time(s). Reference line: 13. Final score: Les Bleus 13, Les Rouges 9.',
+    'Score after each end, 7 in all. Les Bleus: in the lead 7 times. Reference line: 13. Final score: Les Bleus 13, Les Rouges 9.',
   );
   await snap(page, testInfo, 'end-chart');
 
@@ -72,14 +72,26 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
   await submit(page, null);
   await expect(page.getByTestId('end-winners')).toHaveText('Ann');
 
-  // Statistics, from the sessions tab: each winner has won their one game.
+  // Skyjo in two rounds: Ann passes 100, Bea keeps the lowest total.
+  await startGame(page, 'skyjo', ['Ann', 'Bea']);
+  const skyjoRound = async (ann: string, bea: string) => {
+    await entryOf(page, 'Ann').getByRole('textbox').fill(ann);
+    await entryOf(page, 'Bea').getByRole('textbox').fill(bea);
+    await page.getByTestId('finisher-picker').getByRole('button', { name: 'Bea' }).click();
+    await page.getByTestId('submit-round').click();
+  };
+  await skyjoRound('60', '5');
+  await expect(page.getByTestId('entry-label')).toHaveText(/ 2$/);
+  await skyjoRound('50', '4');
+  await expect(page.getByTestId('end-winners')).toHaveText('Bea');
+  await expect(page.getByTestId('end-summary')).toHaveText(/^wins the game · 9 – 110 · 2 \S+$/);
+
+  // Statistics, from the sessions tab: a count picks its word.
   await page.goto('/parties');
   await page.getByTestId('stats-link').click();
-  await expect(page.getByTestId('stats-player-les bleus')).toContainText(
-    '1 game(s) · 1 won · 100%',
-  );
-  await expect(page.getByTestId('stats-player-ann')).toContainText('1 game(s) · 1 won · 100%');
-  await expect(page.getByTestId('stats-player-bea')).toContainText('1 game(s) · 0 won · 0%');
+  await expect(page.getByTestId('stats-player-les bleus')).toContainText('1 game · 1 won · 100%');
+  await expect(page.getByTestId('stats-player-ann')).toContainText('2 games · 1 won · 50%');
+  await expect(page.getByTestId('stats-player-bea')).toContainText('2 games · 1 won · 50%');
   await snap(page, testInfo, 'statistics');
 
   // Export, wipe everything the site keeps, import the file back.
@@ -108,7 +120,7 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
     page.getByTestId('backup-import').click(),
   ]);
   await chooser.setFiles(file);
-  await expect(page.getByTestId('backup-status')).toHaveText('Imported: 2 game(s) played.');
+  await expect(page.getByTestId('backup-status')).toHaveText('Imported: 3 games played.');
   await snap(page, testInfo, 'backup-imported');
 
   // Both games are back, with their history.

@@ -70,7 +70,7 @@ test('a photo the server refuses for good leaves the queue, the catalogue still 
 
   const notice = page.getByTestId('game-refused-photos');
   await expect(notice).toContainText(
-    'The server refused 1 photo(s) of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
+    'The server refused 1 photo of these rules (not a picture it takes, too large, or this game has all the photos it can hold). It will not be sent again.',
   );
   // Refused for good, and the same run went on to pull the catalogue.
   expect(answers).toEqual(
@@ -105,7 +105,7 @@ test.describe('in dark mode and in French', () => {
     await page.locator('[data-testid^="game-card-"]', { hasText: name }).click();
     await sendPhoto(page, 'Depuis la galerie');
     const notice = page.getByTestId('game-refused-photos');
-    await expect(notice).toContainText('Le serveur a refusé 1 photo(s) de ces règles');
+    await expect(notice).toContainText('Le serveur a refusé 1 photo de ces règles');
     await expect(page.getByTestId('game-refused-photos-dismiss')).toHaveText('Compris');
     await notice.scrollIntoViewIfNeeded();
     await snap(page, testInfo, 'detail-photo-refused-dark-fr-390');

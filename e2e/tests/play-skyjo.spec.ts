@@ -54,6 +54,22 @@ test('Skyjo: the finisher who was not lowest is doubled, shown 7×2', async ({ p
   );
   await expect(page.getByTestId('end-screen')).toContainText('7×2');
   await snap(page, testInfo, 'skyjo-end');
+
+  // A second game, over at once: Ann finishes without the lowest total and is doubled past 100.
+  await startGame(page, 'skyjo', ['Ann', 'Bea']);
+  await field('Ann').fill('60');
+  await field('Bea').fill('0');
+  await finisher('Ann').click();
+  await submit(page, null);
+  await expect(page.getByTestId('end-summary')).toHaveText(
+    'remporte la partie · 0 – 120 · 1 manche',
+  );
+
+  // The statistics say each count in French words: 0 and 1 take the singular.
+  await page.goto('/parties');
+  await page.getByTestId('stats-link').click();
+  await expect(page.getByTestId('stats-player-bea')).toContainText('2 parties · 2 gagnées · 100 %');
+  await expect(page.getByTestId('stats-player-ann')).toContainText('2 parties · 0 gagnée · 0 %');
 });
 
 test.describe('history columns', () => {

@@ -438,7 +438,7 @@ async function configuration(
   const settings = {
     ...throwAwayServerEnv(dir),
     // The crowd comes from one loopback address; per-address caps are not what is measured.
-    MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    HEADER_CONNECTIONS_PER_ADDRESS: '100000',
     ...env,
   };
   // The first process migrates the database before the others open it.

@@ -17,12 +17,9 @@ const refusal = (() => {
  * headers. A club's phones share one Wi-Fi address, so connections that got as far as a request
  * are not counted. Past the cap the oldest of them is let go: a client trickling the headers of
  * hundreds of connections then holds at most the cap, and a phone on the same address still gets
- * in, since its headers come at once. Returns the connections counted, for tests.
+ * in, since its headers come at once.
  */
-export function capConnectionsSendingHeaders(
-  server: Server,
-  perAddress: number,
-): ReadonlyMap<string, ReadonlySet<Socket>> {
+export function capConnectionsSendingHeaders(server: Server, perAddress: number): void {
   // A Set keeps the order connections came in: its first is the oldest.
   const sending = new Map<string, Set<Socket>>();
   const release = (address: string, socket: Socket) => {
@@ -46,5 +43,4 @@ export function capConnectionsSendingHeaders(
   server.on('request', (request: { socket: Socket }) =>
     release(request.socket.remoteAddress ?? '', request.socket),
   );
-  return sending;
 }

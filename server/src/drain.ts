@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
-     * The route holds its answer open for as long as the client follows (an event stream). It is
-     * not waited for when the server stops, and no time limit on answers applies to it. Node's
-     * request time limit only counts until the request has fully arrived, so it never cuts one.
+     * The route holds its answer open for as long as the client follows (an event stream): a
+     * stopping server does not wait for it. No time limit cuts it either: answers are not timed,
+     * and Node's whole-request limit only runs until the request has fully arrived.
      */
     stream?: boolean;
   }

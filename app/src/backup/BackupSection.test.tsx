@@ -44,7 +44,7 @@ describe('BackupSection', () => {
     render(<BackupSection />);
     fireEvent.press(screen.getByTestId('backup-import'));
     expect(await screen.findByTestId('backup-status')).toHaveTextContent(
-      t('backup.importDoneGames', { sessions: 2 }),
+      t('backup.importDoneGames', { games: t('backup.gamesPlayed', { count: 2 }) }),
     );
     expect(await listSessions()).toHaveLength(2);
   });

@@ -27,10 +27,13 @@ function takeCarriedNotice(): string | null {
 
 function importNotice(summary: ImportSummary): string {
   if (summary.templates > 0) {
-    return t('backup.importDone', { sessions: summary.sessions, templates: summary.templates });
+    return t('backup.importDone', {
+      games: t('backup.gamesPlayed', { count: summary.sessions }),
+      templates: t('backup.templatesImported', { count: summary.templates }),
+    });
   }
   return summary.sessions > 0
-    ? t('backup.importDoneGames', { sessions: summary.sessions })
+    ? t('backup.importDoneGames', { games: t('backup.gamesPlayed', { count: summary.sessions }) })
     : t('backup.importNothing');
 }
 

@@ -1,10 +1,11 @@
+import { acceptFreeText, allowsNegative, filterFreeText } from '@zelk/core';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
-import { acceptFreeText, allowsNegative, filterFreeText, toggleSign } from './throws';
+import { toggleSign } from './throws';
 import { toggleState } from './toggleState';
 
 export type FreeEntryProps = {

@@ -1,4 +1,10 @@
-import { formatScore, suggestCheckout, volleyOutcome, type VolleyOutcome } from '@zelk/core';
+import {
+  DEFAULT_THROWS_PER_ROUND,
+  formatScore,
+  suggestCheckout,
+  volleyOutcome,
+  type VolleyOutcome,
+} from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +14,6 @@ import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
 import {
-  DEFAULT_THROWS_PER_ROUND,
   extraThrow,
   multiplierLabelKey,
   segmentThrow,

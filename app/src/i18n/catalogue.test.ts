@@ -1,5 +1,8 @@
-import { en } from './en';
+import { en, type Message } from './en';
 import { fr } from './fr';
+
+const textsOf = (message: Message): string[] =>
+  typeof message === 'string' ? [message] : [message.one, message.other];
 
 // The keys, grouped by area in catalogue order.
 const GROUPS: [prefix: string, names: string[]][] = [
@@ -377,22 +380,35 @@ describe('message catalogues', () => {
   it.each(Object.keys(en))('%s: both languages fill the same placeholders', (key) => {
     const english = en[key as keyof typeof en];
     const french = fr[key as keyof typeof fr];
-    expect(english.trim()).not.toBe('');
-    expect(french.trim()).not.toBe('');
-    expect(placeholders(french)).toEqual(placeholders(english));
+    // A text shown with a count has its forms in both languages.
+    expect(typeof french).toBe(typeof english);
+    for (const text of [...textsOf(english), ...textsOf(french)]) expect(text.trim()).not.toBe('');
+    const all = (message: Message) => [...new Set(textsOf(message).flatMap(placeholders))].sort();
+    expect(all(french)).toEqual(all(english));
   });
 
   it('put a space before ? ! and : in French, and none in English', () => {
-    const frenchWithout = Object.entries(fr).filter(([, text]) => /[^\s][?!:]/.test(text));
-    const englishWith = Object.entries(en).filter(([, text]) => /\s[?!:]/.test(text));
+    const frenchWithout = Object.values(fr)
+      .flatMap(textsOf)
+      .filter((text) => /[^\s][?!:]/.test(text));
+    const englishWith = Object.values(en)
+      .flatMap(textsOf)
+      .filter((text) => /\s[?!:]/.test(text));
     expect(frenchWithout).toEqual([]);
     expect(englishWith).toEqual([]);
   });
 
+  it('write no "(s)" plural: a count picks its form', () => {
+    const hedged = [...Object.values(en).slice(247), ...Object.values(fr).slice(247)]
+      .flatMap(textsOf)
+      .filter((text) => /\((s|x|e)\)/.test(text));
+    expect(hedged).toEqual([]);
+  });
+
   it('write the product name in lower case', () => {
-    const capitalised = [...Object.values(en), ...Object.values(fr)].filter((text) =>
-      /Zelk|ZELK/.test(text),
-    );
+    const capitalised = [...Object.values(en), ...Object.values(fr)]
+      .flatMap(textsOf)
+      .filter((text) => /Zelk|ZELK/.test(text));
     expect(capitalised).toEqual([]);
   });
 });

@@ -287,9 +287,8 @@ export const en = {
   'backup.import': 'IMPORT GAMES',
   'backup.exportDone': 'Backup file ready: {name}',
   'backup.exportFailed': 'The export failed.',
-  'backup.importDone':
-    'Imported: {sessions} game(s) played, {templates} game(s) of the catalogue or your own.',
-  'backup.importDoneGames': 'Imported: {sessions} game(s) played.',
+  'backup.importDone': 'Imported: {games}, {templates}.',
+  'backup.importDoneGames': 'Imported: {games}.',
   'backup.importNothing': 'Nothing new: everything in this backup is already on this device.',
   'backup.importFailed': 'Nothing imported',
   'backup.errNotJson': 'This file is not a zelk backup: it is not JSON text.',
@@ -306,8 +305,14 @@ export const en = {
   'chart.title': 'SCORE CHART',
   'chart.menuItem': 'Score chart',
   'chart.summary': 'Score after each {label}, {count} in all.',
-  'chart.ledAfter': '{name}: in the lead {count} time(s)',
-  'chart.level': 'level {count} time(s)',
+  'chart.ledAfter': {
+    one: '{name}: in the lead {count} time',
+    other: '{name}: in the lead {count} times',
+  },
+  'chart.level': {
+    one: 'level {count} time',
+    other: 'level {count} times',
+  },
   'chart.reference': 'Reference line: {value}.',
   'chart.final': 'Final score: {scores}.',
   'chart.empty': 'Nothing to draw yet.',
@@ -315,8 +320,11 @@ export const en = {
   'stats.title': 'Statistics',
   'stats.empty': 'No finished games yet: statistics come from games played to their end.',
   'stats.hint': 'Across finished games. Names are compared without case or surrounding spaces.',
-  'stats.summary': '{played} game(s) · {won} won · {rate}%',
-  'stats.games': '{count} game(s)',
+  'stats.summary': '{games} · {won} · {rate}%',
+  'stats.games': {
+    one: '{count} game',
+    other: '{count} games',
+  },
   'stats.best': 'best {value}',
   'stats.average': '{value} per {label}',
   'share.button': 'SHARE',
@@ -325,8 +333,11 @@ export const en = {
   'share.rounds': 'Played in {rounds}.',
   'share.copied': 'Result copied to the clipboard.',
   'share.failed': 'Could not share the result.',
-  'game.refusedPhotos':
-    'The server refused {count} photo(s) of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
+  'game.refusedPhotos': {
+    one: 'The server refused {count} photo of these rules (not a picture it takes, too large, or this game has all the photos it can hold). It will not be sent again.',
+    other:
+      'The server refused {count} photos of these rules (not a picture it takes, too large, or this game has all the photos it can hold). They will not be sent again.',
+  },
   'game.refusedPhotosDismiss': 'Got it',
   'session.more': 'More',
   'tournament.copyAddress': 'Copy the address',
@@ -335,7 +346,10 @@ export const en = {
   'tournament.copyFailed': 'Could not copy the address',
   'tournament.watchLink': 'Share the page for spectators',
 
-  'session.showEarlierRounds': 'Show the {count} earlier {label}s',
+  'session.showEarlierRounds': {
+    one: 'Show the earlier {label}',
+    other: 'Show the {count} earlier {label}s',
+  },
 
   'notFound.title': 'Page not found',
   'notFound.message': 'This address leads nowhere in zelk.',
@@ -345,6 +359,22 @@ export const en = {
   'serverError.rateLimited': 'Too many requests. Wait a moment, then try again.',
   'serverError.unavailable': 'The server is unavailable for now. Try again later.',
   'tournament.gone': 'This tournament no longer exists',
+  'stats.won': {
+    one: '{count} won',
+    other: '{count} won',
+  },
+  'backup.gamesPlayed': {
+    one: '{count} game played',
+    other: '{count} games played',
+  },
+  'backup.templatesImported': {
+    one: '{count} game of the catalogue or your own',
+    other: '{count} games of the catalogue or your own',
+  },
+  'newTournament.tooManyTeams': {
+    one: 'A tournament holds at most {count} team.',
+    other: 'A tournament holds at most {count} teams: remove some to start it.',
+  },
 
   // At the table.
   'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
@@ -409,7 +439,18 @@ export const en = {
   'tournament.withdrawTitle': 'Withdraw {name}?',
   'tournament.withdrawMessage':
     'Its matches still to play are lost by forfeit, and it is drawn no more. This cannot be undone.',
+
+  // A club day, live.
+  'tournament.terrain': 'Terrain {n}',
+  'tournament.waitingForTerrain': 'waiting for a terrain',
+  'tournament.timeLeft': 'Time left: {time}',
+  'tournament.timeUp': 'Time! Finish the current {label}',
+  'tournament.startClock': 'Start the clock ({minutes} min)',
+  'tournament.clubScreen': 'Open the clubhouse screen',
+  'tournament.printCards': 'Print the score cards (QR codes)',
 } as const;
 
 export type MessageKey = keyof typeof en;
-export type Catalogue = Record<MessageKey, string>;
+/** A text, or the forms of a text shown with a count (`{count}` picks the form). */
+export type Message = string | { readonly one: string; readonly other: string };
+export type Catalogue = Record<MessageKey, Message>;

@@ -290,9 +290,8 @@ export const fr: Catalogue = {
   'backup.import': 'IMPORTER DES PARTIES',
   'backup.exportDone': 'Fichier de sauvegarde prêt : {name}',
   'backup.exportFailed': "L'export a échoué.",
-  'backup.importDone':
-    'Importé : {sessions} partie(s) jouée(s), {templates} jeu(x) du catalogue ou à toi.',
-  'backup.importDoneGames': 'Importé : {sessions} partie(s) jouée(s).',
+  'backup.importDone': 'Importé : {games}, {templates}.',
+  'backup.importDoneGames': 'Importé : {games}.',
   'backup.importNothing':
     'Rien de nouveau : tout le contenu de cette sauvegarde est déjà sur cet appareil.',
   'backup.importFailed': "Rien n'a été importé",
@@ -311,8 +310,14 @@ export const fr: Catalogue = {
   'chart.title': 'ÉVOLUTION DU SCORE',
   'chart.menuItem': 'Évolution du score',
   'chart.summary': 'Score après chaque {label}, {count} en tout.',
-  'chart.ledAfter': '{name} : en tête {count} fois',
-  'chart.level': 'à égalité {count} fois',
+  'chart.ledAfter': {
+    one: '{name} : en tête {count} fois',
+    other: '{name} : en tête {count} fois',
+  },
+  'chart.level': {
+    one: 'à égalité {count} fois',
+    other: 'à égalité {count} fois',
+  },
   'chart.reference': 'Ligne de référence : {value}.',
   'chart.final': 'Score final : {scores}.',
   'chart.empty': 'Rien à tracer pour le moment.',
@@ -322,8 +327,11 @@ export const fr: Catalogue = {
     "Aucune partie terminée : les statistiques viennent des parties jouées jusqu'au bout.",
   'stats.hint':
     'Sur les parties terminées. Les noms sont comparés sans tenir compte des majuscules ni des espaces autour.',
-  'stats.summary': '{played} partie(s) · {won} gagnée(s) · {rate} %',
-  'stats.games': '{count} partie(s)',
+  'stats.summary': '{games} · {won} · {rate} %',
+  'stats.games': {
+    one: '{count} partie',
+    other: '{count} parties',
+  },
   'stats.best': 'meilleur {value}',
   'stats.average': '{value} par {label}',
   'share.button': 'PARTAGER',
@@ -332,8 +340,11 @@ export const fr: Catalogue = {
   'share.rounds': 'Partie jouée en {rounds}.',
   'share.copied': 'Résultat copié dans le presse-papiers.',
   'share.failed': 'Impossible de partager le résultat.',
-  'game.refusedPhotos':
-    'Le serveur a refusé {count} photo(s) de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elles ne seront pas renvoyées.',
+  'game.refusedPhotos': {
+    one: 'Le serveur a refusé {count} photo de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elle ne sera pas renvoyée.',
+    other:
+      'Le serveur a refusé {count} photos de ces règles (image non acceptée, trop lourde, ou ce jeu a déjà toutes les photos possibles). Elles ne seront pas renvoyées.',
+  },
   'game.refusedPhotosDismiss': 'Compris',
   'session.more': 'Plus',
   'tournament.copyAddress': "Copier l'adresse",
@@ -342,7 +353,10 @@ export const fr: Catalogue = {
   'tournament.copyFailed': "Impossible de copier l'adresse",
   'tournament.watchLink': 'Partager la page des spectateurs',
 
-  'session.showEarlierRounds': 'Afficher les {count} {label}s précédentes',
+  'session.showEarlierRounds': {
+    one: 'Afficher la {label} précédente',
+    other: 'Afficher les {count} {label}s précédentes',
+  },
 
   'notFound.title': 'Page introuvable',
   'notFound.message': 'Cette adresse ne mène nulle part dans zelk.',
@@ -352,6 +366,22 @@ export const fr: Catalogue = {
   'serverError.rateLimited': 'Trop de demandes. Patiente un instant, puis réessaie.',
   'serverError.unavailable': 'Le serveur est indisponible pour le moment. Réessaie plus tard.',
   'tournament.gone': "Ce tournoi n'existe plus",
+  'stats.won': {
+    one: '{count} gagnée',
+    other: '{count} gagnées',
+  },
+  'backup.gamesPlayed': {
+    one: '{count} partie jouée',
+    other: '{count} parties jouées',
+  },
+  'backup.templatesImported': {
+    one: '{count} jeu du catalogue ou à toi',
+    other: '{count} jeux du catalogue ou à toi',
+  },
+  'newTournament.tooManyTeams': {
+    one: 'Un tournoi compte au plus {count} équipe.',
+    other: 'Un tournoi compte au plus {count} équipes : retires-en pour le lancer.',
+  },
 
   // At the table.
   'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',
@@ -417,4 +447,13 @@ export const fr: Catalogue = {
   'tournament.withdrawTitle': 'Retirer {name} ?',
   'tournament.withdrawMessage':
     'Ses matchs restant à jouer sont perdus par forfait, et elle n’est plus tirée. C’est définitif.',
+
+  // A club day, live.
+  'tournament.terrain': 'Terrain {n}',
+  'tournament.waitingForTerrain': 'en attente d’un terrain',
+  'tournament.timeLeft': 'Temps restant : {time}',
+  'tournament.timeUp': 'Temps ! Finissez la {label} en cours',
+  'tournament.startClock': 'Lancer le chrono ({minutes} min)',
+  'tournament.clubScreen': 'Ouvrir l’écran du club',
+  'tournament.printCards': 'Imprimer les fiches de score (QR codes)',
 };

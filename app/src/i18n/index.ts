@@ -1,4 +1,4 @@
-export { en, type MessageKey, type Catalogue } from './en';
+export { en, type MessageKey, type Catalogue, type Message } from './en';
 export { fr } from './fr';
 export { t, type MessageParams } from './translate';
 export { dateLocale, formatAverage, type Lang, type LanguageChoice } from './language';

@@ -1,4 +1,4 @@
-import { t, translateWith } from './translate';
+import { pluralOf, t, translateWith } from './translate';
 import { dateLocale, setCurrentLang } from './language';
 import type { MessageKey } from './en';
 
@@ -53,5 +53,60 @@ describe('t', () => {
     setCurrentLang(lang);
     expect(t('session.undoRoundTitle', { label: 'mène', n: 3 })).toBe(undo);
     expect(dateLocale()).toBe(locale);
+  });
+});
+
+describe('plural forms', () => {
+  it.each([
+    ['fr', 0, 'one'],
+    ['fr', 1, 'one'],
+    ['fr', 1.5, 'one'],
+    ['fr', 2, 'other'],
+    ['fr', 100, 'other'],
+    ['fr', 1_000_000, 'other'],
+    ['en', 0, 'other'],
+    ['en', 1, 'one'],
+    ['en', 2, 'other'],
+    ['en', 1.5, 'other'],
+  ] as const)('%s: %d takes the %s form', (lang, count, form) => {
+    expect(pluralOf(lang, count)).toBe(form);
+  });
+
+  const catalogues = {
+    fr: { k: { one: '{count} partie', other: '{count} parties' } },
+    en: { k: { one: '{count} game', other: '{count} games' } },
+  };
+
+  it.each([
+    ['fr', 0, '0 partie'],
+    ['fr', 1, '1 partie'],
+    ['fr', 2, '2 parties'],
+    ['en', 0, '0 games'],
+    ['en', 1, '1 game'],
+    ['en', 2, '2 games'],
+  ] as const)('%s with a count of %d: %j', (lang, count, text) => {
+    expect(translateWith(catalogues, lang, 'k', { count })).toBe(text);
+  });
+
+  it('reads the French forms by French rules when English lacks the key', () => {
+    const frOnly = { fr: catalogues.fr, en: {} };
+    expect(translateWith(frOnly, 'en', 'k', { count: 0 })).toBe('0 partie');
+  });
+
+  it.each([
+    ['en', 1, 1, '1 game · 1 won · 100%'],
+    ['en', 2, 1, '2 games · 1 won · 50%'],
+    ['fr', 1, 1, '1 partie · 1 gagnée · 100 %'],
+    ['fr', 2, 2, '2 parties · 2 gagnées · 100 %'],
+    ['fr', 3, 0, '3 parties · 0 gagnée · 0 %'],
+  ] as const)('%s: the statistics of %d games, %d won', (lang, played, won, text) => {
+    setCurrentLang(lang);
+    expect(
+      t('stats.summary', {
+        games: t('stats.games', { count: played }),
+        won: t('stats.won', { count: won }),
+        rate: Math.round((won / played) * 100),
+      }),
+    ).toBe(text);
   });
 });

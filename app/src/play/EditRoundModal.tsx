@@ -1,4 +1,4 @@
-import { formatScore, type Participant, type RoundScores } from '@zelk/core';
+import { draftPoints, formatScore, type Participant, type RoundScores } from '@zelk/core';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { fonts, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
-import { draftPoints, outOfBoundsMessage } from './derive';
+import { outOfBoundsMessage } from './derive';
 import { FinisherPicker } from './FinisherPicker';
 
 export type EditRoundModalProps = {

@@ -1,6 +1,7 @@
 import {
   formatScore,
   MOLKKY_PLUGIN_ID,
+  shownScore,
   type OverruledCell,
   type Participant,
   type RoundScores,
@@ -17,7 +18,7 @@ import { LazyEndChart } from '@/chart/LazyCharts';
 import { ShareResultButton } from '@/share/ShareResultButton';
 
 import type { RoundBreakdowns } from './derive';
-import { shownScore, summaryLine } from './derive';
+import { summaryLine } from './derive';
 import { endButtonFontSize, useEndLayout } from './endLayout';
 import { EndTop } from './EndTop';
 import { HistoryBlock } from './HistoryBlock';

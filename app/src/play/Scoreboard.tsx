@@ -1,9 +1,9 @@
-import { formatScore, type Standing, type WinCondition } from '@zelk/core';
+import { formatScore, shownScore, type Standing, type WinCondition } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 
-import { progressFraction, shownScore } from './derive';
+import { progressFraction } from './derive';
 
 export type ScoreboardProps = {
   standings: readonly Standing[];

@@ -1,3 +1,4 @@
+import { draftPoints, winnerIdsOf } from '@zelk/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { addRound, finishSession, updateParticipants, type ParticipantChanges } 
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
 import { useTheme } from '@/theme';
 
-import { deriveGame, draftPoints, outOfBoundsMessage, winnerIdsFor } from './derive';
+import { deriveGame, outOfBoundsMessage } from './derive';
 import { EditParticipantsModal } from './EditParticipantsModal';
 import { EditRoundModal } from './EditRoundModal';
 import { EndScreen } from './EndScreen';
@@ -219,7 +220,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         <EndScreen
           detail={detail}
           standings={game.standings}
-          winnerIds={winnerIdsFor(game.status, game.standings)}
+          winnerIds={winnerIdsOf(game.status, game.standings)}
           participants={game.participants}
           roundScores={game.roundScores}
           displayRoundScores={game.displayRoundScores}

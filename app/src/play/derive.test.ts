@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import type { Standing, WinCondition } from '@zelk/core';
 
-import { draftPoints, progressFraction } from './derive';
+import { progressFraction } from './derive';
 
 const standing = (total: number, remaining?: number): Standing => ({
   participantId: 'p',
@@ -9,18 +9,6 @@ const standing = (total: number, remaining?: number): Standing => ({
   total,
   remaining,
   rank: 1,
-});
-
-describe('draftPoints', () => {
-  it.each([
-    [undefined, 0],
-    ['', 0],
-    ['-', 0],
-    ['-12', -12],
-    ['07', 7],
-  ])('%j reads as %d', (text, points) => {
-    expect(draftPoints(text)).toBe(points);
-  });
 });
 
 describe('progressFraction', () => {

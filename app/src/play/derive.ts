@@ -2,12 +2,15 @@ import {
   entriesByRound,
   entryParticipantId,
   formatScore,
+  isOutOfBounds,
   scoreStoredGame,
+  shownScore,
   threeDartAverage,
   DEFAULT_DARTS_PER_VOLLEY,
   type GameStatus,
   type getPlugin,
   type OverruledCell,
+  type PointBounds,
   type Participant,
   type RoundScores,
   type ScoreEntry,
@@ -132,41 +135,18 @@ function dartsAveragesOf(
   return averages;
 }
 
-/** Empty text and a lone "-" count as 0, like anything that is not a finite number. */
-export function draftPoints(text: string | null | undefined): number {
-  if (text == null || text === '' || text === '-') return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
-}
-
-type Bounds = { min?: number | null; max?: number | null };
-
 /** The message naming the first participant whose points leave the bounds, or null. */
 export function outOfBoundsMessage(
   values: readonly { name: string; points: number }[],
-  { min, max }: Bounds,
+  bounds: PointBounds,
 ): string | null {
-  const hasMin = min != null;
-  const hasMax = max != null;
-  if (!hasMin && !hasMax) return null;
-  const offender = values.find(
-    ({ points }) => (hasMin && points < min) || (hasMax && points > max),
-  );
+  const offender = values.find(({ points }) => isOutOfBounds(points, bounds));
   if (!offender) return null;
   return t('session.outOfBounds', {
     name: offender.name,
-    min: hasMin ? formatScore(min) : '−∞',
-    max: hasMax ? formatScore(max) : '+∞',
+    min: bounds.min != null ? formatScore(bounds.min) : '−∞',
+    max: bounds.max != null ? formatScore(bounds.max) : '+∞',
   });
-}
-
-export function isCountdown(winCondition: WinCondition): boolean {
-  return winCondition.type === 'countdown';
-}
-
-/** The number a scoreboard or ranking row shows: what remains in a countdown, else the total. */
-export function shownScore(standing: Standing, winCondition: WinCondition): number {
-  return isCountdown(winCondition) ? (standing.remaining ?? winCondition.value) : standing.total;
 }
 
 /** Filled share of a scoreboard row's bar, kept within 0.02 and 1 so a bar never vanishes. */
@@ -199,15 +179,6 @@ export function recapLine(
   if (!last) return null;
   const parts = participants.map((p) => `${p.name} ${formatScore(last[p.id] ?? 0)}`);
   return `${roundLabel} ${roundScores.length} : ${parts.join(' · ')}`;
-}
-
-/**
- * A game ended by hand before its end condition was met has no winners in its status: those
- * sharing rank 1 and still in play are shown instead.
- */
-export function winnerIdsFor(status: GameStatus, standings: readonly Standing[]): string[] {
-  if (status.finished) return [...(status.winnerIds ?? [])];
-  return standings.filter((s) => s.rank === 1 && !s.eliminated).map((s) => s.participantId);
 }
 
 /** "wins the game · 13 – 9 · 11 mènes" */

@@ -28,6 +28,8 @@ describe('parseRichText', () => {
     ['paragraphs', '<p>a</p><p>b</p>', '[p]a|[p]b'],
     ['a break', '<p>a<br>b<BR/>c</p>', '[p]a\nb\nc'],
     ['entities, decoded once', '<p>x &amp; y &lt; z &amp;lt;</p>', '[p]x & y < z &lt;'],
+    ['named references', '<p>R&egrave;gle d&rsquo;or</p>', '[p]Règle d’or'],
+    ['decimal and hexadecimal references', '<p>&#233;quipe &#x1F3B2; &#X41;</p>', '[p]équipe 🎲 A'],
     ['collapsed white space', '<p>  a \n\t b  </p>\n<p>c</p>', '[p]a b|[p]c'],
     ['a no-break space kept', '<p>a&nbsp;b</p>', '[p]a\u00a0b'],
     ['spaces around a break', '<p>a <br> b</p>', '[p]a\nb'],

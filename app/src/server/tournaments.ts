@@ -125,6 +125,13 @@ export const tournamentApi = {
   remove: async (id: string): Promise<void> => {
     await tournamentRequest(`/api/tournaments/${segment(id)}`, { method: 'DELETE' });
   },
+  /** Starts (or starts again) the clock of a tournament round. */
+  startClock: (id: string, roundNumber: number): Promise<TournamentDetail> =>
+    tournamentAnswer(
+      tournamentDetailSchema,
+      `/api/tournaments/${segment(id)}/rounds/${roundNumber}/start`,
+      { method: 'POST' },
+    ),
   undoLastMatchRound: async (matchId: string): Promise<void> => {
     await tournamentRequest(`/api/matches/${segment(matchId)}/rounds/last`, {
       method: 'DELETE',
@@ -144,4 +151,14 @@ export function matchUrl(matchId: string): string {
 /** The server's read-only page of a tournament, for the people watching. */
 export function watchUrl(tournamentId: string): string {
   return `${serverBaseUrl()}/t/${segment(tournamentId)}`;
+}
+
+/** The clubhouse's big screen of a tournament, for a TV or a projector. */
+export function screenUrl(tournamentId: string): string {
+  return `${watchUrl(tournamentId)}/screen`;
+}
+
+/** The score cards of the current round to print, one QR code per match. */
+export function printUrl(tournamentId: string): string {
+  return `${watchUrl(tournamentId)}/print`;
 }

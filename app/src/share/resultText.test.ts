@@ -1,7 +1,6 @@
-import { scoreStoredGame } from '@zelk/core';
+import { scoreStoredGame, winnerIdsOf } from '@zelk/core';
 
 import { setCurrentLang, type Lang } from '@/i18n/language';
-import { winnerIdsFor } from '@/play/derive';
 import { addRound, createSession, finishSession, getSessionDetail, type EntryUnit } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 
@@ -30,7 +29,7 @@ async function finishedGame(
   await finishSession(id);
   const detail = (await getSessionDetail(id))!;
   const { standings, status } = scoreStoredGame(detail);
-  return () => resultText(detail, standings, winnerIdsFor(status, standings));
+  return () => resultText(detail, standings, winnerIdsOf(status, standings));
 }
 
 describe('resultText', () => {

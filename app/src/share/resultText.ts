@@ -1,7 +1,7 @@
+import { shownScore } from '@zelk/core';
 import type { Standing } from '@zelk/core';
 
 import { t } from '@/i18n';
-import { shownScore } from '@/play/derive';
 import type { SessionDetail } from '@/store';
 
 /**

@@ -57,8 +57,8 @@ export function StatsScreen() {
           </Text>
           <Text testID="stats-summary" style={[styles.summary, { color: theme.text }]}>
             {t('stats.summary', {
-              played: player.played,
-              won: player.won,
+              games: t('stats.games', { count: player.played }),
+              won: t('stats.won', { count: player.won }),
               rate: Math.round(player.winRate * 100),
             })}
           </Text>

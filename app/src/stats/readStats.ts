@@ -2,11 +2,11 @@ import {
   computeStandings,
   getPlugin,
   getStatus,
+  winnerIdsOf,
   type GameTemplate,
   type Participant,
   type RoundInput,
   type ScoringConfig,
-  type Standing,
 } from '@zelk/core';
 import { sql } from 'drizzle-orm';
 
@@ -101,18 +101,6 @@ function pluginRoundsSql(pluginIds: readonly string[]) {
 
 type PackedRound = { f: string | null; s: Record<string, number> };
 
-/**
- * The winners as the end face names them: the status's, or rank 1 for a game ended by hand.
- * (The same rule as the session screen's; kept free of the screens so a benchmark can run it.)
- */
-function winnersOf(standings: readonly Standing[], config: ScoringConfig, roundCount: number) {
-  const status = getStatus(config, standings, roundCount);
-  if (status.finished) return new Set(status.winnerIds);
-  return new Set(
-    standings.filter((s) => s.rank === 1 && !s.eliminated).map((s) => s.participantId),
-  );
-}
-
 function group<T>(rows: readonly T[], keyOf: (row: T) => string): Map<string, T[]> {
   const byKey = new Map<string, T[]>();
   for (const row of rows) {
@@ -186,7 +174,7 @@ export async function readParticipantResults(): Promise<{
       ? (packed.get(sessionId) ?? [])
       : [{ scores: Object.fromEntries(people.map((p) => [p.id, sumOf(p.id)?.points ?? 0])) }];
     const standings = computeStandings(config, people, rounds, plugin);
-    const winners = winnersOf(standings, config, roundCount);
+    const winners = new Set(winnerIdsOf(getStatus(config, standings, roundCount), standings));
     for (const standing of standings) {
       const sum = sumOf(standing.participantId);
       results.push({

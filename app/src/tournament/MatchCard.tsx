@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TournamentMatch } from '@/server/tournaments';
 
+import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { CheckIcon } from '@/ui/icons';
 
@@ -35,6 +36,7 @@ function sameCard(previous: MatchCardProps, next: MatchCardProps): boolean {
     a.roundsPlayed === b.roundsPlayed &&
     a.finished === b.finished &&
     a.winnerId === b.winnerId &&
+    a.terrain === b.terrain &&
     previous.teamName(a.teamAId) === next.teamName(b.teamAId) &&
     previous.teamName(a.teamBId) === next.teamName(b.teamBId)
   );
@@ -80,6 +82,19 @@ function MatchCardView({ match, teamName, theme, onPress }: MatchCardProps) {
             </Text>
           </View>
         ))}
+        {match.terrain !== undefined && !match.finished ? (
+          <Text
+            testID={`match-card-${match.id}-terrain`}
+            style={[
+              styles.terrain,
+              { color: match.terrain === null ? theme.textSecondary : theme.text },
+            ]}
+          >
+            {match.terrain === null
+              ? t('tournament.waitingForTerrain')
+              : t('tournament.terrain', { n: match.terrain })}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.state} testID={`match-card-${match.id}-state`}>
         {match.finished ? (
@@ -115,6 +130,7 @@ const styles = StyleSheet.create({
     minWidth: 28,
     textAlign: 'right',
   },
+  terrain: { fontFamily: fonts.body500, fontSize: typeSize[13] },
   state: { width: 36, alignItems: 'center' },
   stateText: { fontFamily: fonts.semi700, fontSize: typeSize[12], letterSpacing: 1 },
 });

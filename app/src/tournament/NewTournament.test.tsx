@@ -255,6 +255,23 @@ describe('NewTournament against the zelk server', () => {
     expect(screen.getByText('START THE TOURNAMENT')).toBeTruthy();
   });
 
+  it('refuses a 65th team here, with its reason, and sends nothing', async () => {
+    await openCreation();
+    const teams = Array.from({ length: 65 }, (_, i) => `Équipe ${i + 1}`);
+    fill('Grand tournoi', 'petanque', teams);
+    expect(screen.getByTestId('new-tournament-why')).toHaveTextContent(
+      'A tournament holds at most 64 teams: remove some to start it.',
+    );
+    expect(startDisabled()).toBe(true);
+    press('new-tournament-start');
+    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
+
+    // Back to 64, the tournament can start.
+    fireEvent.changeText(screen.getByTestId('new-tournament-team-64'), '');
+    expect(screen.queryByTestId('new-tournament-why')).toBeNull();
+    expect(startDisabled()).toBe(false);
+  });
+
   it('reports another failure as a connection problem', async () => {
     await openCreation();
     // Nothing listens on port 9 of the loopback: the request fails to connect.

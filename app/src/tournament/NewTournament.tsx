@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH } from '@zelk/core';
+import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH, MIN_TEAMS } from '@zelk/core';
 
 import { t, type MessageKey } from '@/i18n';
 import { HttpStatusError } from '@/server/http';
@@ -23,8 +23,6 @@ import {
 type Field = { key: number; text: string };
 
 const TABLES = ['game_templates'];
-// Fewer rows than this cannot be removed: a tournament needs three teams.
-const MIN_ROWS = 3;
 
 /**
  * Sets up a tournament (a name, a game, three teams or more, and its format: a round robin, a
@@ -37,9 +35,9 @@ export function NewTournament() {
   const games = useLiveQuery(listTemplates, TABLES).data ?? [];
   const [name, setName] = useState('');
   const [gameId, setGameId] = useState<string | null>(null);
-  const nextKey = useRef(MIN_ROWS);
+  const nextKey = useRef(MIN_TEAMS);
   const [fields, setFields] = useState<Field[]>(() =>
-    Array.from({ length: MIN_ROWS }, (_, key) => ({ key, text: '' })),
+    Array.from({ length: MIN_TEAMS }, (_, key) => ({ key, text: '' })),
   );
   const [busy, setBusy] = useState(false);
   // A second tap can land before React has redrawn the disabled button.
@@ -56,7 +54,7 @@ export function NewTournament() {
   const setText = (key: number, text: string) =>
     setFields((list) => list.map((field) => (field.key === key ? { ...field, text } : field)));
   const remove = (key: number) =>
-    setFields((list) => (list.length > MIN_ROWS ? list.filter((f) => f.key !== key) : list));
+    setFields((list) => (list.length > MIN_TEAMS ? list.filter((f) => f.key !== key) : list));
   const add = () => setFields((list) => [...list, { key: nextKey.current++, text: '' }]);
 
   const create = async () => {
@@ -162,7 +160,7 @@ export function NewTournament() {
             onChangeText={(text) => setText(field.key, text)}
             placeholder={`${t('common.team')} ${index + 1}`}
             maxLength={MAX_TEAM_NAME_LENGTH}
-            onRemove={fields.length > MIN_ROWS ? () => remove(field.key) : undefined}
+            onRemove={fields.length > MIN_TEAMS ? () => remove(field.key) : undefined}
           />
           <LimitWarning
             text={field.text}

@@ -4,15 +4,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { localizeTemplate, t } from '@/i18n';
 import { tournamentApi, watchUrl, type TournamentDetail } from '@/server/tournaments';
+import { followsEvents, followTournament } from '@/server/tournamentEvents';
 import { useServerQuery, type ServerQuery } from '@/server/useServerQuery';
 import { fonts, space, typeSize, useTheme, type Palette } from '@/theme';
 import { MoreIcon } from '@/ui/icons';
 
 import { Bracket } from './Bracket';
 import { inBracket, isFinished, roundNumbers, teamNameLookup } from './derive';
+import { ClubLinks } from './ClubLinks';
 import { EditTournamentModal } from './EditTournamentModal';
 import { MatchCard } from './MatchCard';
 import { MatchSheet } from './MatchSheet';
+import { RoundClock } from './RoundClock';
 import { WatchLink } from './ShareRow';
 import { StandingsBoard, WinnerBlock } from './StandingsBoard';
 import {
@@ -46,7 +49,10 @@ export function TournamentScreen({ id, onDeleted }: TournamentScreenProps) {
     key: [id],
     enabled: id !== undefined,
     focused: useIsFocused(),
-    every: REFRESH_MS,
+    // Told of each change by the server's stream, which falls back to asking every 5 s itself.
+    ...(followsEvents && id !== undefined
+      ? { subscribe: (onChange: () => void) => followTournament(id, onChange) }
+      : { every: REFRESH_MS }),
   });
 
   // Deleted, here or on another device: what was shown of it is no more.
@@ -204,6 +210,17 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
             <Text style={[styles.section, { color: theme.textSecondary }]}>
               {t('tournament.round', { n })}
             </Text>
+            <RoundClock
+              round={n}
+              clock={detail.clocks?.find((c) => c.roundNumber === n)}
+              limitMinutes={tournament.timeLimitMinutes}
+              label={label}
+              live={!finished}
+              theme={theme}
+              onStart={() => {
+                apply(() => tournamentApi.startClock(tournament.id, n)).catch(apiError);
+              }}
+            />
             {listed
               .filter((match) => match.roundNumber === n)
               .map((match) => (
@@ -222,6 +239,7 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
           {finished ? t('tournament.hintFinished', { label }) : t('tournament.hintLive', { label })}
         </Text>
         <WatchLink url={watchUrl(tournament.id)} theme={theme} />
+        <ClubLinks tournamentId={tournament.id} theme={theme} />
       </ScrollView>
       <MatchSheet
         match={selected}

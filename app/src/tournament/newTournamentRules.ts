@@ -1,5 +1,7 @@
 import {
   defaultSwissRounds,
+  MAX_TEAMS,
+  MIN_TEAMS,
   outlineFormat,
   resolveFormat,
   type FormatRequest,
@@ -69,7 +71,8 @@ export function startBlocker(
 ): string | null {
   if (name.trim() === '') return t('newTournament.needName');
   if (gameId == null) return t('newTournament.needGame');
-  if (teams.length < 3) return t('newTournament.needTeams', { count: teams.length });
+  if (teams.length < MIN_TEAMS) return t('newTournament.needTeams', { count: teams.length });
+  if (teams.length > MAX_TEAMS) return t('newTournament.tooManyTeams', { count: MAX_TEAMS });
   const result = resolveFormat(formatRequest(choice, teams.length), teams.length);
   if (result.ok) return null;
   switch (result.field) {

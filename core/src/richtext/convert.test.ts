@@ -20,11 +20,11 @@ describe('htmlToPlainText', () => {
     ['other tags removed, bold lost', '<strong>1 point</strong> par boule', '1 point par boule'],
     ['a "<" without ">" stays', 'a < b', 'a < b'],
     ['"<>" is not a tag', 'a<>b', 'a<>b'],
-    ['the six references', '&amp;&lt;&gt;&quot;&#39;', '&<>"\''],
+    ['the usual references', '&amp;&lt;&gt;&quot;&#39;', '&<>"\''],
     ['&nbsp; becomes an ordinary space', 'a&nbsp;b', 'a b'],
-    ['references are case sensitive', '&AMP; &Lt;', '&AMP; &Lt;'],
-    ['unknown references stay', '&eacute; &#233; &x', '&eacute; &#233; &x'],
-    ['one pass over references', '&amp;lt; &amp;amp;', '&lt; &amp;'],
+    ['named references, read as HTML does', 'R&egrave;gle d&rsquo;or &AMP; &Lt;', 'Règle d’or & ≪'],
+    ['unknown references stay', '&nosuchname; &x &amp', '&nosuchname; &x &amp'],
+    ['one pass over references', '&amp;lt; &amp;amp; &amp;#233;', '&lt; &amp; &#233;'],
     ['tags go before references are read', '&am<b>p;', '&'],
     ['three or more line breaks become two', 'a\n\n\n\nb<p>c</p>\n\n<p>d</p>', 'a\n\nbc\n\nd'],
     ['Windows line breaks count once each', 'a\r\n\r\n\r\nb', 'a\n\nb'],
@@ -32,6 +32,23 @@ describe('htmlToPlainText', () => {
     ['a plain text without tags', 'Chaque carte compte', 'Chaque carte compte'],
     ['the empty text', '', ''],
   ])('%s', (_case, html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
+  });
+});
+
+describe('character references', () => {
+  it.each([
+    ['named', '&eacute;', 'é'],
+    ['named, of two code points', '&NotEqualTilde;', '\u2242\u0338'],
+    ['named, capitalised', '&Eacute;', 'É'],
+    ['decimal', '&#233;', 'é'],
+    ['decimal, zero-padded', '&#0039;', "'"],
+    ['decimal, beyond the basic plane', '&#127922;', '🎲'],
+    ['hexadecimal', '&#xE9;', 'é'],
+    ['hexadecimal, upper-case X and digits', '&#XE9; &#x1F3B2;', 'é 🎲'],
+    ['a code point no text may hold', '&#0; &#xD800;', '\uFFFD \uFFFD'],
+    ['without its semicolon: left as written', '&eacute &#233', '&eacute &#233'],
+  ])('%s: %j reads %j', (_case, html, text) => {
     expect(htmlToPlainText(html)).toBe(text);
   });
 });
@@ -62,8 +79,18 @@ describe('editing a stored text and saving it unchanged', () => {
     ['a list item keeps its bullet as text', '<ul><li>one</li></ul>', '<p>• one</p>'],
     ['bold is lost', '<strong>1 point</strong> par boule', '<p>1 point par boule</p>'],
     ['escaped markup stays escaped', '<p>x &lt;b&gt; &amp; y</p>', '<p>x &lt;b&gt; &amp; y</p>'],
+    ['references become their characters', '<p>R&egrave;gle d&rsquo;or</p>', '<p>Règle d’or</p>'],
   ])('%s', (_case, stored, saved) => {
     expect(plainTextToHtml(htmlToPlainText(stored))).toBe(saved);
+  });
+
+  it.each([
+    '<p>R&egrave;gle d&rsquo;or &amp; &#233;quipe &#x41;</p>',
+    '<p>&amp;egrave; is how one writes &egrave;</p>',
+    '<p>5 &lt; 6&nbsp;!</p>',
+  ])('changes nothing when saved a second time: %j', (stored) => {
+    const once = plainTextToHtml(htmlToPlainText(stored));
+    expect(plainTextToHtml(htmlToPlainText(once))).toBe(once);
   });
 });
 

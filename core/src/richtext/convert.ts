@@ -1,14 +1,18 @@
+import { decodeHTMLStrict } from 'entities/decode';
+
 // Both conversions are plain text substitutions, not an HTML parser: the device only ever writes
 // paragraphs and line breaks, and the edit sheet shows a fragment's text, not its markup.
 
-const CHARACTER_REFERENCES: Readonly<Record<string, string>> = {
-  '&amp;': '&',
-  '&lt;': '<',
-  '&gt;': '>',
-  '&quot;': '"',
-  '&#39;': "'",
-  '&nbsp;': ' ',
-};
+/** A character reference as HTML reads one: named, decimal or hexadecimal, ended by ";". */
+const CHARACTER_REFERENCE = /&[A-Za-z0-9#]+;/g;
+
+/**
+ * One reference as its character, as a browser reads it (an unknown one stays as written); the
+ * no-break space is typed back as an ordinary one, which is what the sheet's user would type.
+ */
+function decodeReference(reference: string): string {
+  return reference === '&nbsp;' ? ' ' : decodeHTMLStrict(reference);
+}
 
 // "\r\n" counts as one line break, so text pasted from elsewhere splits like text typed on the phone;
 // so does a lone "\r" (old Mac text), which would otherwise stay in the text as a character and
@@ -19,16 +23,17 @@ const PARAGRAPH_BREAK = /(?:\r\n|\r(?!\n)|\n){2,}/;
 
 /** The text of a stored fragment, as put into the edit sheet. */
 export function htmlToPlainText(html: string): string {
-  return html
-    .replace(/<li[^>]*>/gi, '• ')
-    .replace(/<\/(?:p|li|h[1-6]|blockquote)>/gi, '\n')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&[A-Za-z0-9#]+;/g, (reference) =>
-      Object.hasOwn(CHARACTER_REFERENCES, reference) ? CHARACTER_REFERENCES[reference] : reference,
-    )
-    .replace(/(?:\r?\n){3,}/g, '\n\n')
-    .trim();
+  return (
+    html
+      .replace(/<li[^>]*>/gi, '• ')
+      .replace(/<\/(?:p|li|h[1-6]|blockquote)>/gi, '\n')
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<[^>]+>/g, '')
+      // Each reference once: what it gives is not read again, so '&amp;lt;' stays '&lt;'.
+      .replace(CHARACTER_REFERENCE, decodeReference)
+      .replace(/(?:\r?\n){3,}/g, '\n\n')
+      .trim()
+  );
 }
 
 /** A fragment for storage: blank lines separate paragraphs, single line breaks become `<br>`. */

@@ -20,3 +20,16 @@ export function formatTimeLeft(ms: number): string {
   const s = String(total % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
+
+/** The round being played: the first with a match still open, else the last one. */
+export function currentRoundNumber(
+  matches: readonly { roundNumber: number; finished: boolean }[],
+): number | null {
+  let open: number | null = null;
+  let last: number | null = null;
+  for (const m of matches) {
+    if (!m.finished && (open === null || m.roundNumber < open)) open = m.roundNumber;
+    if (last === null || m.roundNumber > last) last = m.roundNumber;
+  }
+  return open ?? last;
+}

@@ -1,8 +1,8 @@
+import { isOutOfBounds, volleyMax } from '../scoring/typedPoints';
 import type { ScoreEntry } from '../templates/schemas';
 
 /** Beyond this a number typed on a match page is a slip of the finger, whatever the game. */
 export const MAX_ABS_MATCH_POINTS = 1_000_000;
-const DEFAULT_THROWS_PER_ROUND = 3;
 
 /**
  * How one side's points of a game round are entered on a match page: a choice among the game's
@@ -23,12 +23,8 @@ export function matchEntryRule(scoreEntry: ScoreEntry | null): MatchEntryRule {
       };
     case 'free':
       return { kind: 'number', min: scoreEntry.min ?? null, max: scoreEntry.max ?? null };
-    case 'segments': {
-      const best = Math.max(...scoreEntry.values) * Math.max(1, ...scoreEntry.multipliers);
-      const extra = Math.max(0, ...(scoreEntry.extraValues ?? []));
-      const throws = scoreEntry.throwsPerRound ?? DEFAULT_THROWS_PER_ROUND;
-      return { kind: 'number', min: 0, max: Math.max(0, best, extra) * throws };
-    }
+    case 'segments':
+      return { kind: 'number', min: 0, max: volleyMax(scoreEntry) };
   }
 }
 
@@ -51,9 +47,7 @@ export function readMatchPoints(
     if (given === '' || rule.values.includes(points)) return { ok: true, points };
     return { ok: false, reason: 'not_a_choice' };
   }
-  const below = rule.min !== null && points < rule.min;
-  const above = rule.max !== null && points > rule.max;
-  if (below || above || Math.abs(points) > MAX_ABS_MATCH_POINTS) {
+  if (isOutOfBounds(points, rule) || Math.abs(points) > MAX_ABS_MATCH_POINTS) {
     return { ok: false, reason: 'out_of_bounds' };
   }
   return { ok: true, points: points === 0 ? 0 : points };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawRoundRobin } from './draw';
-import { formatTimeLeft } from './clock';
+import { currentRoundNumber, formatTimeLeft } from './clock';
 import { assignTerrains, type TerrainMatch } from './terrains';
 
 /** Matches of a round robin between n teams, none played, none on a terrain. */
@@ -114,5 +114,40 @@ describe('formatTimeLeft', () => {
     [3_600_000 + 61_000, '1:01:01'],
   ])('shows %d ms as %s', (ms, text) => {
     expect(formatTimeLeft(ms)).toBe(text);
+  });
+});
+
+describe('currentRoundNumber', () => {
+  it.each([
+    [
+      'the first round with a match open',
+      [
+        [1, true],
+        [2, false],
+        [3, false],
+      ],
+      2,
+    ],
+    [
+      'a late match of an earlier round',
+      [
+        [1, false],
+        [2, false],
+        [2, true],
+      ],
+      1,
+    ],
+    [
+      'the last round once all is played',
+      [
+        [1, true],
+        [2, true],
+      ],
+      2,
+    ],
+    ['none without matches', [], null],
+  ] as const)('is %s', (_, rows, expected) => {
+    const matches = rows.map(([roundNumber, finished]) => ({ roundNumber, finished }));
+    expect(currentRoundNumber(matches)).toBe(expected);
   });
 });

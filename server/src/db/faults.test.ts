@@ -1,3 +1,4 @@
+import { readdir } from 'node:fs/promises';
 import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -5,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { testConfig } from '../testing/config';
 import { createTestDatabase, type TestDatabase } from '../testing/databases';
-import { templatePayload } from '../testing/fixtures';
+import { templatePayload, tinyJpeg } from '../testing/fixtures';
 import { openTestServer, type TestServer } from '../testing/harness';
 import { startTcpProxy, type TcpProxy } from '../testing/tcpProxy';
 import { createTournament, organizerKey, postRound } from '../testing/tournaments';
@@ -154,12 +155,24 @@ describe('a SQLite file that cannot take a write', () => {
     expect((await pushTemplates(server.app, [again])).statusCode).toBe(200);
   });
 
-  it('answers a 503 page to a score sent while the database is read-only', async () => {
+  it('answers a 503 page to a score, and 503 to a photo with no file left, while read-only', async () => {
     sqlite.pragma('query_only = 1');
     try {
       const res = await postRound(server.app, matchId, { round: 1, a: 3, b: '' });
       expectUnavailable(res);
       expect(res.headers['content-type']).toContain('text/html');
+      // The photo is written before its row, which fails: the file goes with it.
+      const photo = await server.app.inject({
+        method: 'POST',
+        url: '/api/sync/rule-uploads',
+        payload: {
+          templateId: 'petanque',
+          mimeType: 'image/jpeg',
+          imageBase64: tinyJpeg().toString('base64'),
+        },
+      });
+      expectUnavailable(photo);
+      expect(await readdir(server.config.photoDir)).toEqual([]);
     } finally {
       sqlite.pragma('query_only = 0');
     }

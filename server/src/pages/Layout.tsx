@@ -1,17 +1,25 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Language } from '../language';
-import { pageAssets } from './assets';
+import { pageAssets, type PageAsset } from './assets';
 
 interface LayoutProps {
   language: Language;
   title: string;
   /** Whether the page follows the tournament's changes when scripts run. */
   refresh: boolean;
+  /** A page of its own kind (the clubhouse screen, the printed cards): its sheet and script. */
+  kind?: PageKind;
   children: ReactNode;
 }
 
-function Layout({ language, title, refresh, children }: LayoutProps) {
+export interface PageKind {
+  name: string;
+  sheet: PageAsset;
+  script?: PageAsset;
+}
+
+function Layout({ language, title, refresh, kind, children }: LayoutProps) {
   return (
     <html lang={language}>
       <head>
@@ -21,11 +29,13 @@ function Layout({ language, title, refresh, children }: LayoutProps) {
         <title>{title}</title>
         {/* The web app's icon; without a link the browser asks for /favicon.ico, a 404. */}
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
-        <link rel="stylesheet" href={pageAssets.css.path} />
+        {kind ? null : <link rel="stylesheet" href={pageAssets.css.path} />}
+        {kind ? <link rel="stylesheet" href={kind.sheet.path} /> : null}
       </head>
-      <body>
+      <body className={kind?.name}>
         <main>{children}</main>
         {refresh ? <script src={pageAssets.script.path} defer /> : null}
+        {kind?.script ? <script src={kind.script.path} defer /> : null}
       </body>
     </html>
   );

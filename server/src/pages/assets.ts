@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { builtPage, type BuiltPage } from '../services/pageCache';
+import { printCss } from './printStyles';
 import { refreshScript } from './refreshScript';
+import { screenCss } from './screenStyles';
+import { screenScript } from './screenScript';
 import { pageCss } from './styles';
 
 export interface PageAsset {
@@ -22,4 +25,7 @@ function asset(name: string, extension: string, type: string, text: string): Pag
 export const pageAssets = {
   css: asset('page', 'css', 'text/css; charset=utf-8', pageCss),
   script: asset('live', 'js', 'text/javascript; charset=utf-8', refreshScript),
+  screenCss: asset('screen', 'css', 'text/css; charset=utf-8', screenCss),
+  screenScript: asset('screen', 'js', 'text/javascript; charset=utf-8', screenScript),
+  printCss: asset('print', 'css', 'text/css; charset=utf-8', printCss),
 };

@@ -67,6 +67,18 @@ const fr = {
   waitingForTerrain: 'en attente d’un terrain',
   timeLeft: 'Temps restant : {time}',
   timeUp: 'Temps ! Finissez la {label} en cours',
+  followOnPhone: 'Suivez le tournoi sur votre téléphone',
+  bracket: 'Tableau',
+  currentMatches: 'Matchs du tour {n}',
+  noMatchNow: 'Aucun match en cours.',
+  printTitle: 'Fiches de score · {name}',
+  printHint:
+    'Imprimez cette page sur A4 : une fiche par match, huit par feuille, puis l’affiche pour les spectateurs.',
+  scanToScore: 'Scannez pour saisir les scores',
+  terrainBlank: 'Terrain : ____',
+  posterTitle: 'Suivez les scores en direct',
+  posterHint: 'Scannez ce code avec l’appareil photo de votre téléphone.',
+  noSuchRound: 'Ce tour n’existe pas dans ce tournoi.',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -135,6 +147,18 @@ const en: Record<PageMessageKey, string> = {
   waitingForTerrain: 'waiting for a terrain',
   timeLeft: 'Time left: {time}',
   timeUp: 'Time! Finish the current {label}',
+  followOnPhone: 'Follow the tournament on your phone',
+  bracket: 'Bracket',
+  currentMatches: 'Round {n} matches',
+  noMatchNow: 'No match under way.',
+  printTitle: 'Score cards · {name}',
+  printHint:
+    'Print this page on A4: one card per match, eight to a sheet, then the poster for the spectators.',
+  scanToScore: 'Scan to enter the scores',
+  terrainBlank: 'Terrain: ____',
+  posterTitle: 'Follow the scores live',
+  posterHint: 'Scan this code with your phone’s camera.',
+  noSuchRound: 'This tournament has no such round.',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };

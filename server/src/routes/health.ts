@@ -43,8 +43,10 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The older name of the readiness check, which deployments and journeys already ask.
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', async (request, reply) => {
     if (await databaseAnswers(app)) return { ok: true };
-    return reply.status(503).send({ ok: false, error: 'database unreachable' });
+    return reply
+      .status(503)
+      .send({ ok: false, ...errorBody(messages.databaseUnavailable, requestLanguage(request)) });
   });
 }

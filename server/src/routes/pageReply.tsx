@@ -2,7 +2,7 @@ import type { ErrorCode } from '@zelk/core';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactNode } from 'react';
 import { pickLanguage } from '../language';
-import { pagePolicy, renderPage } from '../pages/Layout';
+import { pagePolicy, renderPage, type PageKind } from '../pages/Layout';
 import { translator, type PageMessageKey, type Translate } from '../pages/messages';
 import { ErrorPage } from '../pages/ErrorPage';
 import { classifyFault } from '../db/faults';
@@ -29,8 +29,14 @@ function pageHeaders(reply: FastifyReply): FastifyReply {
 }
 
 /** The page's HTML, for a page that is kept and sent again (`sendBuiltPage`). */
-export function pageHtml(page: PageContext, title: string, body: ReactNode, refresh = true) {
-  return renderPage({ language: page.language, title, refresh, children: body });
+export function pageHtml(
+  page: PageContext,
+  title: string,
+  body: ReactNode,
+  refresh = true,
+  kind?: PageKind,
+) {
+  return renderPage({ language: page.language, title, refresh, kind, children: body });
 }
 
 /**

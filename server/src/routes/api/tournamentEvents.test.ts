@@ -124,6 +124,37 @@ describe.each(testDialects())('tournament event stream on %s', (dialect) => {
   });
 });
 
+describe('a tournament event stream and the time limits', () => {
+  let server: TestServer;
+  let base: string;
+  const key = organizerKey();
+
+  beforeAll(async () => {
+    server = await openTestServer('sqlite', {
+      HEADERS_TIMEOUT_SECONDS: '1',
+      REQUEST_TIMEOUT_SECONDS: '1',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '1',
+      STREAM_HEARTBEAT_MS: '60000',
+    });
+    base = await listening(server);
+  });
+  afterAll(() => server?.close());
+
+  it('stays open past every time limit of the server, quiet or not', async () => {
+    const detail = await createTournament(server.app, key, { teams: ['A', 'B', 'C'] });
+    const stream = await followStream(`${base}/api/tournaments/${detail.tournament.id}/events`);
+    try {
+      const first = versionOf(await stream.next());
+      // Twice the request limit with nothing sent, not even a heartbeat.
+      await new Promise((r) => setTimeout(r, 2500));
+      expect(await sendRound(base, detail.matches[0].id, 1)).toBe(303);
+      expect(versionOf(await stream.next((e) => versionOf(e) > first, 1000))).toBe(first + 1);
+    } finally {
+      stream.close();
+    }
+  });
+});
+
 describe.runIf(testDialects().includes('postgres'))('tournament events across processes', () => {
   let here: TestServer;
   let hereUrl: string;
