@@ -39,6 +39,8 @@ export const serverEnv: Record<string, string> = {
   RATE_LIMIT_SYNC_PER_MINUTE: '100000',
   RATE_LIMIT_TOURNAMENTS_PER_MINUTE: '100000',
   RATE_LIMIT_MATCH_POSTS_PER_MINUTE: '100000',
+  // and every journey's pushed games wait for review under that one address.
+  PENDING_SUBMISSIONS_PER_SENDER: '100000',
 };
 
 export default defineConfig({

@@ -93,6 +93,9 @@ for (const rate of [1, 4]) {
   test(`a start with a game running moves nothing, CPU ${rate}×`, async ({ browser }, testInfo) => {
     test.setTimeout(180_000);
     const context = await browser.newContext();
+    // The shared catalogue stays out: the other journeys publish games to the same server, and a
+    // game arriving from it changes the list itself, which is not what is measured here.
+    await context.route('**/api/game-templates', (route) => route.abort());
 
     // A first visit: the seed games, no card.
     const first = await start(context, rate);

@@ -3,7 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { t } from '@/i18n';
 import type { AccountUser } from '@/server/auth';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 /** The two lines and the badge of the card: the guest's, or the signed-in account's. */
 export function identityLines(user: AccountUser | null): {
@@ -42,7 +42,11 @@ export function IdentityCard({ user }: { user: AccountUser | null }) {
         styles.badge,
         compact && styles.badgeUnder,
         user
-          ? { backgroundColor: brand.green, borderColor: brand.green, color: fixed.onAccent }
+          ? {
+              backgroundColor: theme.positive,
+              borderColor: theme.positive,
+              color: theme.onPositive,
+            }
           : {
               backgroundColor: theme.bg,
               borderColor: theme.cardBorder,

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackupSection } from '@/backup/BackupSection';
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TabScreen } from '@/ui/TabScreen';
 
 import { useAuth } from './AuthProvider';
 import { IdentityCard } from './IdentityCard';
+import { ContrastChips } from './ContrastChips';
 import { LanguageChips } from './LanguageChips';
 import { useProfileActions } from './profileActions';
 import { SignInModal } from './SignInModal';
@@ -41,6 +42,7 @@ export function Profil() {
         </>
       ) : null}
       <LanguageSection />
+      <ContrastSection />
       {/* The sections other features add to the tab go here, above the account actions. */}
       <BackupSection />
       {user ? <AccountSection /> : null}
@@ -88,7 +90,9 @@ function DisplayNameSection() {
             onPress={() => void saveName(name)}
             style={[styles.save, { backgroundColor: theme.accent }, busy && styles.dimmed]}
           >
-            <Text style={styles.saveText}>{t('profile.saveName')}</Text>
+            <Text style={[styles.saveText, { color: theme.onAccent }]}>
+              {t('profile.saveName')}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -104,9 +108,9 @@ function SignInSection({ onSignIn }: { onSignIn: () => void }) {
         testID="profile-sign-in"
         accessibilityRole="button"
         onPress={onSignIn}
-        style={styles.cta}
+        style={[styles.cta, { backgroundColor: theme.accent }]}
       >
-        <Text style={styles.ctaText}>{t('profile.signInCta')}</Text>
+        <Text style={[styles.ctaText, { color: theme.onAccent }]}>{t('profile.signInCta')}</Text>
       </Pressable>
       <Text style={[styles.hint, styles.centred, { color: theme.textSecondary }]}>
         {t('profile.accountHint')}
@@ -122,6 +126,17 @@ function LanguageSection() {
       <SectionLabel testID="profile-language-label">{t('profile.language')}</SectionLabel>
       <LanguageChips />
       <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('profile.langAutoHint')}</Text>
+    </View>
+  );
+}
+
+function ContrastSection() {
+  const theme = useTheme();
+  return (
+    <View style={styles.section}>
+      <SectionLabel testID="profile-contrast-label">{t('profile.contrast')}</SectionLabel>
+      <ContrastChips />
+      <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('profile.contrastHint')}</Text>
     </View>
   );
 }
@@ -169,18 +184,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: fixed.onAccent, fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  saveText: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
   dimmed: { opacity: 0.5 },
   cta: {
     height: 56,
     borderRadius: radius[14],
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space[12],
   },
   ctaText: {
-    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
     fontSize: typeSize[20],
     letterSpacing: 0.5,

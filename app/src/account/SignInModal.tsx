@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { t } from '@/i18n';
 import { authApi, authAvailable, type SocialProvider } from '@/server/auth';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 
 import { authErrorMessage } from './authErrorMessage';
@@ -222,6 +222,7 @@ function MainButton({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}
@@ -229,9 +230,9 @@ function MainButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.main, disabled && styles.dimmed]}
+      style={[styles.main, { backgroundColor: theme.accent }, disabled && styles.dimmed]}
     >
-      <Text style={styles.mainText}>{label}</Text>
+      <Text style={[styles.mainText, { color: theme.onAccent }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -277,13 +278,11 @@ const styles = StyleSheet.create({
   main: {
     height: 54,
     borderRadius: radius[14],
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: space[16],
   },
   mainText: {
-    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
     fontSize: typeSize[19],
     letterSpacing: 0.5,

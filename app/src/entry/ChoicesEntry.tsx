@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { toggleState } from './toggleState';
 
@@ -48,11 +48,11 @@ export function ChoicesEntry({
             style={[
               styles.chip,
               active
-                ? { backgroundColor: brand.red, borderColor: brand.red }
+                ? { backgroundColor: theme.accent, borderColor: theme.accent }
                 : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
             ]}
           >
-            <Text style={[styles.digits, { color: active ? fixed.onAccent : theme.text }]}>
+            <Text style={[styles.digits, { color: active ? theme.onAccent : theme.text }]}>
               {value}
             </Text>
           </Pressable>

@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { toggleSign } from './throws';
 import { toggleState } from './toggleState';
@@ -86,11 +86,11 @@ export function FreeEntry({
           style={[
             styles.sign,
             negative
-              ? { backgroundColor: brand.red, borderColor: brand.red }
+              ? { backgroundColor: theme.accent, borderColor: theme.accent }
               : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
           ]}
         >
-          <Text style={[styles.signText, { color: negative ? fixed.onAccent : theme.text }]}>
+          <Text style={[styles.signText, { color: negative ? theme.onAccent : theme.text }]}>
             ±
           </Text>
         </Pressable>

@@ -175,11 +175,11 @@ function SegmentsSheet({
               onPress={() => setMultiplier(m)}
               style={[
                 styles.multiplier,
-                active ? { backgroundColor: brand.red } : { backgroundColor: theme.chipMutedBg },
+                active ? { backgroundColor: theme.accent } : { backgroundColor: theme.chipMutedBg },
               ]}
             >
               <Text
-                style={[styles.multiplierText, { color: active ? fixed.onAccent : theme.text }]}
+                style={[styles.multiplierText, { color: active ? theme.onAccent : theme.text }]}
               >
                 {key ? t(key) : `×${m}`}
               </Text>

@@ -448,6 +448,13 @@ export const en = {
   'tournament.startClock': 'Start the clock ({minutes} min)',
   'tournament.clubScreen': 'Open the clubhouse screen',
   'tournament.printCards': 'Print the score cards (QR codes)',
+
+  // Contrast choice and what screen readers hear.
+  'profile.contrast': 'CONTRAST',
+  'profile.contrastAuto': 'Auto',
+  'profile.contrastStandard': 'Standard',
+  'profile.contrastHigh': 'High',
+  'profile.contrastHint': "Auto: follows your phone's accessibility setting.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -456,4 +456,11 @@ export const fr: Catalogue = {
   'tournament.startClock': 'Lancer le chrono ({minutes} min)',
   'tournament.clubScreen': 'Ouvrir l’écran du club',
   'tournament.printCards': 'Imprimer les fiches de score (QR codes)',
+
+  // Contrast choice and what screen readers hear.
+  'profile.contrast': 'CONTRASTE',
+  'profile.contrastAuto': 'Auto',
+  'profile.contrastStandard': 'Standard',
+  'profile.contrastHigh': 'Élevé',
+  'profile.contrastHint': "Auto : suit le réglage d'accessibilité de ton téléphone.",
 };

@@ -5,7 +5,7 @@ import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
 import { createSession, getTemplate } from '@/store';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
@@ -114,7 +114,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
         ))}
         <AddFieldButton testID="new-game-add" label={t('newGame.add')} onPress={add} />
         {error != null && (
-          <Text testID="new-game-error" style={styles.error}>
+          <Text testID="new-game-error" style={[styles.error, { color: theme.accent }]}>
             {error}
           </Text>
         )}
@@ -124,9 +124,9 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={start}
-          style={[styles.start, { opacity: disabled ? 0.5 : 1 }]}
+          style={[styles.start, { backgroundColor: theme.accent, opacity: disabled ? 0.5 : 1 }]}
         >
-          <Text style={styles.startText}>{t('newGame.start')}</Text>
+          <Text style={[styles.startText, { color: theme.onAccent }]}>{t('newGame.start')}</Text>
         </Pressable>
       </ScrollView>
     </>
@@ -142,7 +142,6 @@ const styles = StyleSheet.create({
     marginBottom: space[10],
   },
   error: {
-    color: brand.red,
     fontFamily: fonts.body400,
     fontSize: typeSize[14],
     marginTop: space[8],
@@ -151,12 +150,10 @@ const styles = StyleSheet.create({
     marginTop: space[24],
     height: 58,
     borderRadius: radius[16],
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   startText: {
-    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
     fontSize: typeSize[20],
     letterSpacing: 0.5,

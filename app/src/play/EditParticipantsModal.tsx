@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
@@ -93,7 +93,7 @@ export function EditParticipantsModal({
                 onPress={() => setRows((prev) => prev.filter((r) => r.key !== row.key))}
                 style={styles.remove}
               >
-                <CloseIcon size={16} color={brand.red} />
+                <CloseIcon size={16} color={theme.accent} />
               </Pressable>
             ) : null}
           </View>

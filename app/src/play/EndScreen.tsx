@@ -105,7 +105,7 @@ export function EndScreen({
   return (
     // The face scrolls only when the smallest top part and the sheet's floor exceed the screen.
     <ScrollView
-      style={[styles.screen, { backgroundColor: brand.red }]}
+      style={[styles.screen, { backgroundColor: theme.accent }]}
       contentContainerStyle={styles.page}
       testID="end-screen"
     >
@@ -186,7 +186,9 @@ export function EndScreen({
                     </Text>
                   ) : null}
                 </View>
-                <Text style={[styles.score, { color: first ? brand.green : theme.textSecondary }]}>
+                <Text
+                  style={[styles.score, { color: first ? theme.positive : theme.textSecondary }]}
+                >
                   {formatScore(shownScore(standing, winCondition))}
                 </Text>
               </View>
@@ -234,7 +236,7 @@ export function EndScreen({
             style={[styles.button, { backgroundColor: theme.accent }]}
           >
             <Text
-              style={[styles.buttonText, buttonFont, { color: fixed.onAccent }]}
+              style={[styles.buttonText, buttonFont, { color: theme.onAccent }]}
               numberOfLines={1}
             >
               {t('session.replay')}

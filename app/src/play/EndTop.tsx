@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, space } from '@/theme';
+import { fixed, fonts, softOnAccent, space, useTheme } from '@/theme';
 import { TrophyIcon } from '@/ui/icons';
 
 import { END_TOP_FOOT, END_TOP_GAP, type EndTopSizes } from './endLayout';
@@ -25,6 +25,7 @@ export function EndTop({
   onItemsLayout,
   onGameOverLayout,
 }: EndTopProps) {
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.top, { paddingTop: insets.top + END_TOP_GAP }]}>
@@ -32,26 +33,43 @@ export function EndTop({
         <Text
           testID="end-game-over"
           onLayout={onGameOverLayout}
-          style={[styles.gameOver, { fontSize: sizes.gameOver }]}
+          style={[
+            styles.gameOver,
+            { fontSize: sizes.gameOver, color: softOnAccent(theme, fixed.onAccentLabel) },
+          ]}
         >
           {t('session.gameOver')}
         </Text>
         <View
           style={[
             styles.disc,
-            { width: sizes.disc, height: sizes.disc, borderRadius: sizes.disc / 2 },
+            {
+              backgroundColor: theme.onAccent,
+              width: sizes.disc,
+              height: sizes.disc,
+              borderRadius: sizes.disc / 2,
+            },
           ]}
         >
-          <TrophyIcon size={sizes.trophy} color={brand.red} />
+          <TrophyIcon size={sizes.trophy} color={theme.accent} />
         </View>
         <Text
           testID="end-winners"
-          style={[styles.winners, { fontSize: sizes.winners, lineHeight: sizes.winnersLine }]}
+          style={[
+            styles.winners,
+            { fontSize: sizes.winners, lineHeight: sizes.winnersLine, color: theme.onAccent },
+          ]}
           numberOfLines={2}
         >
           {winnerNames}
         </Text>
-        <Text testID="end-summary" style={[styles.summary, { fontSize: sizes.summary }]}>
+        <Text
+          testID="end-summary"
+          style={[
+            styles.summary,
+            { fontSize: sizes.summary, color: softOnAccent(theme, fixed.onAccentSummary) },
+          ]}
+        >
           {summary}
         </Text>
       </View>
@@ -68,8 +86,8 @@ const styles = StyleSheet.create({
     paddingBottom: END_TOP_FOOT,
   },
   items: { alignItems: 'center' },
-  gameOver: { fontFamily: fonts.semi700, letterSpacing: 3, color: fixed.onAccentLabel },
-  disc: { backgroundColor: fixed.onAccent, alignItems: 'center', justifyContent: 'center' },
-  winners: { fontFamily: fonts.condensed800, color: fixed.onAccent, textAlign: 'center' },
-  summary: { fontFamily: fonts.body400, color: fixed.onAccentSummary, textAlign: 'center' },
+  gameOver: { fontFamily: fonts.semi700, letterSpacing: 3 },
+  disc: { alignItems: 'center', justifyContent: 'center' },
+  winners: { fontFamily: fonts.condensed800, textAlign: 'center' },
+  summary: { fontFamily: fonts.body400, textAlign: 'center' },
 });

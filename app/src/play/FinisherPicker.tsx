@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from '@/entry';
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
 export type FinisherPickerProps = {
@@ -21,7 +21,7 @@ export function FinisherPicker({ participants, finisherId, onChange }: FinisherP
       <View style={styles.row}>
         {participants.map((p) => {
           const active = p.id === finisherId;
-          const color = active ? fixed.onAccent : theme.text;
+          const color = active ? theme.onAccent : theme.text;
           return (
             <Pressable
               key={p.id}
@@ -32,7 +32,7 @@ export function FinisherPicker({ participants, finisherId, onChange }: FinisherP
               style={[
                 styles.chip,
                 active
-                  ? { backgroundColor: brand.red, borderColor: brand.red }
+                  ? { backgroundColor: theme.accent, borderColor: theme.accent }
                   : { backgroundColor: theme.chipMutedBg, borderColor: theme.cardBorder },
               ]}
             >

@@ -242,7 +242,12 @@ export function LiveFace({
         ]}
       >
         {recap ? (
-          <Text testID="recap-line" style={styles.recap} numberOfLines={1}>
+          <Text
+            testID="recap-line"
+            // The seed's pale grey stays in the standard palette; high contrast needs a darker one.
+            style={[styles.recap, theme.contrast === 'high' && { color: theme.textSecondary }]}
+            numberOfLines={1}
+          >
             {recap}
           </Text>
         ) : null}
@@ -257,7 +262,7 @@ export function LiveFace({
             { backgroundColor: theme.accent, opacity: submitDisabled ? 0.5 : 1 },
           ]}
         >
-          <Text style={styles.submitText}>
+          <Text style={[styles.submitText, { color: theme.onAccent }]}>
             {t(agreeing('session.submitRound', 'session.submitRoundMasculine', roundGender), {
               label: template.roundLabel.toUpperCase(),
               n: game.nextRoundNumber,
@@ -314,6 +319,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.condensed800,
     fontSize: typeSize[21],
     letterSpacing: 0.6,
-    color: fixed.onAccent,
   },
 });

@@ -1,7 +1,7 @@
 import { formatScore, shownScore, type Standing, type WinCondition } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fixed, fonts, radius, softOnAccent, space, typeSize, useTheme } from '@/theme';
 
 import { progressFraction } from './derive';
 
@@ -25,12 +25,17 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
             testID={`scoreboard-row-${standing.participantId}`}
             style={[styles.row, leader && { backgroundColor: theme.accent }, out && styles.out]}
           >
-            <Text style={[styles.rank, { color: leader ? fixed.onAccentRank : fixed.boardMuted }]}>
+            <Text
+              style={[
+                styles.rank,
+                { color: leader ? softOnAccent(theme, fixed.onAccentRank) : fixed.boardMuted },
+              ]}
+            >
               {standing.rank}
             </Text>
             <View style={styles.middle}>
               <Text
-                style={[styles.name, { color: leader ? fixed.onAccent : fixed.boardName }]}
+                style={[styles.name, { color: leader ? theme.onAccent : fixed.boardName }]}
                 numberOfLines={1}
               >
                 {standing.name}
@@ -46,7 +51,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
                     styles.bar,
                     {
                       width: `${fraction * 100}%`,
-                      backgroundColor: leader ? fixed.onAccent : fixed.boardBar,
+                      backgroundColor: leader ? theme.onAccent : fixed.boardBar,
                     },
                   ]}
                 />
@@ -57,7 +62,7 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
               style={[
                 styles.score,
                 out && styles.outScore,
-                { color: leader ? fixed.onAccent : fixed.boardMuted },
+                { color: leader ? theme.onAccent : fixed.boardMuted },
               ]}
             >
               {out ? 'OUT' : formatScore(shownScore(standing, winCondition))}

@@ -13,7 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { t } from '@/i18n';
 import type { SessionDetail } from '@/store';
-import { brand, fixed, fonts } from '@/theme';
+import { brand, fixed, fonts, useTheme } from '@/theme';
 
 import { resultText } from './resultText';
 import { shareResult } from './shareResult';
@@ -56,6 +56,7 @@ export function ShareResultButton({
   style,
   room,
 }: ShareResultButtonProps) {
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   const label = t('share.button');
   // The button's width with its word, measured once per wording ("SHARE" or "PARTAGER").
@@ -91,10 +92,10 @@ export function ShareResultButton({
         onLayout={(event) => {
           if (showWord) setWorded({ label, width: event.nativeEvent.layout.width });
         }}
-        style={[styles.button, { borderColor: fixed.onAccent }]}
+        style={[styles.button, { borderColor: theme.onAccent }]}
       >
-        <ShareIcon color={fixed.onAccent} />
-        {showWord ? <Text style={[styles.text, { color: fixed.onAccent }]}>{label}</Text> : null}
+        <ShareIcon color={theme.onAccent} />
+        {showWord ? <Text style={[styles.text, { color: theme.onAccent }]}>{label}</Text> : null}
       </Pressable>
       {notice ? (
         <Text

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { seedIfEmpty, type MigrationState } from '@/store';
 import { holdReads } from '@/store/client';
 import { useTheme } from '@/theme';
+import { loadStoredContrast } from '@/theme/contrastSetting';
 
 import { startStartupSync } from './backgroundSync';
 import { DRAW_BEFORE_STORE_READY } from './earlyPaint';
@@ -45,10 +46,15 @@ export function AppStartup({
     if (!migration.success) return;
     let active = true;
     const first = seeding.current === null;
-    seeding.current ??= Promise.resolve().then(() => seedIfEmpty());
+    seeding.current ??= Promise.resolve()
+      .then(() => seedIfEmpty())
+      .then(() => {
+        releaseReads();
+        // The stored contrast before the first screen, so that it is not drawn twice.
+        return loadStoredContrast();
+      });
     seeding.current.then(
       () => {
-        releaseReads();
         if (active) setStoreReady(true);
       },
       (error: unknown) => {

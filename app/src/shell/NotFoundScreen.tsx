@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 /**
  * An address the app has no screen for (a mistyped or outdated link): said in the app's language,
@@ -20,9 +20,9 @@ export function NotFoundScreen() {
         accessibilityRole="button"
         // The tabs usually lie under this screen: go back to them rather than stack a second set.
         onPress={() => router.dismissTo('/')}
-        style={styles.home}
+        style={[styles.home, { backgroundColor: theme.accent }]}
       >
-        <Text style={styles.homeText}>{t('notFound.home')}</Text>
+        <Text style={[styles.homeText, { color: theme.onAccent }]}>{t('notFound.home')}</Text>
       </Pressable>
     </View>
   );
@@ -34,12 +34,10 @@ const styles = StyleSheet.create({
   home: {
     height: 58,
     borderRadius: radius[16],
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   homeText: {
-    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
     fontSize: typeSize[20],
     letterSpacing: 0.5,

@@ -11,6 +11,7 @@ import { AlertHost } from '@/ui/alert';
 
 import { AppStartup } from './AppStartup';
 import { registerServiceWorker } from './serviceWorker';
+import { stackHeader } from './stackHeader';
 import { tabTitle } from './TabBar';
 
 function navigationTheme(theme: Palette) {
@@ -37,7 +38,18 @@ export function AppNavigation() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <View style={[styles.fill, { backgroundColor: theme.bg }]}>
         <Stack
+          // A pushed screen is the page's main part; the tabs mark their own parts (TabScreen).
+          screenLayout={({ route, children }) =>
+            route.name === '(tabs)' ? (
+              children
+            ) : (
+              <View role="main" style={styles.fill}>
+                {children}
+              </View>
+            )
+          }
           screenOptions={{
+            ...(stackHeader ? { header: stackHeader } : {}),
             headerStyle: { backgroundColor: theme.bg },
             headerTitleStyle: {
               fontFamily: fonts.condensed700,

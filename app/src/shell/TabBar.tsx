@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, type MessageKey } from '@/i18n';
-import { brand, fixed, fonts, space, typeSize, useTheme } from '@/theme';
+import { fixed, fonts, space, typeSize, useTheme } from '@/theme';
 
 import { JeuxIcon, PartiesIcon, ProfilIcon, TournoisIcon, type TabIconProps } from './tabIcons';
 
@@ -85,9 +85,10 @@ export function TabBar({ state, navigation }: TabBarProps) {
   };
 
   return (
+    // A landmark holding the tabs and, beside their list rather than in it, the new-game button.
     <View
       testID="tab-bar"
-      role="tablist"
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -98,9 +99,11 @@ export function TabBar({ state, navigation }: TabBarProps) {
         },
       ]}
     >
-      <View style={styles.group}>{LEFT_TABS.map(renderTab)}</View>
-      <View style={{ width: CENTRE_GAP }} />
-      <View style={styles.group}>{RIGHT_TABS.map(renderTab)}</View>
+      <View role="tablist" style={styles.tabs}>
+        <View style={styles.group}>{LEFT_TABS.map(renderTab)}</View>
+        <View style={{ width: CENTRE_GAP }} />
+        <View style={styles.group}>{RIGHT_TABS.map(renderTab)}</View>
+      </View>
 
       <View style={styles.cradleRow} pointerEvents="box-none">
         <View style={[styles.cradle, { backgroundColor: theme.bg }]}>
@@ -109,9 +112,12 @@ export function TabBar({ state, navigation }: TabBarProps) {
             role="button"
             accessibilityLabel={t('tabs.newGame')}
             onPress={() => router.push('/pick-game')}
-            style={[styles.newGame, { boxShadow: `0px 8px 18px ${theme.accentShadow}` }]}
+            style={[
+              styles.newGame,
+              { backgroundColor: theme.accent, boxShadow: `0px 8px 18px ${theme.accentShadow}` },
+            ]}
           >
-            <Text style={styles.plus}>+</Text>
+            <Text style={[styles.plus, { color: theme.onAccent }]}>+</Text>
           </Pressable>
         </View>
       </View>
@@ -131,6 +137,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     boxShadow: `0px -4px 16px ${fixed.tabBarShadow}`,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   group: {
     flex: 1,
     flexDirection: 'row',
@@ -159,12 +166,10 @@ const styles = StyleSheet.create({
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   plus: {
-    color: fixed.onAccent,
     fontFamily: fonts.light300,
     fontSize: typeSize[44],
     lineHeight: 48,

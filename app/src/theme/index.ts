@@ -4,9 +4,19 @@ export {
   fonts,
   lightPalette,
   darkPalette,
+  lightHighPalette,
+  darkHighPalette,
   paletteFor,
+  softOnAccent,
+  type Contrast,
   type Palette,
 } from './palettes';
+export {
+  parseContrastChoice,
+  useContrast,
+  useContrastChoice,
+  type ContrastChoice,
+} from './contrast';
 export { radius, space, typeSize } from './scales';
 export { useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';

@@ -68,7 +68,16 @@ export type Palette = {
    * and a softer white on the brand-red one, where those would vanish (1.4:1 and 1.9:1). */
   resumeCardLive: string;
   resumeCardSoft: string;
+  /** Text and icons drawn on `accent` (white, or ink on the high-contrast dark red). */
+  onAccent: string;
+  /** Good news (a signed-in badge, the winner's score) and what is written on it. */
+  positive: string;
+  onPositive: string;
+  /** Which contrast this palette is drawn for. */
+  contrast: Contrast;
 };
+
+export type Contrast = 'standard' | 'high';
 
 export const lightPalette: Palette = {
   dark: false,
@@ -89,6 +98,10 @@ export const lightPalette: Palette = {
   resumeCardText: '#FFFFFF',
   resumeCardLive: '#FF6A5E',
   resumeCardSoft: '#B8B2BC',
+  onAccent: '#FFFFFF',
+  positive: '#17B26A',
+  onPositive: '#FFFFFF',
+  contrast: 'standard',
 };
 
 export const darkPalette: Palette = {
@@ -110,9 +123,60 @@ export const darkPalette: Palette = {
   resumeCardText: '#FFFFFF',
   resumeCardLive: '#FFFFFF',
   resumeCardSoft: 'rgba(255,255,255,0.8)',
+  onAccent: '#FFFFFF',
+  positive: '#17B26A',
+  onPositive: '#FFFFFF',
+  contrast: 'standard',
+};
+
+// The high-contrast palettes keep the seed's look, darkened or lightened until every text reaches
+// 4.5:1 against what it sits on and every control's edge 3:1. On the dark ground no red carries
+// both white text and red text on the ground, so the dark one writes ink on a lighter red.
+
+export const lightHighPalette: Palette = {
+  ...lightPalette,
+  cardBorder: '#8E8893',
+  textSecondary: '#5E5A64',
+  textInactive: '#6A6670',
+  chipBorder: '#8E8893',
+  chipMutedText: '#6A6670',
+  accent: '#C8231C',
+  accentShadow: 'rgba(200,35,28,0.6)',
+  positive: '#0B7A47',
+  contrast: 'high',
+};
+
+export const darkHighPalette: Palette = {
+  ...darkPalette,
+  cardBorder: '#77727D',
+  textSecondary: '#A9A4AE',
+  textInactive: '#9A95A0',
+  chipBorder: '#77727D',
+  chipMutedText: '#9A95A0',
+  accent: '#FF4A40',
+  accentShadow: 'rgba(255,74,64,0.7)',
+  resumeCardBg: '#FF4A40',
+  resumeCardText: '#16141A',
+  resumeCardLive: '#16141A',
+  resumeCardSoft: '#2E1210',
+  onAccent: '#16141A',
+  onPositive: '#16141A',
+  contrast: 'high',
 };
 
 /** Anything but an explicit "dark" (including no preference at all) gets the light palette. */
-export function paletteFor(scheme: string | null | undefined): Palette {
+export function paletteFor(
+  scheme: string | null | undefined,
+  contrast: Contrast = 'standard',
+): Palette {
+  if (contrast === 'high') return scheme === 'dark' ? darkHighPalette : lightHighPalette;
   return scheme === 'dark' ? darkPalette : lightPalette;
+}
+
+/**
+ * A softer text on the accent (a rank, a caption): the given tint in the standard palettes, the
+ * full `onAccent` in high contrast, where a tint would fall under 4.5:1.
+ */
+export function softOnAccent(theme: Palette, tint: string): string {
+  return theme.contrast === 'high' ? theme.onAccent : tint;
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { MAX_POOL_SIZE, MIN_POOL_SIZE, type TournamentFormat } from '@zelk/core';
 
 import { t, type MessageKey } from '@/i18n';
-import { fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
+import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 
 import { swissRoundsOf, type FormatChoice } from './newTournamentRules';
 
@@ -112,13 +112,16 @@ function Segments<T extends string | number>({
           <Pressable
             key={String(option.value)}
             testID={`${testID}-${option.value}`}
+            role="radio"
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            // react-native-web 0.21 drops accessibilityState: the aria prop says it there.
+            aria-checked={selected}
             onPress={() => onChange(option.value)}
             style={[styles.segment, selected && { backgroundColor: theme.accent }]}
           >
             <Text
-              style={[styles.segmentText, { color: selected ? fixed.onAccent : theme.text }]}
+              style={[styles.segmentText, { color: selected ? theme.onAccent : theme.text }]}
               numberOfLines={2}
             >
               {option.text}

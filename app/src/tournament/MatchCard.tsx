@@ -52,8 +52,8 @@ function MatchCardView({ match, teamName, theme, onPress }: MatchCardProps) {
   return (
     <Pressable
       testID={`match-card-${match.id}`}
+      // Named by what it shows, in its order: each side with its total, then where it stands.
       accessibilityRole="button"
-      accessibilityLabel={`${teamName(match.teamAId)} ${match.totalA} – ${match.totalB} ${teamName(match.teamBId)}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

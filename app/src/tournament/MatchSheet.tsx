@@ -23,6 +23,8 @@ export type MatchSheetProps = {
   theme: Palette;
   onClose: () => void;
   onUndo: (match: TournamentMatch) => void;
+  /** A bracket match's round by name ("Quarter-final"), said instead of its round number. */
+  roundTitle?: (match: TournamentMatch) => string | null;
 };
 
 /** A match's QR code for the players' phones, its game rounds and the undo of the last one. */
@@ -35,9 +37,18 @@ export function MatchSheet({
   theme,
   onClose,
   onUndo,
+  roundTitle,
 }: MatchSheetProps) {
   return (
-    <Sheet visible={match != null} onClose={onClose} animation="fade" scroll testID="match-sheet">
+    <Sheet
+      visible={match != null}
+      onClose={onClose}
+      // It draws its own heading: the two teams.
+      label={match ? `${teamName(match.teamAId)} vs ${teamName(match.teamBId)}` : undefined}
+      animation="fade"
+      scroll
+      testID="match-sheet"
+    >
       {match ? (
         <MatchSheetBody
           match={match}
@@ -48,6 +59,7 @@ export function MatchSheet({
           theme={theme}
           onClose={onClose}
           onUndo={onUndo}
+          roundTitle={roundTitle}
         />
       ) : null}
     </Sheet>
@@ -63,6 +75,7 @@ function MatchSheetBody({
   theme,
   onClose,
   onUndo,
+  roundTitle,
 }: MatchSheetProps & { match: TournamentMatch }) {
   const score = `${match.totalA} - ${match.totalB}`;
   const url = matchUrl(match.id);
@@ -74,7 +87,7 @@ function MatchSheetBody({
         {`${teamName(match.teamAId)} vs ${teamName(match.teamBId)}`}
       </Text>
       <Text testID="match-sheet-subtitle" style={[styles.subtitle, { color: theme.textSecondary }]}>
-        {`${t('tournament.qrRound', { n: match.roundNumber })} — ${
+        {`${roundTitle?.(match) ?? t('tournament.qrRound', { n: match.roundNumber })} — ${
           match.finished ? `${t('tournament.qrFinished')} ${score}` : score
         }`}
       </Text>

@@ -7,7 +7,7 @@ import { t, type MessageKey } from '@/i18n';
 import { HttpStatusError } from '@/server/http';
 import { tournamentApi } from '@/server/tournaments';
 import { listTemplates, useLiveQuery } from '@/store';
-import { fixed, fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
 import { FormatChoiceFields } from './FormatChoiceFields';
@@ -125,8 +125,11 @@ export function NewTournament() {
             <Pressable
               key={game.id}
               testID={`new-tournament-game-${game.id}`}
+              role="radio"
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
+              // react-native-web 0.21 drops accessibilityState: the aria prop says it there.
+              aria-checked={selected}
               onPress={() => setGameId(game.id)}
               style={[
                 styles.chip,
@@ -135,7 +138,7 @@ export function NewTournament() {
                   : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
               ]}
             >
-              <Text style={[styles.chipText, { color: selected ? fixed.onAccent : theme.text }]}>
+              <Text style={[styles.chipText, { color: selected ? theme.onAccent : theme.text }]}>
                 {game.name}
               </Text>
             </Pressable>
@@ -191,7 +194,7 @@ export function NewTournament() {
         onPress={create}
         style={[styles.start, { backgroundColor: theme.accent, opacity: disabled ? 0.5 : 1 }]}
       >
-        <Text style={[styles.startText, { color: fixed.onAccent }]}>
+        <Text style={[styles.startText, { color: theme.onAccent }]}>
           {t(busy ? 'newTournament.creating' : 'newTournament.start')}
         </Text>
       </Pressable>

@@ -24,7 +24,7 @@ export function StandingsBoard({
     <View testID={testID} style={[styles.board, { backgroundColor: theme.scoreboardBg }]}>
       {standings.map((row, index) => {
         const leader = index === 0;
-        const ink = leader ? fixed.onAccent : fixed.boardName;
+        const ink = leader ? theme.onAccent : fixed.boardName;
         return (
           <View
             key={row.teamId}
@@ -66,14 +66,14 @@ export function StandingsBoard({
 export function WinnerBlock({ name, theme }: { name: string; theme: Palette }) {
   return (
     <View testID="tournament-winner" style={[styles.winner, { backgroundColor: theme.accent }]}>
-      <Text style={[styles.winnerLabel, { color: fixed.onAccent }]}>
+      <Text style={[styles.winnerLabel, { color: theme.onAccent }]}>
         {t('tournament.champion')}
       </Text>
       <View style={styles.winnerRow}>
-        <TrophyIcon size={24} color={fixed.onAccent} />
+        <TrophyIcon size={24} color={theme.onAccent} />
         <Text
           testID="tournament-winner-name"
-          style={[styles.winnerName, { color: fixed.onAccent }]}
+          style={[styles.winnerName, { color: theme.onAccent }]}
           numberOfLines={2}
         >
           {name}

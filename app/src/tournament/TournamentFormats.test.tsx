@@ -49,7 +49,7 @@ describe('pools then a knockout', () => {
     // Bracket matches are not listed again among the rounds.
     expect(screen.queryByTestId(`match-card-${final.id}`)).toBeNull();
     press(`bracket-match-${final.id}`);
-    expect(await screen.findByTestId('match-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('match-sheet-subtitle')).toHaveTextContent('Final — 0 - 0');
   });
 });
 

@@ -10,8 +10,15 @@ import { fonts, space, typeSize, useTheme, type Palette } from '@/theme';
 import { MoreIcon } from '@/ui/icons';
 
 import { Bracket } from './Bracket';
-import { inBracket, isFinished, roundNumbers, teamNameLookup } from './derive';
 import { ClubLinks } from './ClubLinks';
+import {
+  bracketRounds,
+  bracketRoundTitle,
+  inBracket,
+  isFinished,
+  roundNumbers,
+  teamNameLookup,
+} from './derive';
 import { EditTournamentModal } from './EditTournamentModal';
 import { MatchCard } from './MatchCard';
 import { MatchSheet } from './MatchSheet';
@@ -135,6 +142,11 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
     .map((stage) => ({ stage, matches: matches.filter((match) => match.stage === stage) }))
     .filter((bracket) => bracket.matches.length > 0);
   const select = (matchId: string) => setSelectedId(matchId);
+  const roundTitle = (match: (typeof matches)[number]) => {
+    const bracket = brackets.find((b) => b.stage === match.stage);
+    if (!bracket || !match.bracketRound) return null;
+    return bracketRoundTitle(match.bracketRound, bracketRounds(bracket.matches));
+  };
   const saveEdit = (name: string, names: { id: string; name: string }[]) => {
     apply(() => tournamentApi.update(tournament.id, { name, teams: names })).then(
       () => setEditShown(false),
@@ -248,6 +260,7 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
         roundGender={template.roundGender}
         live={!finished}
         theme={theme}
+        roundTitle={roundTitle}
         onClose={() => setSelectedId(null)}
         onUndo={(match) =>
           confirmUndo(

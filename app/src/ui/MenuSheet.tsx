@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { Sheet } from './Sheet';
 
@@ -51,7 +51,7 @@ export function MenuSheet({ visible, title, rows, onClose, testID, itemTestID }:
             onPress={pick(row.action)}
             style={[styles.row, { backgroundColor: theme.chipMutedBg }]}
           >
-            <Text style={[styles.rowText, { color: row.danger ? brand.red : theme.text }]}>
+            <Text style={[styles.rowText, { color: row.danger ? theme.accent : theme.text }]}>
               {row.label}
             </Text>
           </Pressable>

@@ -21,6 +21,8 @@ export type SheetProps = {
   /** Called for a backdrop tap and the system back; the caller decides whether to hide. */
   onClose: () => void;
   title?: string;
+  /** The sheet's name for screen readers when it draws its heading itself; else the title. */
+  label?: string;
   children: ReactNode;
   /** Largest share of the window height the sheet may take; content beyond it must scroll. */
   heightFraction?: number;
@@ -48,6 +50,7 @@ export function Sheet({
   visible,
   onClose,
   title,
+  label,
   children,
   heightFraction = 0.9,
   animation = 'slide',
@@ -76,6 +79,8 @@ export function Sheet({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
+      // Names the dialog the browser build makes of it.
+      aria-label={label ?? title}
     >
       <KeyboardAvoidingView
         style={styles.fill}

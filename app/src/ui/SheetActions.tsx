@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 export type SheetActionsProps = {
   onCancel: () => void;
@@ -44,10 +44,10 @@ export function SheetActions({
         style={[
           styles.button,
           styles.confirm,
-          { backgroundColor: brand.red, opacity: confirmDisabled ? disabledOpacity : 1 },
+          { backgroundColor: theme.accent, opacity: confirmDisabled ? disabledOpacity : 1 },
         ]}
       >
-        <Text style={[styles.label, { color: fixed.onAccent }]}>{confirmLabel}</Text>
+        <Text style={[styles.label, { color: theme.onAccent }]}>{confirmLabel}</Text>
       </Pressable>
     </View>
   );

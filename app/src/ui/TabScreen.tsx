@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Children, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/theme';
 
-/** The frame of a tab: a scrolling page below the status bar that ends clear of the tab bar. */
+/**
+ * The frame of a tab: a scrolling page below the status bar that ends clear of the tab bar. Its
+ * first part, the tab's title row, is the page's header to screen readers, the rest its main part.
+ */
 export function TabScreen({
   testID,
   contentStyle,
@@ -19,6 +22,7 @@ export function TabScreen({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const [head, ...rest] = Children.toArray(children);
   return (
     <ScrollView
       testID={testID}
@@ -31,7 +35,10 @@ export function TabScreen({
       ]}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
     >
-      {children}
+      <View role="banner">{head}</View>
+      <View role="main" style={[styles.main, contentStyle]}>
+        {rest}
+      </View>
     </ScrollView>
   );
 }
@@ -41,4 +48,5 @@ const TAB_BAR_ROOM = 130;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space[20] },
+  main: { flexGrow: 1 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fixed, fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
 
@@ -45,7 +45,13 @@ export function AlertHost() {
   if (!alert) return null;
   // In a modal of its own: one raised from an open sheet (a modal itself) must show above it.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-label={alert.title}
+    >
       <AlertDialog key={alert.id} alert={alert} />
     </Modal>
   );
@@ -138,12 +144,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
                 pressed && { backgroundColor: theme.chipMutedBg },
               ]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: buttonColour(button, theme.text, theme.textSecondary) },
-                ]}
-              >
+              <Text style={[styles.buttonText, { color: buttonColour(button, theme) }]}>
                 {button.text}
               </Text>
             </Pressable>
@@ -154,10 +155,10 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   );
 }
 
-function buttonColour(button: AlertButton, text: string, secondary: string): string {
-  if (button.style === 'destructive') return brand.red;
-  if (button.style === 'cancel') return secondary;
-  return text;
+function buttonColour(button: AlertButton, theme: Palette): string {
+  if (button.style === 'destructive') return theme.accent;
+  if (button.style === 'cancel') return theme.textSecondary;
+  return theme.text;
 }
 
 const styles = StyleSheet.create({

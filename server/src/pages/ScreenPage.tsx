@@ -85,7 +85,7 @@ export function ScreenPage({
       m.finished ? null : terrainText(t, m.terrain),
     ].filter(Boolean);
     return (
-      <div key={m.id} className={played && !m.finished ? 'match live' : 'match'}>
+      <div key={m.id} className={played && !m.finished ? 'match live' : 'match'} data-match={m.id}>
         <span className={faded(m.teamAId)}>{name(m.teamAId)}</span>
         <span className="total">{played ? m.totalA : ''}</span>
         <span className={faded(m.teamBId)}>{name(m.teamBId)}</span>

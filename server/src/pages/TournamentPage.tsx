@@ -76,7 +76,8 @@ export function TournamentPage({ detail, version, gameName, t }: TournamentPageP
                   m.finished && m.winnerId !== id ? 'loser' : undefined;
                 return (
                   <div key={m.id} className={underway ? 'card match live' : 'card match'}>
-                    <a href={`/m/${m.id}`} aria-label={`${name(m.teamAId)} – ${name(m.teamBId)}`}>
+                    {/* Named by what it shows: the two teams and their totals. */}
+                    <a href={`/m/${m.id}`}>
                       <span className={faded(m.teamAId)}>{name(m.teamAId)}</span>
                       <span className="t">{m.roundsPlayed > 0 ? m.totalA : ''}</span>
                       <span className={faded(m.teamBId)}>{name(m.teamBId)}</span>

@@ -4,7 +4,7 @@ import { Suspense, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
 import { CameraIcon } from './CameraIcon';
@@ -75,7 +75,10 @@ export function GameDetail({ id }: { id: string | undefined }) {
               {t('game.configuration')}
             </Text>
             {texts.configOverridden ? (
-              <Text testID="game-config-badge" style={detailStyles.badge}>
+              <Text
+                testID="game-config-badge"
+                style={[detailStyles.badge, { color: theme.accent }]}
+              >
                 {t('game.customLocalBadge')}
               </Text>
             ) : null}
@@ -118,7 +121,9 @@ export function GameDetail({ id }: { id: string | undefined }) {
                     accessibilityRole="link"
                     onPress={() => revertToZelk('config')}
                   >
-                    <Text style={detailStyles.revert}>{t('game.revertToZelk')}</Text>
+                    <Text style={[detailStyles.revert, { color: theme.accent }]}>
+                      {t('game.revertToZelk')}
+                    </Text>
                   </Pressable>
                 ) : null}
               </View>
@@ -157,10 +162,10 @@ export function GameDetail({ id }: { id: string | undefined }) {
               testID="game-send-photo"
               accessibilityRole="button"
               onPress={addRulesPhoto}
-              style={[detailStyles.outlined, styles.photoButton]}
+              style={[detailStyles.outlined, styles.photoButton, { borderColor: theme.accent }]}
             >
-              <CameraIcon color={brand.red} />
-              <Text style={[detailStyles.outlinedText, { color: brand.red }]}>
+              <CameraIcon color={theme.accent} />
+              <Text style={[detailStyles.outlinedText, { color: theme.accent }]}>
                 {t('game.sendRulesPhoto')}
               </Text>
             </Pressable>
@@ -173,7 +178,10 @@ export function GameDetail({ id }: { id: string | undefined }) {
               </Text>
             ) : null}
             {refusedCount > 0 ? (
-              <View testID="game-refused-photos" style={styles.refused}>
+              <View
+                testID="game-refused-photos"
+                style={[styles.refused, { borderLeftColor: theme.accent }]}
+              >
                 <Text style={[detailStyles.hint, styles.refusedText, { color: theme.text }]}>
                   {t('game.refusedPhotos', { count: refusedCount })}
                 </Text>
@@ -183,7 +191,9 @@ export function GameDetail({ id }: { id: string | undefined }) {
                   onPress={dismissRefused}
                   hitSlop={space[8]}
                 >
-                  <Text style={detailStyles.revert}>{t('game.refusedPhotosDismiss')}</Text>
+                  <Text style={[detailStyles.revert, { color: theme.accent }]}>
+                    {t('game.refusedPhotosDismiss')}
+                  </Text>
                 </Pressable>
               </View>
             ) : null}
@@ -195,9 +205,11 @@ export function GameDetail({ id }: { id: string | undefined }) {
             onPress={() =>
               router.push({ pathname: '/new-game', params: { templateId: template.id } })
             }
-            style={styles.newSession}
+            style={[styles.newSession, { backgroundColor: theme.accent }]}
           >
-            <Text style={styles.newSessionText}>{t('game.newSession')}</Text>
+            <Text style={[styles.newSessionText, { color: theme.onAccent }]}>
+              {t('game.newSession')}
+            </Text>
           </Pressable>
         </ScrollView>
       </Suspense>
@@ -232,13 +244,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: space[8],
     marginTop: space[14],
-    borderColor: brand.red,
   },
   refused: {
     marginTop: space[10],
     paddingLeft: space[10],
     borderLeftWidth: 3,
-    borderLeftColor: brand.red,
     gap: space[6],
     alignItems: 'flex-start',
   },
@@ -247,12 +257,10 @@ const styles = StyleSheet.create({
     marginTop: space[32],
     height: 58,
     borderRadius: radius[16],
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   newSessionText: {
-    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
     fontSize: typeSize[21],
     letterSpacing: 0.5,

@@ -40,7 +40,7 @@ export function TextSection({
       <View style={detailStyles.headerLine}>
         <Text style={[detailStyles.sectionLabel, { color: theme.textSecondary }]}>{label}</Text>
         {overridden ? (
-          <Text testID={`${testID}-badge`} style={detailStyles.badge}>
+          <Text testID={`${testID}-badge`} style={[detailStyles.badge, { color: theme.accent }]}>
             {t('game.customLocalBadgeText')}
           </Text>
         ) : null}
@@ -74,7 +74,9 @@ export function TextSection({
         </Pressable>
         {overridden ? (
           <Pressable testID={`${testID}-revert`} accessibilityRole="link" onPress={onRevert}>
-            <Text style={detailStyles.revert}>{t('game.revertToZelk')}</Text>
+            <Text style={[detailStyles.revert, { color: theme.accent }]}>
+              {t('game.revertToZelk')}
+            </Text>
           </Pressable>
         ) : null}
       </View>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { brand, fonts, radius, space, typeSize } from '@/theme';
+import { fonts, radius, space, typeSize } from '@/theme';
 
 /** Pieces shared by the configuration block and the text sections. */
 export const detailStyles = StyleSheet.create({
@@ -15,7 +15,6 @@ export const detailStyles = StyleSheet.create({
     fontFamily: fonts.semi700,
     fontSize: typeSize[11],
     letterSpacing: 0.8,
-    color: brand.red,
   },
   card: { borderWidth: 1, borderRadius: radius[16], padding: space[16] },
   actions: { flexDirection: 'row', alignItems: 'center', gap: space[14], marginTop: space[10] },
@@ -32,7 +31,6 @@ export const detailStyles = StyleSheet.create({
   revert: {
     fontFamily: fonts.semi700,
     fontSize: typeSize[13],
-    color: brand.red,
     textDecorationLine: 'underline',
   },
   hint: { fontFamily: fonts.body400, fontSize: typeSize[13], lineHeight: 18, marginTop: space[10] },

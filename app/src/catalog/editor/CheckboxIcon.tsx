@@ -1,8 +1,9 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { brand, fixed } from '@/theme';
+import { useTheme } from '@/theme';
 
 export function CheckboxIcon({ checked, size = 22 }: { checked: boolean; size?: number }) {
+  const theme = useTheme();
   return (
     <Svg width={size} height={size} viewBox="0 0 22 22">
       <Rect
@@ -11,14 +12,14 @@ export function CheckboxIcon({ checked, size = 22 }: { checked: boolean; size?: 
         width={20}
         height={20}
         rx={5}
-        stroke={brand.red}
+        stroke={theme.accent}
         strokeWidth={2}
-        fill={checked ? brand.red : 'none'}
+        fill={checked ? theme.accent : 'none'}
       />
       {checked ? (
         <Path
           d="M6 11.5l3.3 3.3L16 8"
-          stroke={fixed.onAccent}
+          stroke={theme.onAccent}
           strokeWidth={2.2}
           strokeLinecap="round"
           strokeLinejoin="round"

@@ -19,17 +19,7 @@ import {
   setLocalConfigOverride,
   updateCustomTemplate,
 } from '@/store';
-import {
-  brand,
-  fixed,
-  fonts,
-  noFocusRing,
-  radius,
-  space,
-  typeSize,
-  useTheme,
-  type Palette,
-} from '@/theme';
+import { fonts, noFocusRing, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 
 import { CheckboxIcon } from './CheckboxIcon';
 import { Segmented } from './Segmented';
@@ -280,7 +270,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
         </Field>
 
         {error ? (
-          <Text testID="template-error" style={styles.error}>
+          <Text testID="template-error" style={[styles.error, { color: theme.accent }]}>
             {error}
           </Text>
         ) : null}
@@ -291,9 +281,9 @@ export function NewTemplate({ mode }: NewTemplateProps) {
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={save}
-          style={[styles.save, { opacity: busy ? 0.5 : 1 }]}
+          style={[styles.save, { backgroundColor: theme.accent, opacity: busy ? 0.5 : 1 }]}
         >
-          <Text style={styles.saveText}>
+          <Text style={[styles.saveText, { color: theme.onAccent }]}>
             {mode.kind === 'create' ? t('template.create') : t('common.save')}
           </Text>
         </Pressable>
@@ -337,7 +327,6 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginTop: space[12] },
   checkText: { flex: 1, fontFamily: fonts.body400, fontSize: typeSize[14], lineHeight: 19 },
   error: {
-    color: brand.red,
     fontFamily: fonts.body400,
     fontSize: typeSize[14],
     marginBottom: space[12],
@@ -345,12 +334,10 @@ const styles = StyleSheet.create({
   save: {
     height: 56,
     borderRadius: radius[14],
-    backgroundColor: brand.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   saveText: {
-    color: fixed.onAccent,
     fontFamily: fonts.condensed800,
     fontSize: typeSize[20],
     letterSpacing: 0.5,

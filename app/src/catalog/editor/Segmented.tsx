@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand, fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
+import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 
 export type SegmentedOption<T extends string> = { value: T; label: string };
 
@@ -36,13 +36,13 @@ export function Segmented<T extends string>({
             style={[
               styles.option,
               active
-                ? { backgroundColor: brand.red, borderColor: brand.red }
+                ? { backgroundColor: theme.accent, borderColor: theme.accent }
                 : { backgroundColor: theme.chipBg, borderColor: theme.chipBorder },
             ]}
           >
             <Text
               numberOfLines={2}
-              style={[styles.label, { color: active ? fixed.onAccent : theme.text }]}
+              style={[styles.label, { color: active ? theme.onAccent : theme.text }]}
             >
               {option.label}
             </Text>

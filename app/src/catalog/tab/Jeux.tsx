@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTemplateList } from '@/new-game/useTemplateList';
-import { brand, fonts, space, typeSize, useTheme } from '@/theme';
+import { fonts, space, typeSize, useTheme } from '@/theme';
 import { TabScreen } from '@/ui/TabScreen';
 
 import { GameCard } from './GameCard';
@@ -27,7 +27,7 @@ export function Jeux() {
           hitSlop={8}
           onPress={() => router.push('/new-template')}
         >
-          <Text style={styles.create}>{t('games.create')}</Text>
+          <Text style={[styles.create, { color: theme.accent }]}>{t('games.create')}</Text>
         </Pressable>
       </View>
 
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     gap: space[12],
   },
   title: { fontFamily: fonts.condensed800, fontSize: typeSize[34] },
-  create: { color: brand.red, fontFamily: fonts.semi700, fontSize: typeSize[15] },
+  create: { fontFamily: fonts.semi700, fontSize: typeSize[15] },
   section: {
     fontFamily: fonts.semi700,
     fontSize: typeSize[12],

@@ -1,0 +1,35 @@
+import { AccessibilityInfo, type AccessibilityChangeEventName } from 'react-native';
+
+import type { SystemContrast } from './systemContrastTypes';
+
+/**
+ * The phone's accessibility setting for stronger contrast, read once and then followed: one
+ * reading and one listener for the whole app, however many screens ask.
+ */
+export function followAccessibilitySetting(
+  read: (() => Promise<boolean>) | undefined,
+  event: AccessibilityChangeEventName,
+): SystemContrast {
+  let high = false;
+  let started = false;
+  const listeners = new Set<() => void>();
+  const set = (value: boolean) => {
+    if (value === high) return;
+    high = value;
+    for (const listener of listeners) listener();
+  };
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      if (!started) {
+        started = true;
+        read?.().then(set, () => {});
+        AccessibilityInfo.addEventListener(event, (value) => set(Boolean(value)));
+      }
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    prefersHigh: () => high,
+  };
+}
