@@ -1,6 +1,5 @@
 import {
   allowsRoundWithoutPoints,
-  bracketRoundName,
   gameTexts,
   getPlugin,
   matchEntryRule,
@@ -9,6 +8,7 @@ import {
 } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { stageName } from './stageName';
 import { roundClocks } from '../services/dayFields';
 import { RoundClockNote, terrainText } from './DayInfo';
 import { eventsPath } from './TournamentPage';
@@ -44,25 +44,9 @@ export function labelParams(game: { name: string; roundLabel: string }, language
 export function stageLabel(view: MatchView, t: Translate): string {
   const { match, bracketRounds } = view;
   const round = t('roundOf', { n: match.roundNumber });
-  if (match.stage === 'pool' && match.pool)
-    return `${t('poolOf', { pool: match.pool })} · ${round}`;
-  if ((match.stage !== 'knockout' && match.stage !== 'consolation') || !bracketRounds) {
-    return round;
-  }
-  const name = bracketRoundName(match.bracketRound ?? 1, bracketRounds);
-  const named =
-    name.kind === 'final'
-      ? t('final')
-      : name.kind === 'semi_final'
-        ? t('semiFinal')
-        : name.kind === 'quarter_final'
-          ? t('quarterFinal')
-          : name.teams <= 16
-            ? t('roundOf16')
-            : name.teams <= 32
-              ? t('roundOf32')
-              : t('roundOf64');
-  return match.stage === 'consolation' ? t('consolationOf', { round: named }) : named;
+  const named = stageName(match, bracketRounds, t);
+  if (named === null) return round;
+  return match.stage === 'pool' ? `${named} · ${round}` : named;
 }
 
 export function MatchPage({ view, t, language, notice, entry, now = Date.now() }: MatchPageProps) {
@@ -135,6 +119,8 @@ export function MatchPage({ view, t, language, notice, entry, now = Date.now() }
           </p>
         ) : tournament.status !== 'live' ? (
           <p className="banner">{t('tournamentFinished')}</p>
+        ) : view.levelInBracket ? (
+          <p className="banner">{t('levelOneMore', label)}</p>
         ) : null}
         <h2>{t('roundsPlayed', label)}</h2>
         {rounds.length === 0 ? (
