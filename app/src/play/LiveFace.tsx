@@ -1,3 +1,4 @@
+import type { RoundGender } from '@zelk/core';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
@@ -13,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Volley } from '@/entry';
-import { describeWinCondition, t } from '@/i18n';
+import { agreeing, describeWinCondition, t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon, MoreIcon } from '@/ui/icons';
@@ -28,6 +29,8 @@ export type LiveFaceHandle = { scrollToTop: () => void };
 
 export type LiveFaceProps = {
   detail: SessionDetail;
+  /** The French round label's gender, for "VALIDER LE LANCER". */
+  roundGender?: RoundGender | null;
   game: Game;
   drafts: Drafts;
   volleys: Record<string, Volley>;
@@ -54,6 +57,7 @@ const FOCUS_DELAY_MS = 50;
 
 export function LiveFace({
   detail,
+  roundGender,
   game,
   drafts,
   volleys,
@@ -188,6 +192,8 @@ export function LiveFace({
             inPlay={game.inPlay}
             drafts={drafts}
             volleys={volleys}
+            remaining={game.remaining ?? undefined}
+            averages={game.dartsAverages}
             onDraft={onDraft}
             onVolley={onVolley}
             fields={fields}
@@ -215,7 +221,10 @@ export function LiveFace({
               rawScores={game.roundScores}
               finishers={game.finishers}
               roundBreakdowns={game.roundBreakdowns}
+              overruled={game.overruledCells}
+              boardTotals={game.boardTotals}
               roundLabel={template.roundLabel}
+              roundGender={roundGender}
               onPressRound={onEditRound}
               onUndo={onUndo}
             />
@@ -254,7 +263,7 @@ export function LiveFace({
           ]}
         >
           <Text style={[styles.submitText, { color: theme.onAccent }]}>
-            {t('session.submitRound', {
+            {t(agreeing('session.submitRound', 'session.submitRoundMasculine', roundGender), {
               label: template.roundLabel.toUpperCase(),
               n: game.nextRoundNumber,
             })}
