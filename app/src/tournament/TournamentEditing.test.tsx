@@ -167,7 +167,7 @@ describe('the menu and the editing sheet', () => {
       'Pétanque · 3 teams · finished',
     );
     expect(screen.getByTestId('tournament-hint')).toHaveTextContent(
-      'Tap a match to review its mènes.',
+      'Tap a match to review its ends.',
     );
     await openMenu();
     expect(menuRows()).toEqual(['tournament-menu-edit', 'tournament-menu-delete']);

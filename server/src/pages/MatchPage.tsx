@@ -1,8 +1,10 @@
 import {
   allowsRoundWithoutPoints,
+  gameTexts,
   getPlugin,
   matchEntryRule,
   type MatchEntryRule,
+  type TextLanguage,
 } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
@@ -25,14 +27,16 @@ export interface Notice {
 interface MatchPageProps {
   view: MatchView;
   t: Translate;
+  language: TextLanguage;
   notice: Notice | null;
   entry: EntryState | null;
   /** What the round's clock is measured against. */
   now?: number;
 }
 
-export function labelParams(roundLabel: string) {
-  const lower = roundLabel.toLocaleLowerCase('fr');
+/** The round label for the page's texts: a seed game's own label in the page's language. */
+export function labelParams(game: { name: string; roundLabel: string }, language: TextLanguage) {
+  const lower = gameTexts(game, language).roundLabel.toLocaleLowerCase('fr');
   return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
 }
 
@@ -45,10 +49,10 @@ export function stageLabel(view: MatchView, t: Translate): string {
   return match.stage === 'pool' ? `${named} · ${round}` : named;
 }
 
-export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPageProps) {
+export function MatchPage({ view, t, language, notice, entry, now = Date.now() }: MatchPageProps) {
   const { tournament, match, teamA, teamB, rounds, outcome } = view;
   const game = tournament.game;
-  const label = labelParams(game.roundLabel);
+  const label = labelParams(game, language);
   const countdown = game.winCondition.type === 'countdown' ? game.winCondition.value : null;
   const open = tournament.status === 'live' && !outcome.finished;
   const nextRound = rounds.length + 1;
@@ -152,6 +156,7 @@ export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPag
         <EntryForm
           view={view}
           t={t}
+          language={language}
           rule={matchEntryRule(game.scoreEntry)}
           needsFinisher={getPlugin(game.pluginId)?.needsFinisher === true}
           roundNumber={nextRound}
@@ -165,14 +170,15 @@ export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPag
 interface EntryFormProps {
   view: MatchView;
   t: Translate;
+  language: TextLanguage;
   rule: MatchEntryRule;
   needsFinisher: boolean;
   roundNumber: number;
   entry: EntryState | null;
 }
 
-function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFormProps) {
-  const label = labelParams(view.tournament.game.roundLabel);
+function EntryForm({ view, t, language, rule, needsFinisher, roundNumber, entry }: EntryFormProps) {
+  const label = labelParams(view.tournament.game, language);
   const sides = [
     { key: 'a', team: view.teamA },
     { key: 'b', team: view.teamB },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { seedCatalog } from '@zelk/core';
+import { gameTexts, seedCatalog } from '@zelk/core';
 import { eq } from 'drizzle-orm';
 import * as ImagePicker from 'expo-image-picker';
 import { renderRouter } from 'expo-router/testing-library';
@@ -70,7 +70,12 @@ async function renderDetail(id: string) {
   );
 }
 
-const seedText = (id: string) => seedCatalog.find((s) => s.id === id)!.scoringNotes;
+// The screens here speak English: a seed game's own cheat sheet reads in English.
+const seedText = (id: string) =>
+  gameTexts(
+    seedCatalog.find((s) => s.id === id)!,
+    'en',
+  ).scoringNotes!;
 
 describe('a catalogue game', () => {
   it('without any override shows its catalogue texts and configuration, no badge, no revert', async () => {
@@ -79,9 +84,9 @@ describe('a catalogue game', () => {
     expect(screen.getByText(seedText('molkky'))).toBeTruthy();
     expect(screen.getByText(t('game.noRulesCatalog'))).toBeTruthy();
     expect(screen.getByTestId('game-config-plugin-value')).toHaveTextContent(
-      'molkky-three-miss-reset',
+      'Past the target, back to 25; three misses in a row and the player is out',
     );
-    expect(screen.getByTestId('game-config-round-value')).toHaveTextContent('Lancer');
+    expect(screen.getByTestId('game-config-round-value')).toHaveTextContent('Throw');
     expect(screen.queryByText(t('game.customLocalBadge'))).toBeNull();
     expect(screen.queryByText(t('game.revertToZelk'))).toBeNull();
     expect(screen.getByText(t('game.configHint'))).toBeTruthy();

@@ -214,11 +214,11 @@ describe('edit mode', () => {
     expect(after!.updatedAt.getTime()).toBeGreaterThan(before!.updatedAt.getTime());
   });
 
-  it('closes without changing anything for an id that names no row', async () => {
+  it('says an id that names no row leads nowhere, and writes nothing', async () => {
     const count = db.select().from(gameTemplates).all().length;
     await openEditor({ editId: 'nope' });
-    fireEvent.changeText(screen.getByTestId('template-name'), 'Ghost');
-    await save();
+    expect(await screen.findByTestId('not-found')).toBeTruthy();
+    expect(screen.queryByTestId('template-name')).toBeNull();
     expect(db.select().from(gameTemplates).all()).toHaveLength(count);
   });
 });

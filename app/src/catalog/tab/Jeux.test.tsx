@@ -153,7 +153,7 @@ describe('Jeux', () => {
     expect(card().getByText('Nous')).toBeTruthy();
     expect(score('leader')).toBe('90');
     expect(score('runner-up')).toBe('72');
-    expect(card().getByText('Donne 2')).toBeTruthy();
+    expect(card().getByText('Deal 2')).toBeTruthy();
     expect(card().getByText('ends at 700+')).toBeTruthy();
   });
 
@@ -185,7 +185,7 @@ describe('Jeux', () => {
     expect(within(screen.getByTestId('resume-leader')).getByText('Ann')).toBeTruthy();
     expect(score('leader')).toBe('25');
     expect(score('runner-up')).toBe('15');
-    expect(card().getByText('Lancer 6')).toBeTruthy();
+    expect(card().getByText('Throw 6')).toBeTruthy();
   });
 
   it('shows what remains of a fresh darts game, at round 1', async () => {
@@ -195,7 +195,7 @@ describe('Jeux', () => {
     await screen.findByTestId('resume-card');
     expect(score('leader')).toBe('301');
     expect(score('runner-up')).toBe('301');
-    expect(card().getByText('Volée 1')).toBeTruthy();
+    expect(card().getByText('Turn 1')).toBeTruthy();
     expect(card().getByText('301 → 0')).toBeTruthy();
   });
 
@@ -222,7 +222,7 @@ describe('Jeux', () => {
       'team',
     );
     act(() => router.back());
-    await screen.findByText('Mène 3');
+    await screen.findByText('End 3');
     expect(score('leader')).toBe('3');
 
     act(() => router.navigate('/parties'));
