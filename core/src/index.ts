@@ -4,6 +4,12 @@ export * from './templates/parse';
 export type { GameTemplate, SeedTemplate } from './templates/types';
 export { applyLocalConfigOverride } from './templates/localConfig';
 export { seedCatalog } from './templates/seedCatalog';
+export {
+  gameTexts,
+  type GameTexts,
+  type RoundGender,
+  type TextLanguage,
+} from './templates/seedTexts';
 export type {
   GameStatus,
   Participant,
@@ -22,8 +28,11 @@ export {
   participantsOf,
   roundInputsOf,
   roundScoresOf,
+  countedRoundScores,
+  overruledCells,
   scoreStoredGame,
   shownRoundScores,
+  type OverruledCell,
   type RoundScores,
   type ScoredGame,
   type StoredEntry,
@@ -152,6 +161,16 @@ export {
   type ErrorAnswer,
   type ErrorCode,
 } from './contract/errors';
+export {
+  isDoubleDart,
+  suggestCheckout,
+  threeDartAverage,
+  volleyOutcome,
+  DEFAULT_DARTS_PER_VOLLEY,
+  type Board,
+  type Dart,
+  type VolleyOutcome,
+} from './darts/darts';
 export {
   assignTerrains,
   MAX_TERRAINS,

@@ -59,7 +59,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // A finished game, then a running one for the resume card and the live face.
       await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
       await tapChip(page, 'Les Bleus', 3);
-      await submit(page, 'MÈNE 2 — WHO SCORES?');
+      await submit(page, 'END 2 — WHO SCORES?');
       await page.getByTestId('session-menu-button').click();
       await page.getByTestId('menu-finish').click();
       await page.getByTestId('alert-button-1').click();
@@ -68,7 +68,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await startGame(page, 'petanque', ['Nord', 'Sud']);
       await tapChip(page, 'Nord', 2);
-      await submit(page, 'MÈNE 2 — WHO SCORES?');
+      await submit(page, 'END 2 — WHO SCORES?');
       await check('session screen');
       await page.getByTestId('session-menu-button').click();
       await expect(page.getByTestId('session-menu')).toBeVisible();

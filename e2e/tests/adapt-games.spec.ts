@@ -81,7 +81,9 @@ test('a catalogue game played locally over ten rounds, then back to the zelk ver
 
   await expect(page.getByTestId('game-config-badge')).toHaveText('CUSTOMIZED · LOCAL');
   await expect(page.getByTestId('game-config-end-value')).toHaveText('10 rounds');
-  await expect(page.getByTestId('game-config-plugin-value')).toHaveText('molkky-three-miss-reset');
+  await expect(page.getByTestId('game-config-plugin-value')).toHaveText(
+    'Past the target, back to 25; three misses in a row and the player is out',
+  );
   await snap(page, testInfo, 'detail-molkky-local');
 
   await page.goBack();

@@ -54,7 +54,7 @@ test('a new version of the app takes over at the next start and finds every game
     const page = await context.newPage();
     await startGameFromPicker(page, 'petanque', ['Les Bleus', 'Les Rouges']);
     await tapChip(page, 'Les Bleus', 3);
-    await submit(page, 'MÈNE 2 — WHO SCORES?');
+    await submit(page, 'END 2 — WHO SCORES?');
     const id = page.url().split('/session/')[1];
     await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
     await page.close();
@@ -92,7 +92,7 @@ test('a new version of the app takes over at the next start and finds every game
     }).toPass({ timeout: 15_000 });
     await expect(next.getByTestId(`session-card-${id}`)).toBeVisible();
     await next.getByTestId(`session-card-${id}`).click();
-    await expect(next.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+    await expect(next.getByTestId('entry-label')).toHaveText('END 2 — WHO SCORES?');
   } finally {
     await context.close();
     child.kill('SIGTERM');

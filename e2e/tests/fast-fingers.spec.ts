@@ -31,12 +31,12 @@ test('a fast second tap on the next round’s button stores nothing', async ({ p
   await tapChip(page, 'Les Bleus', 3);
   const button = page.getByTestId('submit-round');
   await tapAt(page, button);
-  // The first tap's round is in; the second lands on MÈNE 2's fresh button straight away.
-  await onFrameShowing(page, 'submit-round', 'SUBMIT MÈNE 2');
+  // The first tap's round is in; the second lands on END 2's fresh button straight away.
+  await onFrameShowing(page, 'submit-round', 'SUBMIT END 2');
   await tapAt(page, button);
   await page.waitForTimeout(LET_IT_LAND_MS);
-  await expect(button).toHaveText('SUBMIT MÈNE 2');
-  await expect(page.getByTestId('recap-line')).toHaveText('Mène 1 : Les Bleus 3 · Les Rouges 0');
+  await expect(button).toHaveText('SUBMIT END 2');
+  await expect(page.getByTestId('recap-line')).toHaveText('End 1 : Les Bleus 3 · Les Rouges 0');
   await expect(page.getByTestId(/^history-row-\d+$/)).toHaveCount(1);
 });
 
@@ -45,11 +45,11 @@ test('two slow taps with nothing entered store two all-zero rounds', async ({ pa
   const button = page.getByTestId('submit-round');
   await page.waitForTimeout(LET_IT_LAND_MS);
   await tapAt(page, button);
-  await expect(button).toHaveText('SUBMIT MÈNE 2');
+  await expect(button).toHaveText('SUBMIT END 2');
   await page.waitForTimeout(LET_IT_LAND_MS);
   await tapAt(page, button);
-  await expect(button).toHaveText('SUBMIT MÈNE 3');
-  await expect(page.getByTestId('recap-line')).toHaveText('Mène 2 : Les Bleus 0 · Les Rouges 0');
+  await expect(button).toHaveText('SUBMIT END 3');
+  await expect(page.getByTestId('recap-line')).toHaveText('End 2 : Les Bleus 0 · Les Rouges 0');
   await expect(page.getByTestId(/^history-row-\d+$/)).toHaveCount(2);
 });
 
@@ -57,7 +57,7 @@ test('a double tap on REPLAY leaves the new game at its first round', async ({ p
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
   for (const [index, points] of [6, 6].entries()) {
     await tapChip(page, 'Les Bleus', points);
-    await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
+    await submit(page, `END ${index + 2} — WHO SCORES?`);
   }
   await tapChip(page, 'Les Bleus', 1);
   await page.getByTestId('submit-round').click();
@@ -73,7 +73,7 @@ test('a double tap on REPLAY leaves the new game at its first round', async ({ p
   // The second tap of the double tap, where REPLAY was: on the new game's submit button.
   await tapAt(page, page.getByTestId('submit-round'));
   await page.waitForTimeout(LET_IT_LAND_MS);
-  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 1 — WHO SCORES?');
+  await expect(page.getByTestId('entry-label')).toHaveText('END 1 — WHO SCORES?');
   await expect(page.getByTestId('recap-line')).toHaveCount(0);
 });
 

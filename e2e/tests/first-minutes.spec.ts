@@ -47,12 +47,12 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await expect(page.getByTestId('live-face')).toBeVisible();
   await pick(page, 'Les Bleus', 3);
   await page.getByTestId('submit-round').click();
-  await expect(page.getByTestId('submit-round')).toContainText('MÈNE 2');
+  await expect(page.getByTestId('submit-round')).toContainText('END 2');
   // One team scores in a mène: choosing the second clears the first.
   await pick(page, 'Les Bleus', 1);
   await pick(page, 'Les Rouges', 2);
   await page.getByTestId('submit-round').click();
-  await expect(page.getByTestId('submit-round')).toContainText('MÈNE 3');
+  await expect(page.getByTestId('submit-round')).toContainText('END 3');
 
   // The setup screen was replaced by the game: closing the game returns to the picker.
   await page.getByTestId('session-close').click();
@@ -66,7 +66,7 @@ test('the first minutes: start a pétanque game, play two mènes, find it again,
   await expect(resume.getByTestId('resume-leader-score')).toHaveText('3');
   await expect(resume.getByTestId('resume-runner-up')).toContainText('Les Rouges');
   await expect(resume.getByTestId('resume-runner-up-score')).toHaveText('2');
-  await expect(resume.getByTestId('resume-round')).toHaveText('Mène 3');
+  await expect(resume.getByTestId('resume-round')).toHaveText('End 3');
   await snap(page, testInfo, 'catalogue-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.getByTestId('jeux')).toHaveCSS('background-color', 'rgb(16, 14, 18)');

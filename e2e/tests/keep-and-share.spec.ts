@@ -30,7 +30,7 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
   ];
   for (const [index, [team, points]] of petanque.entries()) {
     await tapChip(page, team, points);
-    await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
+    await submit(page, `END ${index + 2} — WHO SCORES?`);
   }
   await tapChip(page, 'Les Bleus', 1);
   await submit(page, null);
@@ -42,7 +42,7 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
   await expect(chart.locator('svg line[stroke-dasharray]')).toHaveCount(1);
   await expect(chart.getByRole('img')).toHaveAttribute(
     'aria-label',
-    'Score after each mène, 7 in all. Les Bleus: in the lead 7 times. Reference line: 13. Final score: Les Bleus 13, Les Rouges 9.',
+    'Score after each end, 7 in all. Les Bleus: in the lead 7 times. Reference line: 13. Final score: Les Bleus 13, Les Rouges 9.',
   );
   await snap(page, testInfo, 'end-chart');
 
@@ -51,7 +51,7 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
   await expect(page.getByTestId('end-share-notice')).toHaveText('Result copied to the clipboard.');
   const shared = await page.evaluate(() => navigator.clipboard.readText());
   expect(shared).toBe(
-    'Pétanque: Les Bleus wins the game!\n1. Les Bleus — 13\n2. Les Rouges — 9\nPlayed in 7 mènes.',
+    'Pétanque: Les Bleus wins the game!\n1. Les Bleus — 13\n2. Les Rouges — 9\nPlayed in 7 ends.',
   );
 
   // Mölkky to its end: Ann 12 four times, then 2 for exactly 50.
@@ -59,7 +59,7 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
   for (let round = 1; round <= 4; round++) {
     await tapChip(page, 'Ann', 12);
     await tapChip(page, 'Bea', 1);
-    await submit(page, `LANCER ${round + 1} — WHO SCORES?`);
+    await submit(page, `THROW ${round + 1} — WHO SCORES?`);
   }
   // The same chart, from the live face's menu, while the game goes on.
   await page.getByTestId('session-menu-button').click();
@@ -125,9 +125,11 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
 
   // Both games are back, with their history.
   await page.goto('/parties');
-  await expect(page.getByText('Mölkky')).toBeVisible();
-  await page.getByText('Pétanque').click();
+  // The catalogue, the tab Back returns to, is drawn hidden under a tab opened from its address.
+  const parties = page.getByTestId('parties');
+  await expect(parties.getByText('Mölkky')).toBeVisible();
+  await parties.getByText('Pétanque').click();
   await expect(page.getByTestId('end-winners')).toHaveText('Les Bleus');
-  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 9 · 7 mènes');
+  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 9 · 7 ends');
   await expect(page.getByTestId('history-row-6')).toBeVisible();
 });

@@ -52,7 +52,7 @@ for (const javaScriptEnabled of [true, false]) {
 
     for (const [locale, texts] of [
       ['fr-FR', { submit: 'Valider : mène', saved: 'c’est noté', won: 'gagne le match' }],
-      ['en-GB', { submit: 'Submit mène', saved: 'saved', won: 'wins the match' }],
+      ['en-GB', { submit: 'Submit end', saved: 'saved', won: 'wins the match' }],
     ] as const) {
       test.describe(locale, () => {
         test.use({ locale });
@@ -119,13 +119,13 @@ for (const javaScriptEnabled of [true, false]) {
       await page.goto(`/m/${match.id}`);
       await page.getByLabel(a).fill('200');
       await page.getByLabel(b).fill('60');
-      await page.getByRole('button', { name: 'Submit volée 1' }).click();
+      await page.getByRole('button', { name: 'Submit turn 1' }).click();
       await expect(page.locator('#a-error')).toHaveText('Between 0 and 180.');
       await expect(page.getByLabel(a)).toHaveValue('200');
       await expect(page.getByLabel(b)).toHaveValue('60');
       await snap(page, testInfo, 'match-out-of-bounds-en');
       await page.getByLabel(a).fill('180');
-      await page.getByRole('button', { name: 'Submit volée 1' }).click();
+      await page.getByRole('button', { name: 'Submit turn 1' }).click();
       await expect(page.locator('#live .total')).toHaveText(['121', '241']);
     });
   });
@@ -165,24 +165,24 @@ test.describe('match page refresh', () => {
     await expect(
       typing.getByRole('group', { name: b }).getByRole('radio', { name: '3' }),
     ).toBeChecked();
-    await expect(typing.getByRole('button', { name: 'Submit mène 1' })).toBeVisible();
+    await expect(typing.getByRole('button', { name: 'Submit end 1' })).toBeVisible();
     // A page nobody typed on simply moves to the next mène.
-    await expect(idle.getByRole('button', { name: 'Submit mène 2' })).toBeVisible({
+    await expect(idle.getByRole('button', { name: 'Submit end 2' })).toBeVisible({
       timeout: 8000,
     });
     await expect(idle.locator('#stale')).toBeHidden();
     await snap(typing, testInfo, 'match-refreshed-typing-en');
 
     // Sending the stale form shows that mène 1 is already in, and the match as it stands.
-    await typing.getByRole('button', { name: 'Submit mène 1' }).click();
-    await expect(typing.locator('#notice')).toContainText('Mène 1 was already entered');
+    await typing.getByRole('button', { name: 'Submit end 1' }).click();
+    await expect(typing.locator('#notice')).toContainText('End 1 was already entered');
     await expect(typing.locator('#live .total')).toHaveText(['5', '0']);
 
     // The tournament page follows too and links to the match.
     const watch = await context.newPage();
     await watch.goto(`/t/${detail.tournament.id}`);
     await idle.getByRole('group', { name: a }).getByText('2', { exact: true }).click();
-    await idle.getByRole('button', { name: 'Submit mène 2' }).click();
+    await idle.getByRole('button', { name: 'Submit end 2' }).click();
     await expect(watch.locator(`a[href="/m/${match.id}"] .t`).first()).toHaveText('7', {
       timeout: 8000,
     });
@@ -216,7 +216,7 @@ test.describe('match page colours', () => {
       await expect(page.locator('input:checked')).toHaveCount(0);
       await page.getByRole('group', { name: a }).getByText('0', { exact: true }).click();
       const chosen = page.getByRole('group', { name: a }).locator('label:has(input:checked)');
-      const submit = page.getByRole('button', { name: 'Submit mène 1' });
+      const submit = page.getByRole('button', { name: 'Submit end 1' });
       const link = page.getByRole('link', { name: 'Concours du village' });
       for (const target of [chosen, submit, link]) {
         const ratio = await target.evaluate((el) => {

@@ -35,11 +35,11 @@ test('opened once, zelk opens again with no network, plays a game and keeps it',
     ] as const
   ).entries()) {
     await tapChip(page, team, points);
-    await submit(page, `MÈNE ${index + 2} — WHO SCORES?`);
+    await submit(page, `END ${index + 2} — WHO SCORES?`);
   }
   await tapChip(page, 'Les Bleus', 2);
   await submit(page, null);
-  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 4 · 4 mènes');
+  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 4 · 4 ends');
 
   // Still offline: a fresh start from the precache finds the game in the sessions list.
   await page.goto('/parties');

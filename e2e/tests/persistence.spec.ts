@@ -10,22 +10,22 @@ import { startGame, submit, tapChip } from './play-lib';
 test('a game survives a reload of the page', async ({ page }, testInfo) => {
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
   await tapChip(page, 'Les Bleus', 3);
-  await submit(page, 'MÈNE 2 — WHO SCORES?');
+  await submit(page, 'END 2 — WHO SCORES?');
   await tapChip(page, 'Les Rouges', 2);
-  await submit(page, 'MÈNE 3 — WHO SCORES?');
+  await submit(page, 'END 3 — WHO SCORES?');
   const sessionUrl = page.url();
 
   await page.reload();
   await expect(page.getByTestId('live-face')).toBeVisible();
-  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
-  await expect(page.getByTestId('recap-line')).toHaveText('Mène 2 : Les Bleus 0 · Les Rouges 2');
+  await expect(page.getByTestId('entry-label')).toHaveText('END 3 — WHO SCORES?');
+  await expect(page.getByTestId('recap-line')).toHaveText('End 2 : Les Bleus 0 · Les Rouges 2');
   await snap(page, testInfo, 'after-reload');
 
   // A fresh visit of the app (not only a reload of the same page) finds it too.
   await page.goto('/parties');
   await expect(page.getByText('Pétanque').first()).toBeVisible();
   await page.goto(sessionUrl);
-  await expect(page.getByTestId('entry-label')).toHaveText('MÈNE 3 — WHO SCORES?');
+  await expect(page.getByTestId('entry-label')).toHaveText('END 3 — WHO SCORES?');
 });
 
 /** The total a participant's scoreboard row shows. */
@@ -40,15 +40,15 @@ test('two tabs playing one game keep each other’s rounds', async ({ context },
   const first = await context.newPage();
   await startGame(first, 'petanque', ['Nord', 'Sud']);
   await tapChip(first, 'Nord', 4);
-  await submit(first, 'MÈNE 2 — WHO SCORES?');
+  await submit(first, 'END 2 — WHO SCORES?');
   const sessionUrl = first.url();
 
   // The second tab sees the first tab's round and adds one of its own.
   const second = await context.newPage();
   await second.goto(sessionUrl);
-  await expect(second.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+  await expect(second.getByTestId('entry-label')).toHaveText('END 2 — WHO SCORES?');
   await tapChip(second, 'Sud', 6);
-  await submit(second, 'MÈNE 3 — WHO SCORES?');
+  await submit(second, 'END 3 — WHO SCORES?');
 
   // The first tab, still showing the game as it left it, adds a round: it lands next to the
   // second tab's round, not over it.
@@ -74,7 +74,7 @@ test('a tab opened earlier does not save its stale copy over a newer game', asyn
   const player = await context.newPage();
   await startGame(player, 'petanque', ['Est', 'Ouest']);
   await tapChip(player, 'Est', 5);
-  await submit(player, 'MÈNE 2 — WHO SCORES?');
+  await submit(player, 'END 2 — WHO SCORES?');
   const firstGame = player.url();
 
   // The early tab, never reloaded, starts a game of its own from inside the app.
@@ -91,7 +91,7 @@ test('a tab opened earlier does not save its stale copy over a newer game', asyn
   const secondGame = early.url();
 
   await player.goto(firstGame);
-  await expect(player.getByTestId('entry-label')).toHaveText('MÈNE 2 — WHO SCORES?');
+  await expect(player.getByTestId('entry-label')).toHaveText('END 2 — WHO SCORES?');
   await expect(totalOf(player, 'Est')).toHaveText('5');
   await player.goto(secondGame);
   await expect(player.getByTestId('live-face')).toBeVisible();

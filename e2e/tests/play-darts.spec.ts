@@ -7,19 +7,19 @@ test.use({ colorScheme: 'dark' });
 
 test('301 darts: a bust is void, a finish at exactly 0 wins', async ({ page }, testInfo) => {
   await startGame(page, 'flechettes-301', ['Ann', 'Bea']);
-  await expect(page.getByTestId('entry-label')).toHaveText('VOLÉE 1');
+  await expect(page.getByTestId('entry-label')).toHaveText('TURN 1');
   const submitButton = page.getByTestId('submit-round');
 
   await throwVolley(page, 'Ann', ['T20', 'T20', 'T20']);
   // Every player in play must have a volley before the round can go.
   await expect(submitButton).toBeDisabled();
   await throwVolley(page, 'Bea', ['20', '20', '20']);
-  await submit(page, 'VOLÉE 2');
+  await submit(page, 'TURN 2');
 
   // Ann has 121 left: 180 would take her past 0, so the turn is void.
   await throwVolley(page, 'Ann', ['T20', 'T20', 'T20']);
   await throwVolley(page, 'Bea', ['25', '50', '0']);
-  await submit(page, 'VOLÉE 3');
+  await submit(page, 'TURN 3');
   const board = page.getByTestId('scoreboard');
   await expect(board).toContainText('121');
   await expect(board).toContainText('166');
@@ -54,7 +54,7 @@ test('301 darts: a bust is void, a finish at exactly 0 wins', async ({ page }, t
   await throwVolley(page, 'Bea', ['D5']);
   await submit(page, null);
   await expect(page.getByTestId('end-winners')).toHaveText('Ann');
-  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 0 – 156 · 3 volées');
+  await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 0 – 156 · 3 turns');
   await expect(page.getByTestId('end-screen')).toContainText('T20+T20+1');
   await snap(page, testInfo, 'darts-end');
 });

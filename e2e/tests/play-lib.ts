@@ -30,9 +30,17 @@ export function entryOf(page: Page, name: string): Locator {
   return page.getByTestId(/^entry-block-/).filter({ has: page.getByText(name, { exact: true }) });
 }
 
+/** "Les Bleus: 3", or "Les Bleus : 3" on a French screen. */
+export function chipName(name: string, value: number): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped} ?: ${value}$`);
+}
+
 export async function tapChip(page: Page, name: string, value: number) {
   await entryOf(page, name)
-    .getByRole('button', { name: String(value), exact: true })
+    // Each chip is named after its participant, within a group of that name.
+    .getByRole('group', { name, exact: true })
+    .getByRole('button', { name: chipName(name, value) })
     .click();
 }
 

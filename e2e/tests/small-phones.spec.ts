@@ -14,13 +14,15 @@ const SIZES = [
 /** Plays a Belote game through the pads; each round gives both teams their points. */
 async function playBelote(page: Page, teams: [string, string], rounds: [number, number][]) {
   await startGame(page, 'belote', teams);
+  // The seed's round label reads in the page's language.
+  const deal = (await page.evaluate(() => navigator.language)).startsWith('fr') ? 'DONNE' : 'DEAL';
   for (const [index, points] of rounds.entries()) {
     for (const [side, team] of teams.entries()) {
       await entryOf(page, team).getByRole('textbox').fill(String(points[side]));
     }
     await page.getByTestId('submit-round').click();
     if (index < rounds.length - 1) {
-      await expect(page.getByTestId('entry-label')).toHaveText(`DONNE ${index + 2}`);
+      await expect(page.getByTestId('entry-label')).toHaveText(`${deal} ${index + 2}`);
     }
   }
   await expect(page.getByTestId('end-screen')).toBeVisible();
@@ -83,7 +85,7 @@ const CASES: {
       [100, 0],
     ],
     winners: 'Nous',
-    summary: 'wins the game · 700 – 460 · 5 donnes',
+    summary: 'wins the game · 700 – 460 · 5 deals',
   },
   {
     name: 'one long winner name',
@@ -94,7 +96,7 @@ const CASES: {
       [100, 90],
     ],
     winners: 'Les Boulistes du Vieux-Port de Marseille',
-    summary: 'wins the game · 700 – 310 · 3 donnes',
+    summary: 'wins the game · 700 – 310 · 3 deals',
   },
   {
     name: 'two long winner names',
@@ -107,7 +109,7 @@ const CASES: {
       [140, 140],
     ],
     winners: 'Les Copains du Dimanche & La Pétanque des Lilas',
-    summary: 'win the game · 700 – 700 · 5 donnes',
+    summary: 'win the game · 700 – 700 · 5 deals',
   },
 ];
 
@@ -185,7 +187,7 @@ test('the resume card at 320 px keeps its round lines and figures on one line ea
   await startGame(page, 'flechettes-301', ['Alexandrine', 'Maximilien']);
   await page.goto('/');
   const card = page.getByTestId('resume-card');
-  await expect(card.getByTestId('resume-round')).toHaveText('Volée 1');
+  await expect(card.getByTestId('resume-round')).toHaveText('Turn 1');
   await expect(card.getByTestId('resume-condition')).toHaveText('301 → 0');
   await expect(card.getByTestId('resume-leader-score')).toHaveText('301');
   await expect(card.getByTestId('resume-runner-up-score')).toHaveText('301');

@@ -73,7 +73,7 @@ for (const rate of [1, 4]) {
     // A game played, and the page closed on the game's screen, not on the catalogue.
     await startGame(first.page, 'petanque', ['Les Bleus', 'Les Rouges']);
     await tapChip(first.page, 'Les Bleus', 3);
-    await submit(first.page, 'MÈNE 2 — WHO SCORES?');
+    await submit(first.page, 'END 2 — WHO SCORES?');
     await first.page.close();
 
     const shifts: number[] = [];
@@ -82,13 +82,13 @@ for (const rate of [1, 4]) {
       const { page, shift } = await start(context, rate);
       shifts.push(shift.total);
       moved.push(...shift.moved);
-      await expect(page.getByTestId('resume-round')).toHaveText(`Mène ${2 + Math.floor(i / 5)}`);
+      await expect(page.getByTestId('resume-round')).toHaveText(`End ${2 + Math.floor(i / 5)}`);
       if (i === 0) await snap(page, testInfo, `start-with-game-${rate}x`);
       // Now and then a round is played from the card, the page again closed on the game.
       if (i % 5 === 4) {
         await page.getByTestId('resume-card').click();
         await tapChip(page, 'Les Rouges', 1);
-        await submit(page, `MÈNE ${3 + Math.floor(i / 5)} — WHO SCORES?`);
+        await submit(page, `END ${3 + Math.floor(i / 5)} — WHO SCORES?`);
       }
       await page.close();
     }

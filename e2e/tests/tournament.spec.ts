@@ -126,7 +126,7 @@ test('an organizer follows a match scored from another phone, then edits, ends a
   await expect(sheet.getByTestId('match-sheet-subtitle')).toHaveText('Round 1 — finished 13 - 2');
   await sheet.getByTestId('match-undo').click();
   const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText('Undo the last mène?');
+  await expect(dialog).toContainText('Undo the last end?');
   await page.getByTestId('alert-button-1').click();
   await expect(sheet.getByTestId('match-sheet-subtitle')).toHaveText('Round 1 — 12 - 2');
   await sheet.getByTestId('match-sheet-close').click();

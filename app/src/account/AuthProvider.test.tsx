@@ -1,5 +1,4 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { authApi, type AccountUser } from '@/server/auth';
 import {
@@ -13,6 +12,7 @@ import {
   useServerAddress,
 } from '@/testing/server';
 import { getSetting, setSetting } from '@/store';
+import { captureAppState } from '@/testing/appState';
 import { resetTestDatabase } from '@/testing/database';
 
 import type { SpawnedTestServer } from '../../../server/src/testing/spawnTestServer';
@@ -103,11 +103,7 @@ describe('AuthProvider at start', () => {
   });
 
   it('reads the account again each time the app comes back to the front', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const appState = captureAppState();
     const { token, user } = await realSignIn('Before');
     await storeSignIn(token, user);
     const { state } = await startProvider();
@@ -118,10 +114,9 @@ describe('AuthProvider at start', () => {
 
     // Renamed on another device meanwhile.
     await authApi.updateProfile(token, 'Renamed elsewhere');
-    await act(async () => listeners.forEach((listener) => listener('active')));
+    await appState.comeBack();
     await waitFor(() => expect(state.current.user?.displayName).toBe('Renamed elsewhere'));
     await waitFor(async () => expect((await storedUser())?.displayName).toBe('Renamed elsewhere'));
-    jest.restoreAllMocks();
   });
 
   it('signs out here, without a logout request, when the server answers 401', async () => {

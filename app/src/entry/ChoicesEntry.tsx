@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { toggleState } from './toggleState';
@@ -9,13 +10,26 @@ export type ChoicesEntryProps = {
   selected: number | null | undefined;
   /** Called with the tapped value, or with null when the active chip is tapped again. */
   onSelect: (value: number | null) => void;
+  /** Whose pad it is: the group's name, and each chip's ("Les Bleus: 3"). */
+  participantName?: string;
   testID?: string;
 };
 
-export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntryProps) {
+export function ChoicesEntry({
+  values,
+  selected,
+  onSelect,
+  participantName,
+  testID,
+}: ChoicesEntryProps) {
   const theme = useTheme();
   return (
-    <View style={styles.row} testID={testID}>
+    <View
+      style={styles.row}
+      testID={testID}
+      role={participantName ? 'group' : undefined}
+      aria-label={participantName}
+    >
       {values.map((value, index) => {
         const active = selected === value;
         return (
@@ -24,6 +38,11 @@ export function ChoicesEntry({ values, selected, onSelect, testID }: ChoicesEntr
             key={`${index}-${value}`}
             testID={testID ? `${testID}-${value}` : undefined}
             accessibilityRole="button"
+            accessibilityLabel={
+              participantName
+                ? t('entry.choiceName', { name: participantName, value: String(value) })
+                : undefined
+            }
             {...toggleState(active)}
             onPress={() => onSelect(active ? null : value)}
             style={[

@@ -1,4 +1,10 @@
-import { DEFAULT_THROWS_PER_ROUND, formatScore } from '@zelk/core';
+import {
+  DEFAULT_THROWS_PER_ROUND,
+  formatScore,
+  suggestCheckout,
+  volleyOutcome,
+  type VolleyOutcome,
+} from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +31,7 @@ export type SegmentsConfig = {
   extraValues?: readonly number[] | null;
   multipliers: readonly number[];
   throwsPerRound?: number | null;
+  doubleOut?: boolean | null;
 };
 
 export type SegmentsEntryProps = {
@@ -33,38 +40,61 @@ export type SegmentsEntryProps = {
   total: number | null | undefined;
   initialThrows: readonly Throw[] | null | undefined;
   participantName: string;
+  /** What the participant had left to score before this volley, in a countdown. */
+  remaining?: number | null;
   onConfirm: (total: number, volley: Volley) => void;
   testID?: string;
 };
+
+/** Where the volley leaves the count; nothing to say outside a countdown. */
+function outcomeOf(
+  remaining: number | null | undefined,
+  volley: readonly Throw[],
+  config: SegmentsConfig,
+): VolleyOutcome | null {
+  return remaining == null ? null : volleyOutcome(remaining, volley, config);
+}
 
 export function SegmentsEntry({
   config,
   total,
   initialThrows,
   participantName,
+  remaining,
   onConfirm,
   testID = 'segments',
 }: SegmentsEntryProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const bust = total != null && outcomeOf(remaining, initialThrows ?? [], config) === 'bust';
 
   return (
     <>
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={t('entry.choiceName', {
+          name: participantName,
+          value: total == null ? t('entry.enter') : formatScore(total),
+        })}
         onPress={() => setOpen(true)}
         style={[styles.opener, { borderColor: theme.accent }]}
       >
         <Text style={[styles.openerText, { color: theme.accent }]}>
           {total == null ? t('entry.enter') : formatScore(total)}
         </Text>
+        {bust ? (
+          <Text testID={`${testID}-bust`} style={[styles.bust, { color: theme.accent }]}>
+            {t('session.bust')}
+          </Text>
+        ) : null}
       </Pressable>
       {open ? (
         <SegmentsSheet
           config={config}
           initialThrows={initialThrows}
           participantName={participantName}
+          remaining={remaining}
           onCancel={() => setOpen(false)}
           onConfirm={(volley) => {
             onConfirm(volleyTotal(volley), volley);
@@ -80,6 +110,7 @@ type SegmentsSheetProps = {
   config: SegmentsConfig;
   initialThrows: readonly Throw[] | null | undefined;
   participantName: string;
+  remaining: number | null | undefined;
   onCancel: () => void;
   onConfirm: (volley: Volley) => void;
 };
@@ -92,6 +123,7 @@ function SegmentsSheet({
   config,
   initialThrows,
   participantName,
+  remaining,
   onCancel,
   onConfirm,
 }: SegmentsSheetProps) {
@@ -105,6 +137,12 @@ function SegmentsSheet({
 
   const full = volley.length >= capacity;
   const empty = volley.length === 0;
+  const outcome = outcomeOf(remaining, volley, config);
+  const left = remaining == null ? null : remaining - volleyTotal(volley);
+  const checkout =
+    outcome === 'open' && left != null
+      ? suggestCheckout(left, capacity - volley.length, config)
+      : null;
   const add = (th: Throw) => {
     if (!full) setVolley((v) => (v.length >= capacity ? v : [...v, th]));
   };
@@ -114,6 +152,15 @@ function SegmentsSheet({
       <Text testID="segments-volley" style={[styles.volley, { color: theme.text }]}>
         {empty ? t('segments.volley', { count: capacity }) : volleyLine(volley)}
       </Text>
+      {outcome === 'bust' ? (
+        <Text testID="segments-bust" style={[styles.verdict, { color: theme.accent }]}>
+          {t('session.bust')}
+        </Text>
+      ) : checkout ? (
+        <Text testID="segments-checkout" style={[styles.verdict, { color: theme.textSecondary }]}>
+          {t('segments.checkout', { darts: checkout.join(' ') })}
+        </Text>
+      ) : null}
 
       <View style={styles.multipliers}>
         {multipliers.map((m, index) => {
@@ -232,6 +279,14 @@ const styles = StyleSheet.create({
     fontFamily: fonts.condensed800,
     fontSize: typeSize[24],
     fontVariant: ['tabular-nums'],
+  },
+  bust: { fontFamily: fonts.semi700, fontSize: typeSize[11], letterSpacing: 0.8 },
+  verdict: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[14],
+    letterSpacing: 0.6,
+    marginTop: -space[8],
+    marginBottom: space[12],
   },
   volley: {
     fontFamily: fonts.condensed700,

@@ -24,6 +24,28 @@ function Free({ min, max, initial = '' }: { min?: number; max?: number; initial?
 }
 
 describe('ChoicesEntry', () => {
+  it.each<['en' | 'fr', string]>([
+    ['en', 'Les Bleus: 3'],
+    ['fr', 'Les Bleus : 3'],
+  ])('in %s, a group named after its participant whose chips say "%s"', (lang, name) => {
+    setCurrentLang(lang);
+    render(
+      <ChoicesEntry
+        testID="chips"
+        participantName="Les Bleus"
+        values={[1, 3]}
+        selected={3}
+        onSelect={() => {}}
+      />,
+    );
+    setCurrentLang('en');
+    const group = screen.getByTestId('chips');
+    expect(group.props).toMatchObject({ role: 'group', 'aria-label': 'Les Bleus' });
+    const chip = screen.getByRole('button', { name });
+    expect(chip).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('chips-1')).toHaveProp('accessibilityState', { selected: false });
+  });
+
   it('selects a chip and clears it on a second tap', () => {
     const seen: (number | null)[] = [];
     function Harness() {

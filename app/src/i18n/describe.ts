@@ -1,4 +1,10 @@
-import { formatScore, type ScoreEntry } from '@zelk/core';
+import {
+  DARTS_BUST_PLUGIN_ID,
+  formatScore,
+  MOLKKY_PLUGIN_ID,
+  SKYJO_PLUGIN_ID,
+  type ScoreEntry,
+} from '@zelk/core';
 
 import { t } from './translate';
 
@@ -30,4 +36,18 @@ export function describeScoreEntry(scoreEntry: ScoreEntry | null | undefined): s
   if (!scoreEntry || scoreEntry.kind === 'free') return t('labels.freeEntry');
   if (scoreEntry.kind === 'choices') return t('labels.buttons');
   return t('labels.segments', { multipliers: scoreEntry.multipliers.join('/') });
+}
+
+/** A scoring plugin in words, never by its id. */
+export function describePlugin(pluginId: string): string {
+  switch (pluginId) {
+    case MOLKKY_PLUGIN_ID:
+      return t('labels.pluginMolkky');
+    case DARTS_BUST_PLUGIN_ID:
+      return t('labels.pluginDarts');
+    case SKYJO_PLUGIN_ID:
+      return t('labels.pluginSkyjo');
+    default:
+      return t('labels.pluginUnknown');
+  }
 }

@@ -378,6 +378,22 @@ export const en = {
 
   // At the table.
   'template.oneScorerCheckbox': 'Only one side scores in a round (e.g. Pétanque)',
+  'session.bust': 'BUST',
+  'session.totalVoidNote': 'Crossed-out volleys are not counted on the board.',
+  'session.totalFallbackNote': 'The board counts each fall-back to 25 (→ 25); this sum does not.',
+  'segments.checkout': 'Checkout: {darts}',
+  'session.dartsAverage': '3-dart average {value}',
+  'session.outOnMisses': 'Out after three misses in a row: {names}.',
+  'session.submitRoundMasculine': 'SUBMIT {label} {n}',
+  'session.showEarlierRoundsMasculine': 'Show the {count} earlier {label}s',
+  'tournament.undoRoundMasculine': 'Undo last {label}',
+  'tournament.undoRoundTitleMasculine': 'Undo the last {label}?',
+  'entry.choiceName': '{name}: {value}',
+  'labels.pluginMolkky': 'Past the target, back to 25; three misses in a row and the player is out',
+  'labels.pluginDarts': 'A turn that goes past 0 is void (bust)',
+  'labels.pluginSkyjo':
+    'Whoever closes the round without the lowest score has their points doubled',
+  'labels.pluginUnknown': 'A scoring rule this version of zelk does not know',
   // Tournament formats: Swiss, pools then a knockout, withdrawals.
   'newTournament.format': 'FORMAT',
   'newTournament.formatRoundRobin': 'Round robin',

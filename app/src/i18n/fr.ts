@@ -385,6 +385,22 @@ export const fr: Catalogue = {
 
   // At the table.
   'template.oneScorerCheckbox': 'Un seul camp marque par manche (ex. : Pétanque)',
+  'session.bust': 'BUST',
+  'session.totalVoidNote': 'Les volées barrées ne comptent pas au tableau.',
+  'session.totalFallbackNote': 'Le tableau compte chaque retour à 25 (→ 25) ; cette somme non.',
+  'segments.checkout': 'Pour finir : {darts}',
+  'session.dartsAverage': 'moyenne aux 3 fléchettes {value}',
+  'session.outOnMisses': 'Hors jeu après trois lancers manqués de suite : {names}.',
+  'session.submitRoundMasculine': 'VALIDER LE {label} {n}',
+  'session.showEarlierRoundsMasculine': 'Afficher les {count} {label}s précédents',
+  'tournament.undoRoundMasculine': 'Annuler le dernier {label}',
+  'tournament.undoRoundTitleMasculine': 'Annuler le dernier {label} ?',
+  'entry.choiceName': '{name} : {value}',
+  'labels.pluginMolkky':
+    'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
+  'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',
+  'labels.pluginSkyjo': 'Qui termine la manche sans le score le plus bas voit ses points doublés',
+  'labels.pluginUnknown': 'Une règle de score que cette version de zelk ne connaît pas',
   // Formats de tournoi : système suisse, poules puis tableau, retraits.
   'newTournament.format': 'FORMAT',
   'newTournament.formatRoundRobin': 'Championnat',

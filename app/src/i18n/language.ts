@@ -39,3 +39,11 @@ export function setCurrentLang(lang: Lang): void {
 export function dateLocale(): 'fr-FR' | 'en-GB' {
   return currentLang === 'fr' ? 'fr-FR' : 'en-GB';
 }
+
+/** A figure with one decimal, written as the language writes it ("125.3", "125,3"). */
+export function formatAverage(value: number): string {
+  return new Intl.NumberFormat(dateLocale(), {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  }).format(value);
+}

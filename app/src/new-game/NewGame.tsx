@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { createSession, getTemplate } from '@/store';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
 import { failureMessage, participantNames } from './participantNames';
 
@@ -47,6 +48,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   const names = participantNames(fields.map((f) => f.text));
   const disabled = busy || names.length === 0;
 
+  if (loaded && loaded.id === templateId && !loaded.row) return <NotFoundScreen />;
   if (!template) {
     return (
       <>

@@ -1,15 +1,17 @@
 import {
   formatScore,
+  MOLKKY_PLUGIN_ID,
+  shownScore,
+  type OverruledCell,
   type Participant,
   type RoundScores,
-  shownScore,
   type Standing,
 } from '@zelk/core';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n';
+import { formatAverage, t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { brand, fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { LazyEndChart } from '@/chart/LazyCharts';
@@ -35,6 +37,9 @@ export type EndScreenProps = {
   displayRoundScores: readonly RoundScores[];
   finishers: readonly (string | null)[];
   roundBreakdowns: readonly RoundBreakdowns[];
+  overruled?: readonly Record<string, OverruledCell>[];
+  boardTotals?: Readonly<Record<string, number>>;
+  dartsAverages?: Readonly<Record<string, number | null>> | null;
   onEditRound: (roundIndex: number) => void;
   onNewGame: () => Promise<void>;
   onReplay: () => Promise<void>;
@@ -49,6 +54,9 @@ export function EndScreen({
   displayRoundScores,
   finishers,
   roundBreakdowns,
+  overruled,
+  boardTotals,
+  dartsAverages,
   onEditRound,
   onNewGame,
   onReplay,
@@ -65,13 +73,20 @@ export function EndScreen({
 
   const winners = standings.filter((s) => winnerIds.includes(s.participantId));
   const winnerNames = winners.map((s) => s.name).join(' & ');
-  const summary = summaryLine(
-    winners.length,
-    standings,
-    winCondition,
-    detail.rounds.length,
-    template.roundLabel,
-  );
+  const out = standings.filter((s) => s.eliminated).map((s) => s.name);
+  // Who went out, and why: a game won by the last one left says so.
+  const outLine =
+    out.length > 0 && template.pluginId === MOLKKY_PLUGIN_ID
+      ? `\n${t('session.outOnMisses', { names: out.join(', ') })}`
+      : '';
+  const summary =
+    summaryLine(
+      winners.length,
+      standings,
+      winCondition,
+      detail.rounds.length,
+      template.roundLabel,
+    ) + outLine;
 
   const layout = useEndLayout(height, insets.top, `${width}x${height}:${winnerNames}`);
   const buttonFont = { fontSize: endButtonFontSize(width) };
@@ -155,9 +170,22 @@ export function EndScreen({
                     {standing.rank}
                   </Text>
                 </View>
-                <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-                  {standing.name}
-                </Text>
+                <View style={styles.nameBox}>
+                  <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+                    {standing.name}
+                  </Text>
+                  {dartsAverages?.[standing.participantId] != null ? (
+                    <Text
+                      testID={`end-average-${index}`}
+                      style={[styles.average, { color: theme.textSecondary }]}
+                      numberOfLines={1}
+                    >
+                      {t('session.dartsAverage', {
+                        value: formatAverage(dartsAverages[standing.participantId]!),
+                      })}
+                    </Text>
+                  ) : null}
+                </View>
                 <Text
                   style={[styles.score, { color: first ? theme.positive : theme.textSecondary }]}
                 >
@@ -181,6 +209,8 @@ export function EndScreen({
               rawScores={roundScores}
               finishers={finishers}
               roundBreakdowns={roundBreakdowns}
+              overruled={overruled}
+              boardTotals={boardTotals}
               roundLabel={template.roundLabel}
               onPressRound={onEditRound}
             />
@@ -244,7 +274,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubbleText: { fontFamily: fonts.condensed800, fontSize: typeSize[16] },
-  name: { flex: 1, fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  nameBox: { flex: 1 },
+  name: { fontFamily: fonts.condensed700, fontSize: typeSize[22] },
+  average: { fontFamily: fonts.body400, fontSize: typeSize[13] },
   score: { fontFamily: fonts.condensed800, fontSize: typeSize[34], fontVariant: ['tabular-nums'] },
   buttons: { flexDirection: 'row', gap: space[10], marginTop: space[12] },
   button: {

@@ -1,8 +1,14 @@
-import { formatScore, type Participant, type RoundScores } from '@zelk/core';
+import {
+  formatScore,
+  type OverruledCell,
+  type Participant,
+  type RoundGender,
+  type RoundScores,
+} from '@zelk/core';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { agreeing, t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 import { FlagIcon } from '@/ui/icons';
 
@@ -17,7 +23,12 @@ export type HistoryTableProps = {
   rawScores: readonly RoundScores[];
   finishers: readonly (string | null)[];
   roundBreakdowns: readonly RoundBreakdowns[];
+  /** The cells the game's rule did not count as shown (a void volley, a fall-back), by round. */
+  overruled?: readonly Record<string, OverruledCell>[];
+  /** The scoreboard's totals: a footnote says why the plain sums differ from them. */
+  boardTotals?: Readonly<Record<string, number>>;
   roundLabel: string;
+  roundGender?: RoundGender | null;
   onPressRound: (roundIndex: number) => void;
 };
 
@@ -28,6 +39,8 @@ type Cell = {
   /** Second line: "7×2" for a doubled finisher, or the throw labels. */
   note: string | null;
   doubled: boolean;
+  /** A void volley, struck through. */
+  voided: boolean;
 };
 
 function cellFor(
@@ -36,15 +49,31 @@ function cellFor(
   raw: RoundScores,
   finisherId: string | null,
   breakdowns: RoundBreakdowns,
+  overruled: Record<string, OverruledCell>,
 ): Cell {
   const shown = display[participantId] ?? null;
   const rawPoints = raw[participantId];
   const finisher = finisherId === participantId;
   const doubled = finisher && shown != null && rawPoints != null && shown !== rawPoints;
-  if (doubled) return { shown, finisher, note: `${formatScore(rawPoints)}×2`, doubled };
+  if (doubled)
+    return { shown, finisher, note: `${formatScore(rawPoints)}×2`, doubled, voided: false };
   const volley = breakdowns[participantId];
-  const note = volley && volley.length > 0 ? volley.map((th) => th.label).join('+') : null;
-  return { shown, finisher, note, doubled: false };
+  const throws = volley && volley.length > 0 ? volley.map((th) => th.label).join('+') : null;
+  const rule = overruled[participantId];
+  if (rule?.kind === 'void') {
+    const word = t('session.bust');
+    return {
+      shown,
+      finisher,
+      note: throws ? `${word} · ${throws}` : word,
+      doubled: false,
+      voided: true,
+    };
+  }
+  if (rule?.kind === 'fallback') {
+    return { shown, finisher, note: `→ ${formatScore(rule.total)}`, doubled: false, voided: false };
+  }
+  return { shown, finisher, note: throws, doubled: false, voided: false };
 }
 
 const TITLE_WIDTH = 88;
@@ -71,7 +100,10 @@ export function HistoryTable({
   rawScores,
   finishers,
   roundBreakdowns,
+  overruled,
+  boardTotals,
   roundLabel,
+  roundGender,
   onPressRound,
 }: HistoryTableProps) {
   const theme = useTheme();
@@ -91,6 +123,7 @@ export function HistoryTable({
         rawScores[index] ?? {},
         finishers[index] ?? null,
         roundBreakdowns[index] ?? {},
+        overruled?.[index] ?? {},
       ),
     );
     return {
@@ -101,6 +134,19 @@ export function HistoryTable({
     };
   });
   const rule = [styles.rule, { borderColor: theme.cardBorder }];
+  // The sums are plain on purpose; where the board differs, the footnote names the rule.
+  const differs =
+    boardTotals != null && participants.some((p, i) => (boardTotals[p.id] ?? 0) !== totals[i]);
+  const kinds = new Set(
+    (overruled ?? []).flatMap((cells) => Object.values(cells).map((c) => c.kind)),
+  );
+  const footnote = !differs
+    ? null
+    : kinds.has('void')
+      ? t('session.totalVoidNote')
+      : kinds.has('fallback')
+        ? t('session.totalFallbackNote')
+        : null;
 
   return (
     <View
@@ -172,6 +218,14 @@ export function HistoryTable({
           </View>
         </ScrollView>
       </View>
+      {footnote ? (
+        <Text
+          testID="history-total-note"
+          style={[styles.footnote, rule, { color: theme.textSecondary }]}
+        >
+          {footnote}
+        </Text>
+      ) : null}
       {hidden > 0 ? (
         <Pressable
           testID="history-show-all"
@@ -180,10 +234,17 @@ export function HistoryTable({
           style={[styles.showAll, rule]}
         >
           <Text style={[styles.showAllText, { color: theme.accent }]}>
-            {t('session.showEarlierRounds', {
-              count: hidden,
-              label: roundLabel.toLowerCase(),
-            }).toUpperCase()}
+            {t(
+              agreeing(
+                'session.showEarlierRounds',
+                'session.showEarlierRoundsMasculine',
+                roundGender,
+              ),
+              {
+                count: hidden,
+                label: roundLabel.toLowerCase(),
+              },
+            ).toUpperCase()}
           </Text>
         </Pressable>
       ) : null}
@@ -241,7 +302,8 @@ function sameCells(a: Cell[], b: Cell[]): boolean {
       cell.shown === b[i].shown &&
       cell.finisher === b[i].finisher &&
       cell.note === b[i].note &&
-      cell.doubled === b[i].doubled,
+      cell.doubled === b[i].doubled &&
+      cell.voided === b[i].voided,
   );
 }
 
@@ -266,7 +328,7 @@ const HistoryRow = memo(
             >
               <View style={styles.line}>
                 {cell.finisher ? <FlagIcon size={12} color={color} /> : null}
-                <Text style={[styles.points, { color }]}>
+                <Text style={[styles.points, cell.voided && styles.voided, { color }]}>
                   {cell.shown == null ? '–' : formatScore(cell.shown)}
                 </Text>
               </View>
@@ -314,4 +376,11 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   points: { fontFamily: fonts.condensed700, fontSize: typeSize[18], fontVariant: ['tabular-nums'] },
   note: { fontFamily: fonts.body400, fontSize: typeSize[10] },
+  voided: { textDecorationLine: 'line-through' },
+  footnote: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[12],
+    paddingHorizontal: space[12],
+    paddingVertical: space[8],
+  },
 });

@@ -1,5 +1,13 @@
+import type { RoundGender } from '@zelk/core';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -8,12 +16,13 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Volley } from '@/entry';
-import { describeWinCondition, t } from '@/i18n';
+import { agreeing, describeWinCondition, t } from '@/i18n';
 import type { SessionDetail } from '@/store';
 import { fixed, fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { CloseIcon, MoreIcon } from '@/ui/icons';
@@ -28,6 +37,8 @@ export type LiveFaceHandle = { scrollToTop: () => void };
 
 export type LiveFaceProps = {
   detail: SessionDetail;
+  /** The French round label's gender, for "VALIDER LE LANCER". */
+  roundGender?: RoundGender | null;
   game: Game;
   drafts: Drafts;
   volleys: Record<string, Volley>;
@@ -54,6 +65,7 @@ const FOCUS_DELAY_MS = 50;
 
 export function LiveFace({
   detail,
+  roundGender,
   game,
   drafts,
   volleys,
@@ -78,9 +90,9 @@ export function LiveFace({
   const insets = useSafeAreaInsets();
   const { template, session } = detail;
 
-  const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
-  const fields = useRef(new Map<string, TextInput>());
+  const scroll = useRef<ScrollViewInstance>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
+  const fields = useRef(new Map<string, TextInputInstance>());
   const focused = useRef<string | null>(null);
   const keyboardUp = useRef(false);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -188,6 +200,8 @@ export function LiveFace({
             inPlay={game.inPlay}
             drafts={drafts}
             volleys={volleys}
+            remaining={game.remaining ?? undefined}
+            averages={game.dartsAverages}
             onDraft={onDraft}
             onVolley={onVolley}
             fields={fields}
@@ -215,7 +229,10 @@ export function LiveFace({
               rawScores={game.roundScores}
               finishers={game.finishers}
               roundBreakdowns={game.roundBreakdowns}
+              overruled={game.overruledCells}
+              boardTotals={game.boardTotals}
               roundLabel={template.roundLabel}
+              roundGender={roundGender}
               onPressRound={onEditRound}
               onUndo={onUndo}
             />
@@ -254,7 +271,7 @@ export function LiveFace({
           ]}
         >
           <Text style={[styles.submitText, { color: theme.onAccent }]}>
-            {t('session.submitRound', {
+            {t(agreeing('session.submitRound', 'session.submitRoundMasculine', roundGender), {
               label: template.roundLabel.toUpperCase(),
               n: game.nextRoundNumber,
             })}

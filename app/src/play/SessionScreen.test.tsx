@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createCustomTemplate, getSessionDetail } from '@/store';
 import { useTestDatabase } from '@/testing/database';
@@ -24,21 +25,21 @@ describe('submitting a round', () => {
     const { id, ids } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
     renderSession(id);
     await screen.findByTestId('live-face');
-    expect(text('entry-label')).toBe('MÈNE 1 — WHO SCORES?');
-    expect(screen.getByText('SUBMIT MÈNE 1')).toBeTruthy();
+    expect(text('entry-label')).toBe('END 1 — WHO SCORES?');
+    expect(screen.getByText('SUBMIT END 1')).toBeTruthy();
     expect(screen.queryByTestId('recap-line')).toBeNull();
     expect(screen.queryByTestId('history-block')).toBeNull();
 
     // A deliberate all-zero round, once the freshly shown button has settled.
     await untilEnabled('submit-round');
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('MÈNE 2 — WHO SCORES?'));
+    await waitFor(() => expect(text('entry-label')).toBe('END 2 — WHO SCORES?'));
     const detail = await stored(id);
     expect(detail.rounds).toHaveLength(1);
     expect(detail.entries.map((e) => [e.teamId, e.points]).sort()).toEqual(
       ids.map((teamId) => [teamId, 0]).sort(),
     );
-    expect(text('recap-line')).toBe('Mène 1 : Les Bleus 0 · Les Rouges 0');
+    expect(text('recap-line')).toBe('End 1 : Les Bleus 0 · Les Rouges 0');
   });
 
   it('ends the game on the round that reaches 13 and stamps it finished', async () => {
@@ -55,7 +56,7 @@ describe('submitting a round', () => {
     press('submit-round');
     await screen.findByTestId('end-screen');
     expect(text('end-winners')).toBe('Les Bleus');
-    expect(text('end-summary')).toBe('wins the game · 13 – 9 · 5 mènes');
+    expect(text('end-summary')).toBe('wins the game · 13 – 9 · 5 ends');
     await waitFor(async () => expect((await stored(id)).session.finishedAt).not.toBeNull());
   });
 
@@ -136,7 +137,7 @@ describe('Skyjo', () => {
     renderSession(id);
     await screen.findByTestId('history-table');
     press('history-row-0');
-    expect(screen.getByText('Fix — Manche 1')).toBeTruthy();
+    expect(screen.getByText('Fix — Round 1')).toBeTruthy();
     expect(screen.getByTestId(`edit-round-field-${ids[0]}`)).toHaveProp('value', '7');
     const picker = within(screen.getByTestId('edit-round'));
     expect(picker.getByTestId(`finisher-${ids[0]}`)).toHaveProp('accessibilityState', {
@@ -173,20 +174,28 @@ describe('darts', () => {
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('40');
 
     await throwVolley(ids[0], ['segments-mult-3', 'segments-value-20']);
+    // The pad says it before the round is stored.
+    expect(screen.getByTestId(`segments-${ids[0]}-bust`)).toHaveTextContent('BUST');
     expect(submitDisabled()).toBe(true);
     // A volley of one dart counts.
     await throwVolley(ids[1], ['segments-value-5', 'segments-mult-2', 'segments-value-5']);
     expect(submitDisabled()).toBe(false);
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('VOLÉE 7'));
+    await waitFor(() => expect(text('entry-label')).toBe('TURN 7'));
 
     // Bust: the history shows 60, the scoreboard keeps 40 left.
     const cell = within(screen.getByTestId('history-cell-5-0'));
     expect(cell.getByText('60')).toBeTruthy();
-    expect(cell.getByText('T20')).toBeTruthy();
+    expect(cell.getByText('BUST · T20')).toBeTruthy();
+    expect(StyleSheet.flatten(cell.getByText('60').props.style).textDecorationLine).toBe(
+      'line-through',
+    );
     expect(within(screen.getByTestId('history-cell-5-1')).getByText('5+D5')).toBeTruthy();
     expect(text(`history-total-${ids[0]}`)).toBe('321');
+    expect(text('history-total-note')).toBe('Crossed-out volleys are not counted on the board.');
     expect(text(`scoreboard-score-${ids[0]}`)).toBe('40');
+    // 261 points that counted in 16 darts (five stored volleys of three, then one dart).
+    expect(screen.getByTestId(`average-${ids[0]}`)).toHaveTextContent('3-dart average 48.9');
 
     const raw = database
       .current()
@@ -227,12 +236,12 @@ describe('Mölkky', () => {
     expect(screen.queryByTestId(`entry-block-${ids[0]}`)).toBeNull();
     press(`choices-${ids[1]}-12`);
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('LANCER 5 — WHO SCORES?'));
+    await waitFor(() => expect(text('entry-label')).toBe('THROW 5 — WHO SCORES?'));
     const detail = await stored(id);
     const last = detail.entries.filter((e) => e.roundId === detail.rounds[3].id);
     expect(last.map((e) => e.playerId).sort()).toEqual([ids[1], ids[2]].sort());
     // The recap line lists everyone, the eliminated player at 0.
-    expect(text('recap-line')).toBe('Lancer 4 : Ann 0 · Bea 12 · Cid 0');
+    expect(text('recap-line')).toBe('Throw 4 : Ann 0 · Bea 12 · Cid 0');
   });
 });
 
@@ -263,10 +272,10 @@ describe('history table', () => {
       // The row titles sit beside the scrolling columns, not inside them.
       const scroll = within(screen.getByTestId('history-scroll'));
       expect(scroll.queryByText('TOTAL')).toBeNull();
-      expect(scroll.queryByText('MANCHE 1')).toBeNull();
+      expect(scroll.queryByText('ROUND 1')).toBeNull();
       const titles = within(screen.getByTestId('history-titles'));
       expect(titles.getByText('TOTAL')).toBeTruthy();
-      expect(titles.getByText('MANCHE 1')).toBeTruthy();
+      expect(titles.getByText('ROUND 1')).toBeTruthy();
     },
   );
 
@@ -279,7 +288,7 @@ describe('history table', () => {
     renderSession(id);
     await screen.findByTestId('history-table');
     press('history-row-title-0');
-    expect(await screen.findByText('Fix — Mène 1')).toBeTruthy();
+    expect(await screen.findByText('Fix — End 1')).toBeTruthy();
   });
 });
 
@@ -290,12 +299,12 @@ describe('a score no game can hold, stored before the pads capped their digits',
     renderSession(id);
     await screen.findByTestId('end-screen');
     const digits = '100000000000000000000000';
-    expect(text('end-summary')).toBe(`wins the game · ${digits} – 0 · 1 donne`);
+    expect(text('end-summary')).toBe(`wins the game · ${digits} – 0 · 1 deal`);
     expect(within(screen.getByTestId('end-rank-0')).getByText(digits)).toBeTruthy();
     expect(text(`history-total-${ids[0]}`)).toBe(digits);
     expect(screen.queryByText(/e\+/)).toBeNull();
     press('history-row-title-0');
-    await screen.findByText('Fix — Donne 1');
+    await screen.findByText('Fix — Deal 1');
     expect(screen.getByTestId(`edit-round-field-${ids[0]}`)).toHaveProp('value', digits);
   });
 });

@@ -4,8 +4,9 @@ import { View } from 'react-native';
 
 import { LazyChartSheet } from '@/chart/LazyCharts';
 import type { Volley } from '@/entry';
-import { t } from '@/i18n';
+import { localizeTemplate, t } from '@/i18n';
 import { addRound, finishSession, updateParticipants, type ParticipantChanges } from '@/store';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 import { useTheme } from '@/theme';
 
 import { deriveGame, outOfBoundsMessage } from './derive';
@@ -42,7 +43,12 @@ function errorText(error: unknown): string {
 
 export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenProps) {
   const theme = useTheme();
-  const { detail, reload } = useSessionDetail(id);
+  const { detail: stored, missing, reload } = useSessionDetail(id);
+  // Shown in the interface language where the game's texts are still the seed's own.
+  const detail = useMemo(
+    () => (stored ? { ...stored, template: localizeTemplate(stored.template) } : null),
+    [stored],
+  );
   const game = useMemo(() => (detail ? deriveGame(detail) : null), [detail]);
 
   const [drafts, setDrafts] = useState<Drafts>({});
@@ -55,6 +61,9 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const [participantsOpen, setParticipantsOpen] = useState(false);
   const [editIndex, setEditIndex] = useState<number | null>(null);
   const submitting = useRef(false);
+  // The game this screen has shown, kept as React keeps what a render learnt.
+  const [shownId, setShownId] = useState<string | undefined>();
+  if (detail && shownId !== id) setShownId(id);
   const live = useRef<LiveFaceHandle>(null);
 
   // Automatic end: the round that meets the end condition stamps the session finished.
@@ -99,6 +108,9 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
 
   const onEditRound = useCallback((roundIndex: number) => setEditIndex(roundIndex), []);
 
+  // A game deleted here (or in another tab) leaves as it goes; only an address that never
+  // named a game is told it leads nowhere.
+  if (missing && shownId !== id) return <NotFoundScreen />;
   if (!detail || !game || !id) {
     return <View style={{ flex: 1, backgroundColor: theme.bg }} testID="session-empty" />;
   }
@@ -214,6 +226,9 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
           displayRoundScores={game.displayRoundScores}
           finishers={game.finishers}
           roundBreakdowns={game.roundBreakdowns}
+          overruled={game.overruledCells}
+          boardTotals={game.boardTotals}
+          dartsAverages={game.dartsAverages}
           onEditRound={onEditRound}
           onNewGame={backHome}
           onReplay={replay}
@@ -228,6 +243,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
       <LiveFace
         ref={live}
         detail={detail}
+        roundGender={detail.template.roundGender}
         game={game}
         drafts={drafts}
         volleys={volleys}

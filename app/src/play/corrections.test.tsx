@@ -50,7 +50,7 @@ describe('corrections and the end of the game', () => {
       'stays ended when the winner goes to 14',
       '2',
       'end-screen',
-      'wins the game · 14 – 9 · 5 mènes',
+      'wins the game · 14 – 9 · 5 ends',
     ],
   ])('%s', async (_name, winningRound, face, summary) => {
     const { id, ids, play } = await startGame('petanque', ['Les Bleus', 'Les Rouges']);
@@ -69,7 +69,7 @@ describe('corrections and the end of the game', () => {
       expect(detail.session.finishedAt).not.toBeNull();
     } else {
       expect(detail.session.finishedAt).toBeNull();
-      expect(text('entry-label')).toBe('MÈNE 6 — WHO SCORES?');
+      expect(text('entry-label')).toBe('END 6 — WHO SCORES?');
     }
   });
 
@@ -92,11 +92,11 @@ describe('corrections and the end of the game', () => {
     alerts.press('End');
     await settle();
     expect(screen.getByTestId('end-screen')).toBeTruthy();
-    expect(text('end-summary')).toBe('wins the game · 8 – 5 · 3 mènes');
+    expect(text('end-summary')).toBe('wins the game · 8 – 5 · 3 ends');
 
     await correct(2, { [ids[1]]: '6' });
     expect(screen.getByTestId('end-screen')).toBeTruthy();
-    expect(text('end-summary')).toBe('wins the game · 8 – 6 · 3 mènes');
+    expect(text('end-summary')).toBe('wins the game · 8 – 6 · 3 ends');
     expect((await stored(id)).session.finishedAt).not.toBeNull();
   });
 
@@ -113,7 +113,7 @@ describe('corrections and the end of the game', () => {
     alerts.press('End');
     await settle();
     expect(text('end-winners')).toBe('Les Bleus & Les Rouges');
-    expect(text('end-summary')).toBe('win the game · 0 – 0 · 0 mène');
+    expect(text('end-summary')).toBe('win the game · 0 – 0 · 0 end');
     expect(screen.queryByTestId('history-block')).toBeNull();
   });
 });
@@ -159,7 +159,7 @@ describe('undo', () => {
     press(`choices-${ids[1]}-4`);
     press('undo-last');
     expect(alerts.last()).toEqual({
-      title: 'Undo mène 3?',
+      title: 'Undo end 3?',
       message: 'The points entered for this round will be deleted.',
       buttons: [
         { text: 'No', style: 'cancel' },
@@ -171,10 +171,10 @@ describe('undo', () => {
     expect((await stored(id)).rounds).toHaveLength(3);
 
     await menu('undo');
-    expect(alerts.last().title).toBe('Undo mène 3?');
+    expect(alerts.last().title).toBe('Undo end 3?');
     alerts.press('Undo entry');
     await settle();
-    expect(text('entry-label')).toBe('MÈNE 3 — WHO SCORES?');
+    expect(text('entry-label')).toBe('END 3 — WHO SCORES?');
     expect((await stored(id)).rounds.map((r) => r.roundNumber)).toEqual([1, 2]);
     expect(screen.getByTestId(`choices-${ids[1]}-4`)).toHaveProp('accessibilityState', {
       selected: true,
@@ -188,11 +188,11 @@ describe('changes made elsewhere', () => {
     await play([[2, 0]]);
     renderSession(id);
     await screen.findByTestId('live-face');
-    expect(text('entry-label')).toBe('MÈNE 2 — WHO SCORES?');
+    expect(text('entry-label')).toBe('END 2 — WHO SCORES?');
     await act(() => play([[0, 3]]));
     await settle();
-    expect(text('entry-label')).toBe('MÈNE 3 — WHO SCORES?');
-    expect(text('recap-line')).toBe('Mène 2 : Les Bleus 0 · Les Rouges 3');
+    expect(text('entry-label')).toBe('END 3 — WHO SCORES?');
+    expect(text('recap-line')).toBe('End 2 : Les Bleus 0 · Les Rouges 3');
   });
 
   it('an undo confirmed after another view stored a round deletes nothing', async () => {
@@ -202,13 +202,13 @@ describe('changes made elsewhere', () => {
     renderSession(id);
     await screen.findByTestId('live-face');
     press('undo-last');
-    expect(alerts.last().title).toBe('Undo mène 1?');
-    // The other view stores mène 2 while this alert is up.
+    expect(alerts.last().title).toBe('Undo end 1?');
+    // The other view stores end 2 while this alert is up.
     await act(() => play([[0, 3]]));
     alerts.press('Undo entry');
     await settle();
     expect((await stored(id)).rounds.map((r) => r.roundNumber)).toEqual([1, 2]);
-    expect(text('entry-label')).toBe('MÈNE 3 — WHO SCORES?');
+    expect(text('entry-label')).toBe('END 3 — WHO SCORES?');
   });
 });
 
@@ -309,7 +309,7 @@ describe('leaving the end face', () => {
     await screen.findByTestId('end-screen');
     // Cid closed round 2 tied for lowest: his 10 counts 20. Ann reached 110 and ended it.
     expect(text('end-winners')).toBe('Bea');
-    expect(text('end-summary')).toBe('wins the game · 30 – 50 · 2 manches');
+    expect(text('end-summary')).toBe('wins the game · 30 – 50 · 2 rounds');
     expect(within(screen.getByTestId('end-rank-3')).getByText('110')).toBeTruthy();
     await untilEnabled('end-replay');
     press('end-replay');

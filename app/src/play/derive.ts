@@ -5,8 +5,11 @@ import {
   isOutOfBounds,
   scoreStoredGame,
   shownScore,
+  threeDartAverage,
+  DEFAULT_DARTS_PER_VOLLEY,
   type GameStatus,
   type getPlugin,
+  type OverruledCell,
   type PointBounds,
   type Participant,
   type RoundScores,
@@ -44,6 +47,15 @@ export type Game = {
   scoreEntry: ScoreEntry;
   roundScores: RoundScores[];
   displayRoundScores: RoundScores[];
+  /** What each entry added to its total by the game's rule (a bust 0). */
+  countedRoundScores: RoundScores[];
+  overruledCells: Record<string, OverruledCell>[];
+  /** Participant id → total on the scoreboard. */
+  boardTotals: Record<string, number>;
+  /** Countdown games: participant id → what is left to score. */
+  remaining: Record<string, number> | null;
+  /** Darts games only: participant id → points per three darts, null before a first volley. */
+  dartsAverages: Record<string, number | null> | null;
   finishers: (string | null)[];
   roundBreakdowns: RoundBreakdowns[];
   standings: Standing[];
@@ -56,8 +68,17 @@ export type Game = {
 
 /** Standings and status are always folded again from the stored rounds; nothing is cached. */
 export function deriveGame(detail: SessionDetail): Game {
-  const { participants, config, plugin, roundScores, shownRoundScores, standings, status } =
-    scoreStoredGame(detail);
+  const {
+    participants,
+    config,
+    plugin,
+    roundScores,
+    shownRoundScores,
+    countedRoundScores,
+    overruledCells,
+    standings,
+    status,
+  } = scoreStoredGame(detail);
   const eliminated = new Set(standings.filter((s) => s.eliminated).map((s) => s.participantId));
   return {
     participants,
@@ -67,6 +88,16 @@ export function deriveGame(detail: SessionDetail): Game {
     scoreEntry: detail.template.scoreEntry ?? { kind: 'free' },
     roundScores,
     displayRoundScores: shownRoundScores,
+    countedRoundScores,
+    overruledCells,
+    boardTotals: Object.fromEntries(standings.map((st) => [st.participantId, st.total])),
+    remaining:
+      config.winCondition.type === 'countdown'
+        ? Object.fromEntries(
+            standings.map((st) => [st.participantId, st.remaining ?? config.winCondition.value]),
+          )
+        : null,
+    dartsAverages: dartsAveragesOf(detail, participants, countedRoundScores),
     finishers: detail.rounds.map((round) => round.finisherId ?? null),
     roundBreakdowns: buildRoundBreakdowns(detail),
     standings,
@@ -75,6 +106,33 @@ export function deriveGame(detail: SessionDetail): Game {
     nextRoundNumber: detail.rounds.length + 1,
     inPlay: participants.filter((p) => !eliminated.has(p.id)),
   };
+}
+
+/**
+ * Each player's points per three darts: the points that counted (a bust counts 0) over the darts
+ * thrown. A volley without its darts (a corrected cell) counts as a full volley.
+ */
+function dartsAveragesOf(
+  detail: SessionDetail,
+  participants: readonly Participant[],
+  counted: readonly RoundScores[],
+): Record<string, number | null> | null {
+  const entry = detail.template.scoreEntry;
+  if (entry?.kind !== 'segments') return null;
+  const perVolley = entry.throwsPerRound ?? DEFAULT_DARTS_PER_VOLLEY;
+  const breakdowns = buildRoundBreakdowns(detail);
+  const averages: Record<string, number | null> = {};
+  for (const p of participants) {
+    let points = 0;
+    let darts = 0;
+    counted.forEach((round, index) => {
+      if (round[p.id] == null) return;
+      points += round[p.id];
+      darts += breakdowns[index]?.[p.id]?.length || perVolley;
+    });
+    averages[p.id] = threeDartAverage(points, darts);
+  }
+  return averages;
 }
 
 /** The message naming the first participant whose points leave the bounds, or null. */

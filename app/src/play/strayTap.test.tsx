@@ -43,11 +43,11 @@ describe('a tap on a button that just changed under the finger', () => {
     await settle(100);
     expect(await roundCount(id)).toBe(0);
     expect(screen.queryByTestId('session-error')).toBeNull();
-    expect(text('entry-label')).toBe('MÈNE 1 — WHO SCORES?');
+    expect(text('entry-label')).toBe('END 1 — WHO SCORES?');
 
     await untilEnabled('submit-round');
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('MÈNE 2 — WHO SCORES?'));
+    await waitFor(() => expect(text('entry-label')).toBe('END 2 — WHO SCORES?'));
     expect(await roundCount(id)).toBe(1);
   });
 
@@ -57,8 +57,8 @@ describe('a tap on a button that just changed under the finger', () => {
     await screen.findByTestId('live-face');
     press(`choices-${ids[0]}-3`);
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('MÈNE 2 — WHO SCORES?'));
-    // The second tap lands on MÈNE 2's fresh button with nothing entered.
+    await waitFor(() => expect(text('entry-label')).toBe('END 2 — WHO SCORES?'));
+    // The second tap lands on END 2's fresh button with nothing entered.
     press('submit-round');
     await settle(100);
     expect(await roundCount(id)).toBe(1);
@@ -66,7 +66,7 @@ describe('a tap on a button that just changed under the finger', () => {
     // A value typed right away is never held back.
     press(`choices-${ids[1]}-2`);
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('MÈNE 3 — WHO SCORES?'));
+    await waitFor(() => expect(text('entry-label')).toBe('END 3 — WHO SCORES?'));
     expect(await roundCount(id)).toBe(2);
   });
 
@@ -81,7 +81,7 @@ describe('a tap on a button that just changed under the finger', () => {
 
     fireEvent.changeText(screen.getByTestId(`free-${ids[0]}`), '0');
     press('submit-round');
-    await waitFor(() => expect(text('entry-label')).toBe('DONNE 2'));
+    await waitFor(() => expect(text('entry-label')).toBe('DEAL 2'));
     expect(await roundCount(id)).toBe(1);
   });
 

@@ -10,11 +10,11 @@ const SESSION_TABLES = ['sessions', 'teams', 'players', 'rounds', 'entries'] as 
  * route's id changed) is never shown.
  */
 export function useSessionDetail(id: string | undefined) {
-  // A session that cannot be read leaves the screen empty; the user leaves with back.
   const { data, reload } = useLiveQuery(
     () => (id ? getSessionDetail(id) : null),
     id ? SESSION_TABLES : [],
     { key: [id] },
   );
-  return { detail: data ?? null, reload };
+  // `null` once read: no session of that id (a deleted game, an address that names nothing).
+  return { detail: data ?? null, missing: data === null, reload };
 }

@@ -1,6 +1,5 @@
-import { jest } from '@jest/globals';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { captureAppState } from '@/testing/appState';
 
 import { AuthError, HttpStatusError } from './http';
 import { useServerQuery, type ServerQueryOptions } from './useServerQuery';
@@ -50,18 +49,14 @@ describe('useServerQuery', () => {
   });
 
   it('reads again when the app comes back to the front', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const appState = captureAppState();
     let reads = 0;
     const { result, unmount } = render(async () => ++reads);
     await waitFor(() => expect(result.current.data).toBe(1));
-    await act(async () => listeners.forEach((listener) => listener('active')));
+    await appState.comeBack();
     await waitFor(() => expect(result.current.data).toBe(2));
     unmount();
-    expect(listeners).toHaveLength(0);
+    expect(appState.listening()).toBe(0);
   });
 
   it('never lets a late answer replace the answer of a later read', async () => {

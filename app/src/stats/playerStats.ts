@@ -1,5 +1,7 @@
 import { standingSortKey, type GameTemplate, type ScoringConfig } from '@zelk/core';
 
+import { roundLabelOf } from '@/i18n';
+
 import { readParticipantResults, type ParticipantResult } from './readStats';
 
 /** One player's (or team's) figures in one game of the catalogue. */
@@ -97,7 +99,7 @@ export function tallyPlayers(
       .map(([templateId, game]) => ({
         templateId,
         templateName: templates.get(templateId)?.name ?? templateId,
-        roundLabel: templates.get(templateId)?.roundLabel ?? '',
+        roundLabel: roundLabelFor(templates.get(templateId)),
         played: game.sessions.size,
         best: game.best,
         averagePerRound: game.entries > 0 ? game.points / game.entries : null,
@@ -107,6 +109,10 @@ export function tallyPlayers(
   return players.sort(
     (a, b) => b.won - a.won || b.played - a.played || compareText(a.name, b.name),
   );
+}
+
+function roundLabelFor(template: GameTemplate | undefined): string {
+  return template ? roundLabelOf(template) : '';
 }
 
 function compareText(a: string, b: string): number {

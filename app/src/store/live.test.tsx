@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 import { eq } from 'drizzle-orm';
 
 import {
@@ -18,6 +17,7 @@ import {
   unchanged,
   useLiveQuery,
 } from '@/store';
+import { captureAppState } from '@/testing/appState';
 import { resetTestDatabase } from '@/testing/database';
 
 const serverGame = {
@@ -247,21 +247,16 @@ describe('useLiveQuery, when reads overlap or the screen comes and goes', () => 
   });
 
   it('reads again when the app comes back to the front', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    // Once: the hook subscribes once per mount, and every later caller gets the usual one back.
-    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const appState = captureAppState();
     let reads = 0;
     const { result, unmount } = renderHook(() => useLiveQuery(() => ++reads, []));
     await waitFor(() => expect(result.current.data).toBe(1));
-    await act(async () => listeners.forEach((listener) => listener('background')));
+    await appState.goAway();
     expect(reads).toBe(1);
-    await act(async () => listeners.forEach((listener) => listener('active')));
+    await appState.comeBack();
     await waitFor(() => expect(result.current.data).toBe(2));
     unmount();
-    expect(listeners).toHaveLength(0);
+    expect(appState.listening()).toBe(0);
   });
 });
 

@@ -12,8 +12,8 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderSession(id: string) {
-  setCurrentLang('en');
+export function renderSession(id: string, language: 'fr' | 'en' = 'en') {
+  setCurrentLang(language);
   const onBack = jest.fn();
   const onReplace = jest.fn<(path: string) => void>();
   const onHome = jest.fn();

@@ -1,7 +1,8 @@
+import type { RoundGender } from '@zelk/core';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TournamentMatch } from '@/server/tournaments';
 
-import { t } from '@/i18n';
+import { agreeing, t } from '@/i18n';
 import { matchUrl } from '@/server/tournaments';
 import { fixed, fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { UndoIcon } from '@/ui/icons';
@@ -16,6 +17,8 @@ export type MatchSheetProps = {
   teamName: (teamId: string) => string;
   /** The game's name for one of its rounds, as stored ("Mène"). */
   roundLabel: string;
+  /** The French round label's gender, for "le dernier lancer". */
+  roundGender?: RoundGender | null;
   live: boolean;
   theme: Palette;
   onClose: () => void;
@@ -29,6 +32,7 @@ export function MatchSheet({
   match,
   teamName,
   roundLabel,
+  roundGender,
   live,
   theme,
   onClose,
@@ -50,6 +54,7 @@ export function MatchSheet({
           match={match}
           teamName={teamName}
           roundLabel={roundLabel}
+          roundGender={roundGender}
           live={live}
           theme={theme}
           onClose={onClose}
@@ -65,6 +70,7 @@ function MatchSheetBody({
   match,
   teamName,
   roundLabel,
+  roundGender,
   live,
   theme,
   onClose,
@@ -137,7 +143,9 @@ function MatchSheetBody({
         >
           <UndoIcon size={13} color={theme.accent} />
           <Text style={[styles.undoText, { color: theme.accent }]}>
-            {t('tournament.undoRound', { label: roundLabel.toLocaleLowerCase() })}
+            {t(agreeing('tournament.undoRound', 'tournament.undoRoundMasculine', roundGender), {
+              label: roundLabel.toLocaleLowerCase(),
+            })}
           </Text>
         </Pressable>
       )}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useServerAddress } from '@/testing/server';
@@ -79,7 +79,7 @@ describe('TournamentScreen: what it shows', () => {
       within(screen.getByTestId(`match-card-${matches[2].id}-state`)).getByText('QR'),
     ).toBeTruthy();
     expect(screen.getByTestId('tournament-hint')).toHaveTextContent(
-      'Tap a match to see its mènes and its QR code — the team scans it and enters their scores right from their phone.',
+      'Tap a match to see its ends and its QR code — the team scans it and enters their scores right from their phone.',
     );
     expect(seen.find((r) => DETAIL.test(r.path))?.headers['x-organizer-key']).toMatch(
       /^[0-9a-f]{64}$/,
@@ -88,7 +88,7 @@ describe('TournamentScreen: what it shows', () => {
 
   it('greys both names of a drawn match, in a game of fixed rounds', async () => {
     const game = await createCustomTemplate({
-      name: 'Deux manches',
+      name: 'Deux rounds',
       scoreDirection: 'highest_wins',
       entryUnit: 'team',
       winCondition: { type: 'fixed_rounds', value: 2 },
@@ -123,7 +123,7 @@ describe('TournamentScreen: what it shows', () => {
 
   it('shows "Loading…", then "Could not reach the server." when the first load fails', async () => {
     useServerAddress('http://127.0.0.1:9');
-    renderTournament('x');
+    await renderTournament('x');
     expect(screen.getByTestId('tournament-waiting')).toHaveTextContent('Loading…');
     await waitFor(() =>
       expect(screen.getByTestId('tournament-waiting')).toHaveTextContent(
@@ -181,12 +181,12 @@ describe('TournamentScreen: the match sheet', () => {
           .map((t) => t.props.children)
           .join(' '),
       ),
-    ).toEqual(['MÈNE 1 6 – 0', 'MÈNE 2 0 – 6', 'MÈNE 3 6 – 0', 'MÈNE 4 1 – 0']);
+    ).toEqual(['END 1 6 – 0', 'END 2 0 – 6', 'END 3 6 – 0', 'END 4 1 – 0']);
 
     const alerts = captureAlerts();
     press('match-undo');
     expect(alerts.calls[0]).toMatchObject({
-      title: 'Undo the last mène?',
+      title: 'Undo the last end?',
       message: `${a} vs ${b} — the last entry will be deleted.`,
     });
     expect(alerts.calls[0].buttons.map((x) => [x.text, x.style])).toEqual([

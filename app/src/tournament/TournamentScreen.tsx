@@ -2,7 +2,7 @@ import { Stack, useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { localizeTemplate, t } from '@/i18n';
 import { tournamentApi, watchUrl, type TournamentDetail } from '@/server/tournaments';
 import { followsEvents, followTournament } from '@/server/tournamentEvents';
 import { useServerQuery, type ServerQuery } from '@/server/useServerQuery';
@@ -110,7 +110,8 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
   const [menuShown, setMenuShown] = useState(false);
   const [editShown, setEditShown] = useState(false);
 
-  const { tournament, template, teams, matches, standings } = detail;
+  const { tournament, teams, matches, standings } = detail;
+  const template = localizeTemplate(detail.template);
   const finished = isFinished(detail);
   const label = template.roundLabel.toLocaleLowerCase();
   const teamName = teamNameLookup(detail);
@@ -256,14 +257,20 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
         match={selected}
         teamName={teamName}
         roundLabel={template.roundLabel}
+        roundGender={template.roundGender}
         live={!finished}
         theme={theme}
         roundTitle={roundTitle}
         onClose={() => setSelectedId(null)}
         onUndo={(match) =>
-          confirmUndo(label, `${teamName(match.teamAId)} vs ${teamName(match.teamBId)}`, () => {
-            tournamentApi.undoLastMatchRound(match.id).then(reload, apiError);
-          })
+          confirmUndo(
+            label,
+            `${teamName(match.teamAId)} vs ${teamName(match.teamBId)}`,
+            () => {
+              tournamentApi.undoLastMatchRound(match.id).then(reload, apiError);
+            },
+            template.roundGender,
+          )
         }
       />
       <TournamentMenu

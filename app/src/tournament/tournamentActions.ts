@@ -1,4 +1,6 @@
-import { t } from '@/i18n';
+import type { RoundGender } from '@zelk/core';
+
+import { agreeing, t } from '@/i18n';
 import { showAlert } from '@/ui/alert';
 
 /** Every failed tournament action says the same: the connection, or an outdated server. */
@@ -6,9 +8,16 @@ export function apiError(): void {
   showAlert(t('tournament.apiErrorTitle'), t('tournament.apiErrorMessage'));
 }
 
-export function confirmUndo(label: string, teams: string, undo: () => void): void {
+export function confirmUndo(
+  label: string,
+  teams: string,
+  undo: () => void,
+  gender?: RoundGender | null,
+): void {
   showAlert(
-    t('tournament.undoRoundTitle', { label }),
+    t(agreeing('tournament.undoRoundTitle', 'tournament.undoRoundTitleMasculine', gender), {
+      label,
+    }),
     t('tournament.undoRoundMessage', { teams }),
     [
       { text: t('common.no'), style: 'cancel' },

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SKYJO_PLUGIN_ID } from './plugins/skyjo';
 import { MOLKKY_PLUGIN_ID } from './plugins/molkky';
+import { DARTS_BUST_PLUGIN_ID } from './plugins/dartsBust';
+import type { WinCondition } from '../templates/schemas';
 import { roundScoresOf, scoreStoredGame, type StoredGame } from './storedGame';
 
 /** A stored game of players a, b, c; each round lists its points and who closed it. */
@@ -8,12 +10,13 @@ function game(
   pluginId: string | null,
   rounds: { points: Record<string, number>; finisher?: string }[],
   entryUnit: 'player' | 'team' = 'player',
+  winCondition: WinCondition = { type: 'target_score', value: 50 },
 ): StoredGame {
   const people = ['a', 'b', 'c'].map((id) => ({ id, name: id.toUpperCase() }));
   return {
     template: {
       scoreDirection: pluginId === SKYJO_PLUGIN_ID ? 'lowest_wins' : 'highest_wins',
-      winCondition: { type: 'target_score', value: 50 },
+      winCondition,
       entryUnit,
       pluginId,
     },
@@ -94,5 +97,41 @@ describe('roundScoresOf', () => {
       { a: 1 },
       {},
     ]);
+  });
+});
+
+describe('the points that counted', () => {
+  const darts301: WinCondition = { type: 'countdown', value: 301 };
+  it.each([
+    {
+      label: 'darts: a volley past the count counts 0 and is void',
+      stored: game(
+        DARTS_BUST_PLUGIN_ID,
+        [{ points: { a: 180, b: 60 } }, { points: { a: 100, b: 60 } }, { points: { a: 121 } }],
+        'player',
+        darts301,
+      ),
+      counted: [{ a: 180, b: 60 }, { a: 100, b: 60 }, { a: 0 }],
+      overruled: [{}, {}, { a: { kind: 'void' } }],
+    },
+    {
+      label: 'Mölkky: a fall-back counts what it changed and shows the total it left',
+      stored: game(MOLKKY_PLUGIN_ID, [{ points: { a: 45, b: 0 } }, { points: { a: 7, b: 0 } }]),
+      counted: [
+        { a: 45, b: 0 },
+        { a: -20, b: 0 },
+      ],
+      overruled: [{}, { a: { kind: 'fallback', total: 25 } }],
+    },
+    {
+      label: 'Skyjo: the doubled closer counts twice, which the history already shows',
+      stored: game(SKYJO_PLUGIN_ID, [{ points: { a: 7, b: 5 }, finisher: 'a' }]),
+      counted: [{ a: 14, b: 5 }],
+      overruled: [{}],
+    },
+  ])('$label', ({ stored, counted, overruled }) => {
+    const scored = scoreStoredGame(stored);
+    expect(scored.countedRoundScores).toEqual(counted);
+    expect(scored.overruledCells).toEqual(overruled);
   });
 });

@@ -1,5 +1,6 @@
 import type { EntryUnit } from '../templates/schemas';
 import { getPlugin } from './plugins/registry';
+import { foldEachRound, type RoundState } from './running';
 import { computeStandings } from './standings';
 import { getStatus } from './status';
 import type {
@@ -90,6 +91,51 @@ export function shownRoundScores(
   return rounds.map((round) => (shown ? shown(round) : { ...round.scores }));
 }
 
+/** A history cell whose points did not count as shown, and what the history says of it. */
+export type OverruledCell = { kind: 'void' } | { kind: 'fallback'; total: number };
+
+/**
+ * The points each entry really added to its participant's total, by the game's rule: a void turn
+ * 0, a doubled closer twice, a fall-back what it changed (45 + 7 → 25 counts −20). Only the
+ * participants with an entry in the round have a cell.
+ */
+export function countedRoundScores(
+  roundScores: readonly RoundScores[],
+  states: readonly RoundState[],
+): RoundScores[] {
+  return roundScores.map((scores, index) => {
+    const before = index > 0 ? states[index - 1].totals : undefined;
+    const after = states[index].totals;
+    const counted: RoundScores = {};
+    for (const id in scores) {
+      if (!Object.hasOwn(after, id)) continue;
+      counted[id] = after[id] - (before?.[id] ?? 0);
+    }
+    return counted;
+  });
+}
+
+/** The cells whose shown points the plugin's rule overruled, by round. */
+export function overruledCells(
+  plugin: ScoringPlugin | null | undefined,
+  shown: readonly RoundScores[],
+  counted: readonly RoundScores[],
+  states: readonly RoundState[],
+): Record<string, OverruledCell>[] {
+  return shown.map((scores, index) => {
+    const cells: Record<string, OverruledCell> = {};
+    if (!plugin?.overruled) return cells;
+    for (const id in counted[index]) {
+      if (counted[index][id] === scores[id]) continue;
+      cells[id] =
+        plugin.overruled === 'void'
+          ? { kind: 'void' }
+          : { kind: 'fallback', total: states[index].totals[id] };
+    }
+    return cells;
+  });
+}
+
 export interface ScoredGame {
   participants: Participant[];
   config: ScoringConfig;
@@ -98,6 +144,10 @@ export interface ScoredGame {
   roundScores: RoundScores[];
   /** As the plugin shows them (the history's cells). */
   shownRoundScores: RoundScores[];
+  /** What each entry added to its total, by the game's rule. */
+  countedRoundScores: RoundScores[];
+  /** The cells the rule did not count as shown. */
+  overruledCells: Record<string, OverruledCell>[];
   standings: Standing[];
   status: GameStatus;
 }
@@ -118,12 +168,17 @@ export function scoreStoredGame(game: StoredGame): ScoredGame {
   const rounds = roundInputsOf(game, roundScores);
   const standings = computeStandings(config, participants, rounds, plugin);
   const status = getStatus(config, standings, game.rounds.length);
+  const shown = shownRoundScores(plugin, rounds);
+  const states = foldEachRound(config, participants, rounds, plugin);
+  const counted = countedRoundScores(roundScores, states);
   return {
     participants,
     config,
     plugin,
     roundScores,
-    shownRoundScores: shownRoundScores(plugin, rounds),
+    shownRoundScores: shown,
+    countedRoundScores: counted,
+    overruledCells: overruledCells(plugin, shown, counted, states),
     standings,
     status,
   };

@@ -64,4 +64,9 @@ export interface ScoringPlugin {
    * finisher's doubled points); without it a round shows the points as entered.
    */
   readonly shownRoundPoints?: (round: RoundInput) => Record<string, number>;
+  /**
+   * What the history says of a cell whose points did not count as shown: a void turn (a darts
+   * bust, struck through) or a fall-back (Mölkky's return to 25, shown with the total it left).
+   */
+  readonly overruled?: 'void' | 'fallback';
 }

@@ -41,6 +41,8 @@ export const segmentsScoreEntrySchema = z.object({
   extraValues: z.array(z.int()).max(MAX_PAD_VALUES).optional(),
   multipliers: z.array(z.int().positive()).max(MAX_PAD_VALUES),
   throwsPerRound: z.int().positive().optional(),
+  /** The count must be finished on a double (or the bull); leaving 1 is then a bust too. */
+  doubleOut: z.boolean().optional(),
 });
 
 export const scoreEntrySchema = z.discriminatedUnion('kind', [

@@ -1,12 +1,14 @@
 import {
   allowsRoundWithoutPoints,
-  bracketRoundName,
+  gameTexts,
   getPlugin,
   matchEntryRule,
   type MatchEntryRule,
+  type TextLanguage,
 } from '@zelk/core';
 import type { MatchView } from '../services/matchEntry';
 import type { Translate } from './messages';
+import { stageName } from './stageName';
 import { roundClocks } from '../services/dayFields';
 import { RoundClockNote, terrainText } from './DayInfo';
 import { eventsPath } from './TournamentPage';
@@ -25,14 +27,16 @@ export interface Notice {
 interface MatchPageProps {
   view: MatchView;
   t: Translate;
+  language: TextLanguage;
   notice: Notice | null;
   entry: EntryState | null;
   /** What the round's clock is measured against. */
   now?: number;
 }
 
-export function labelParams(roundLabel: string) {
-  const lower = roundLabel.toLocaleLowerCase('fr');
+/** The round label for the page's texts: a seed game's own label in the page's language. */
+export function labelParams(game: { name: string; roundLabel: string }, language: TextLanguage) {
+  const lower = gameTexts(game, language).roundLabel.toLocaleLowerCase('fr');
   return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
 }
 
@@ -40,31 +44,15 @@ export function labelParams(roundLabel: string) {
 export function stageLabel(view: MatchView, t: Translate): string {
   const { match, bracketRounds } = view;
   const round = t('roundOf', { n: match.roundNumber });
-  if (match.stage === 'pool' && match.pool)
-    return `${t('poolOf', { pool: match.pool })} · ${round}`;
-  if ((match.stage !== 'knockout' && match.stage !== 'consolation') || !bracketRounds) {
-    return round;
-  }
-  const name = bracketRoundName(match.bracketRound ?? 1, bracketRounds);
-  const named =
-    name.kind === 'final'
-      ? t('final')
-      : name.kind === 'semi_final'
-        ? t('semiFinal')
-        : name.kind === 'quarter_final'
-          ? t('quarterFinal')
-          : name.teams <= 16
-            ? t('roundOf16')
-            : name.teams <= 32
-              ? t('roundOf32')
-              : t('roundOf64');
-  return match.stage === 'consolation' ? t('consolationOf', { round: named }) : named;
+  const named = stageName(match, bracketRounds, t);
+  if (named === null) return round;
+  return match.stage === 'pool' ? `${named} · ${round}` : named;
 }
 
-export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPageProps) {
+export function MatchPage({ view, t, language, notice, entry, now = Date.now() }: MatchPageProps) {
   const { tournament, match, teamA, teamB, rounds, outcome } = view;
   const game = tournament.game;
-  const label = labelParams(game.roundLabel);
+  const label = labelParams(game, language);
   const countdown = game.winCondition.type === 'countdown' ? game.winCondition.value : null;
   const open = tournament.status === 'live' && !outcome.finished;
   const nextRound = rounds.length + 1;
@@ -131,6 +119,8 @@ export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPag
           </p>
         ) : tournament.status !== 'live' ? (
           <p className="banner">{t('tournamentFinished')}</p>
+        ) : view.levelInBracket ? (
+          <p className="banner">{t('levelOneMore', label)}</p>
         ) : null}
         <h2>{t('roundsPlayed', label)}</h2>
         {rounds.length === 0 ? (
@@ -166,6 +156,7 @@ export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPag
         <EntryForm
           view={view}
           t={t}
+          language={language}
           rule={matchEntryRule(game.scoreEntry)}
           needsFinisher={getPlugin(game.pluginId)?.needsFinisher === true}
           roundNumber={nextRound}
@@ -179,14 +170,15 @@ export function MatchPage({ view, t, notice, entry, now = Date.now() }: MatchPag
 interface EntryFormProps {
   view: MatchView;
   t: Translate;
+  language: TextLanguage;
   rule: MatchEntryRule;
   needsFinisher: boolean;
   roundNumber: number;
   entry: EntryState | null;
 }
 
-function EntryForm({ view, t, rule, needsFinisher, roundNumber, entry }: EntryFormProps) {
-  const label = labelParams(view.tournament.game.roundLabel);
+function EntryForm({ view, t, language, rule, needsFinisher, roundNumber, entry }: EntryFormProps) {
+  const label = labelParams(view.tournament.game, language);
   const sides = [
     { key: 'a', team: view.teamA },
     { key: 'b', team: view.teamB },

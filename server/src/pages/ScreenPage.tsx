@@ -1,6 +1,7 @@
 import {
   currentRoundNumber,
   type RoundClock,
+  type TextLanguage,
   type TournamentDetail,
   type TournamentMatch,
   type TournamentStanding,
@@ -19,6 +20,7 @@ interface ScreenPageProps {
   /** The spectators' page, as a phone opens it. */
   watchUrl: string;
   t: Translate;
+  language: TextLanguage;
 }
 
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
@@ -56,7 +58,15 @@ function StandingsTable({ rows, t }: { rows: TournamentStanding[]; t: Translate 
  * The clubhouse screen: standings (or pools) beside the current round's matches with their live
  * scores and terrains, and a QR code for following on a phone. Made for a screen nobody touches.
  */
-export function ScreenPage({ detail, version, clocks, now, watchUrl, t }: ScreenPageProps) {
+export function ScreenPage({
+  detail,
+  version,
+  clocks,
+  now,
+  watchUrl,
+  t,
+  language,
+}: ScreenPageProps) {
   const { tournament, teams, matches, standings, pools } = detail;
   const finished = tournament.status === 'finished';
   const name = (id: string) =>
@@ -65,7 +75,7 @@ export function ScreenPage({ detail, version, clocks, now, watchUrl, t }: Screen
   const shown = matches.filter((m) => m.roundNumber === round && !m.bye);
   const knockout = matches.filter((m) => m.stage === 'knockout' || m.stage === 'consolation');
   const clock = !finished ? clocks.find((c) => c.roundNumber === round) : undefined;
-  const label = labelParams(detail.template.roundLabel).label;
+  const label = labelParams(detail.template, language).label;
 
   const matchRow = (m: TournamentMatch) => {
     const faded = (id: string) => (m.finished && m.winnerId !== id ? 'side loser' : 'side');

@@ -1,5 +1,6 @@
 import type { TournamentDetail } from '@zelk/core';
 import type { Translate } from './messages';
+import { bracketRoundsOf, stageName } from './stageName';
 
 /** Where a page's script hears of the tournament's changes. */
 export const eventsPath = (tournamentId: string) =>
@@ -25,6 +26,16 @@ export function TournamentPage({ detail, version, gameName, t }: TournamentPageP
   const name = (id: string) =>
     id === '' ? t('byeSide') : (teams.find((team) => team.id === id)?.name ?? '?');
   const rounds = [...new Set(matches.map((m) => m.roundNumber))].sort((x, y) => x - y);
+  const bracketRounds = {
+    knockout: bracketRoundsOf(matches, 'knockout'),
+    consolation: bracketRoundsOf(matches, 'consolation'),
+  };
+  const placeOf = (m: (typeof matches)[number]) =>
+    stageName(
+      m,
+      m.stage === 'knockout' || m.stage === 'consolation' ? bracketRounds[m.stage] : null,
+      t,
+    );
   return (
     <>
       <h1>{tournament.name}</h1>
@@ -84,6 +95,7 @@ export function TournamentPage({ detail, version, gameName, t }: TournamentPageP
                       <span className="t">{m.roundsPlayed > 0 ? m.totalB : ''}</span>
                     </a>
                     <p className="meta">
+                      {placeOf(m) ? `${placeOf(m)} · ` : ''}
                       {m.finished
                         ? t('matchOver')
                         : m.roundsPlayed > 0

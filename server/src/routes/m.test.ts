@@ -112,7 +112,7 @@ describe.each(testDialects())('match page on %s', (dialect) => {
     expect(second.statusCode).toBe(303);
     expect(second.headers.location).toBe(`/m/${match.id}?already=1`);
     const shown = await page(`${match.id}?already=1`, 'en');
-    expect(shown.body).toContain('Mène 1 was already entered');
+    expect(shown.body).toContain('End 1 was already entered');
     expect(shown.body).toContain('<input type="hidden" name="round" value="2"/>');
     const m = (await getDetail(server.app, detail.tournament.id)).matches.find(
       (x) => x.id === match.id,

@@ -67,7 +67,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       page,
       status,
       title(view),
-      <MatchPage view={view} t={page.t} notice={notice} entry={entry} now={ctx.config.clock()} />,
+      <MatchPage
+        view={view}
+        t={page.t}
+        language={page.language}
+        notice={notice}
+        entry={entry}
+        now={ctx.config.clock()}
+      />,
       true,
     );
 
@@ -85,7 +92,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         const view = await ctx.matches.match(id);
         if (!view) return null;
         const now = ctx.config.clock();
-        const label = labelParams(view.tournament.game.roundLabel);
+        const label = labelParams(view.tournament.game, page.language);
         const notice: Notice | null = saved
           ? { kind: 'ok', text: page.t('saved', { ...label, n: saved }) }
           : already
@@ -96,7 +103,14 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
           html: pageHtml(
             page,
             title(view),
-            <MatchPage view={view} t={page.t} notice={notice} entry={null} now={now} />,
+            <MatchPage
+              view={view}
+              t={page.t}
+              language={page.language}
+              notice={notice}
+              entry={null}
+              now={now}
+            />,
           ),
           staleAt: clockStaleAt(roundClocks(view.tournament), now),
         };
@@ -118,7 +132,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const form: Form = request.body && typeof request.body === 'object' ? request.body : {};
       const roundNumber = readRoundNumber(form.round);
       if (roundNumber === null) return sendErrorPage(reply, page, 400, 'invalidForm');
-      const label = labelParams(view.tournament.game.roundLabel);
+      const label = labelParams(view.tournament.game, page.language);
       const back = (query: string) =>
         reply.redirect(`/m/${encodeURIComponent(matchId)}?${query}`, 303);
       const finisher = form.finisher === 'a' || form.finisher === 'b' ? form.finisher : null;

@@ -76,6 +76,12 @@ describe.each(testDialects())('match pages of the formats on %s', (dialect) => {
       (m) => m.stage === 'knockout' && m.bracketRound === c.bracketRound && !m.bye,
     )!;
     expect((await page(knockout.id, 'en')).body).toContain(`${c.en} · Belote`);
+    const watch = await server.app.inject({
+      url: `/t/${detail.tournament.id}`,
+      headers: { 'accept-language': 'en' },
+    });
+    expect(watch.body).toContain(`${c.en} · `);
+    expect(watch.body).toContain('Pool A · ');
     expect((await page(knockout.id, 'fr')).body).toContain(`${c.fr} · Belote`);
     const consolation = detail.matches.find((m) => m.stage === 'consolation' && !m.bye);
     if (consolation) {

@@ -96,7 +96,7 @@ export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
   );
 
   app.get<{ Params: { id: string } }>('/t/:id/screen', (request, reply) =>
-    keptPage(request, reply, 'screen', (stored, detail, { t }) => {
+    keptPage(request, reply, 'screen', (stored, detail, { t, language }) => {
       const now = ctx.config.clock();
       const clocks = roundClocks(stored.tournament);
       return {
@@ -111,6 +111,7 @@ export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
             now={now}
             watchUrl={`${ctx.config.publicBaseUrl}/t/${stored.tournament.id}`}
             t={t}
+            language={language}
           />
         ),
       };

@@ -1,6 +1,7 @@
 import {
   allowsRoundWithoutPoints,
   bracketRoundCount,
+  deriveMatch,
   getPlugin,
   nothingEntered,
   matchEntryRule,
@@ -193,6 +194,9 @@ export function createMatchEntryService(deps: {
         repo.matchRounds(matchId),
       ]);
       const outcome = outcomeOf(tournament, match, rounds);
+      // A bracket match level at the game's end goes on: its page asks for one more round.
+      const played = deriveMatch(tournament.game, match.teamAId, match.teamBId ?? '', rounds);
+      const levelInBracket = played.finished && !outcome.finished;
       const name = (id: string) => teams.find((t) => t.id === id)?.name ?? '?';
       // A bracket's rounds count from the width of its first round, for the round's name.
       let bracketRounds: number | null = null;
@@ -211,6 +215,7 @@ export function createMatchEntryService(deps: {
         rounds,
         outcome,
         bracketRounds,
+        levelInBracket,
       };
     },
   };

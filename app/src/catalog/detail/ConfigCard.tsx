@@ -1,7 +1,14 @@
 import type { GameTemplate } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { describeScoreEntry, describeWinCondition, entryUnitLabel, t } from '@/i18n';
+import {
+  describePlugin,
+  describeScoreEntry,
+  describeWinCondition,
+  entryUnitLabel,
+  roundLabelOf,
+  t,
+} from '@/i18n';
 import { fonts, space, typeSize, type Palette } from '@/theme';
 
 import { detailStyles } from './detailStyles';
@@ -17,9 +24,10 @@ export function ConfigCard({ template, theme }: { template: GameTemplate; theme:
       template.scoreDirection === 'highest_wins' ? t('game.highestWins') : t('game.lowestWins'),
     ],
     ['entry', t('game.entry'), describeScoreEntry(template.scoreEntry)],
-    ['round', t('game.round'), template.roundLabel],
+    ['round', t('game.round'), roundLabelOf(template)],
   ];
-  if (template.pluginId) lines.push(['plugin', t('game.specialRule'), template.pluginId]);
+  if (template.pluginId)
+    lines.push(['plugin', t('game.specialRule'), describePlugin(template.pluginId)]);
 
   return (
     <View

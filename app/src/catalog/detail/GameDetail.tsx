@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
 import { CameraIcon } from './CameraIcon';
 import { ConfigCard } from './ConfigCard';
@@ -20,6 +21,7 @@ export function GameDetail({ id }: { id: string | undefined }) {
   const router = useRouter();
   const {
     template,
+    missing,
     pendingCount,
     refusedCount,
     saveText,
@@ -43,6 +45,7 @@ export function GameDetail({ id }: { id: string | undefined }) {
   const blank = (
     <View testID="game-detail-blank" style={[styles.fill, { backgroundColor: theme.bg }]} />
   );
+  if (missing) return <NotFoundScreen />;
   if (!template || !texts || !effective) {
     return (
       <>

@@ -1,5 +1,7 @@
 import type { GameTemplate } from '@zelk/core';
 
+import { localizeTemplate } from '@/i18n';
+
 export type RevertKind = 'rules' | 'scoringNotes' | 'config';
 
 export type GameTexts = {
@@ -15,7 +17,9 @@ export type GameTexts = {
  * A user's own game is edited in place; a catalogue game shows this device's version of each text
  * when there is one. Overrides left on a custom game (a game edited after it was local) are ignored.
  */
-export function gameTexts(template: GameTemplate): GameTexts {
+export function gameTexts(stored: GameTemplate): GameTexts {
+  // The seed's own texts read in the interface language; a local version keeps its single text.
+  const template = localizeTemplate(stored);
   const custom = template.origin === 'custom_local';
   return {
     custom,

@@ -137,6 +137,8 @@ export function useGameDetail(id: string | undefined) {
 
   return {
     template,
+    /** Read, and no game of that id. */
+    missing: data === null || (data != null && data.template === null),
     pendingCount,
     refusedCount,
     saveText,

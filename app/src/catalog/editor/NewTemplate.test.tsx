@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
 
 /** Opens the editor on top of a blank screen, so that closing it has somewhere to go back to. */
 async function openEditor(params: Record<string, string> = {}) {
-  const result = renderRouter(
+  const result = await renderRouter(
     {
       index: () => <Text testID="below">below</Text>,
       'new-template': NewTemplateRoute,
@@ -213,11 +214,11 @@ describe('edit mode', () => {
     expect(after!.updatedAt.getTime()).toBeGreaterThan(before!.updatedAt.getTime());
   });
 
-  it('closes without changing anything for an id that names no row', async () => {
+  it('says an id that names no row leads nowhere, and writes nothing', async () => {
     const count = db.select().from(gameTemplates).all().length;
     await openEditor({ editId: 'nope' });
-    fireEvent.changeText(screen.getByTestId('template-name'), 'Ghost');
-    await save();
+    expect(await screen.findByTestId('not-found')).toBeTruthy();
+    expect(screen.queryByTestId('template-name')).toBeNull();
     expect(db.select().from(gameTemplates).all()).toHaveLength(count);
   });
 });

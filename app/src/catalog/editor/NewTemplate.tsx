@@ -12,6 +12,7 @@ import {
 
 import { startBackgroundSync } from '@/server/background';
 import { t } from '@/i18n';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 import {
   createCustomTemplate,
   getTemplate,
@@ -49,6 +50,8 @@ export function NewTemplate({ mode }: NewTemplateProps) {
   // A second tap can land before the disabled button is redrawn; the ref makes it write once.
   const busyRef = useRef(false);
   const [focused, setFocused] = useState<string | null>(null);
+  // The id of a game to edit that does not exist.
+  const [missing, setMissing] = useState<string | null>(null);
 
   const modeKind = mode.kind;
   const modeId = mode.kind === 'create' ? null : mode.id;
@@ -59,6 +62,7 @@ export function NewTemplate({ mode }: NewTemplateProps) {
     getTemplate(modeId).then(
       (row) => {
         if (live && row) setForm(formFromTemplate(row, modeKind));
+        if (live && !row) setMissing(modeId);
       },
       // An unreadable row leaves the defaults, as a missing one does.
       () => undefined,
@@ -121,6 +125,8 @@ export function NewTemplate({ mode }: NewTemplateProps) {
       },
     ],
   });
+
+  if (missing !== null && missing === modeId) return <NotFoundScreen />;
 
   return (
     <>

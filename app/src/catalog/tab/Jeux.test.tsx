@@ -1,5 +1,5 @@
 import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
 import { StyleSheet, Text, useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -17,12 +17,19 @@ import {
 } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 import { darkPalette, lightPalette } from '@/theme';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 
 const routes = {
   _layout: () => <Stack />,
-  '(tabs)/_layout': () => <Tabs />,
+  // A tabs layout shows the tabs it declares, and only those.
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="parties" />
+    </Tabs>
+  ),
   '(tabs)/index': JeuxRoute,
   '(tabs)/parties': () => <Text>parties</Text>,
   'session/[id]': () => <Text testID="session-screen">session</Text>,
@@ -55,9 +62,7 @@ async function playGame(templateId: string, names: string[], rounds: number[][] 
 }
 
 async function openCatalogue() {
-  const result = renderRouter(routes, { initialUrl: '/' });
-  // The router helper installs fake timers; the database's change notices need real ones.
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/' });
   await screen.findByTestId('game-card-skyjo');
   return result;
 }
@@ -148,14 +153,13 @@ describe('Jeux', () => {
     expect(card().getByText('Nous')).toBeTruthy();
     expect(score('leader')).toBe('90');
     expect(score('runner-up')).toBe('72');
-    expect(card().getByText('Donne 2')).toBeTruthy();
+    expect(card().getByText('Deal 2')).toBeTruthy();
     expect(card().getByText('ends at 700+')).toBeTruthy();
   });
 
   it('draws the grid only together with the card it would otherwise make room for', async () => {
     await playGame('petanque', ['Bleus', 'Rouges'], [[3, 0]]);
-    renderRouter(routes, { initialUrl: '/' });
-    jest.useRealTimers();
+    await renderRouterWithRealTimers(routes, { initialUrl: '/' });
     expect(screen.getByText('Catalog')).toBeTruthy();
     // The first frame that holds the grid already holds the card above it.
     await screen.findByTestId('games-grid');
@@ -181,7 +185,7 @@ describe('Jeux', () => {
     expect(within(screen.getByTestId('resume-leader')).getByText('Ann')).toBeTruthy();
     expect(score('leader')).toBe('25');
     expect(score('runner-up')).toBe('15');
-    expect(card().getByText('Lancer 6')).toBeTruthy();
+    expect(card().getByText('Throw 6')).toBeTruthy();
   });
 
   it('shows what remains of a fresh darts game, at round 1', async () => {
@@ -191,7 +195,7 @@ describe('Jeux', () => {
     await screen.findByTestId('resume-card');
     expect(score('leader')).toBe('301');
     expect(score('runner-up')).toBe('301');
-    expect(card().getByText('Volée 1')).toBeTruthy();
+    expect(card().getByText('Turn 1')).toBeTruthy();
     expect(card().getByText('301 → 0')).toBeTruthy();
   });
 
@@ -218,7 +222,7 @@ describe('Jeux', () => {
       'team',
     );
     act(() => router.back());
-    await screen.findByText('Mène 3');
+    await screen.findByText('End 3');
     expect(score('leader')).toBe('3');
 
     act(() => router.navigate('/parties'));

@@ -1,5 +1,6 @@
 import { formatScore, scoreStoredGame, type Standing, type WinCondition } from '@zelk/core';
 
+import { roundLabelOf } from '@/i18n';
 import { getSessionDetail, listSessions, type SessionDetail } from '@/store';
 
 export type ResumeValue = { detail: SessionDetail; standings: Standing[] };
@@ -26,7 +27,7 @@ export function resumeCardView({ detail, standings }: ResumeValue): ResumeCardVi
   return {
     sessionId: detail.session.id,
     name: detail.template.name,
-    roundLabel: detail.template.roundLabel,
+    roundLabel: roundLabelOf(detail.template),
     roundNumber: detail.rounds.length + 1,
     winCondition: detail.template.winCondition,
     contenders: standings.slice(0, 2).map((standing) => ({

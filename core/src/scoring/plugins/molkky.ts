@@ -10,6 +10,7 @@ const MISSES_TO_ELIMINATION = 3;
 /** Passing the limit falls back to 25; three misses in a row put a player out. */
 export const molkkyPlugin: ScoringPlugin = {
   id: MOLKKY_PLUGIN_ID,
+  overruled: 'fallback',
   applyRound(state, round, config) {
     const limit =
       config.winCondition.type === 'target_score' ? config.winCondition.value : DEFAULT_LIMIT;

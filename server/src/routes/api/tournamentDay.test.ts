@@ -146,7 +146,7 @@ describe.each(testDialects())('terrains and round clocks on %s', (dialect) => {
     expect(await page(match.id)).toContain('Temps restant : 14:30');
     clock.advance(15 * 60_000);
     expect(await page(match.id)).toContain('Temps ! Finissez la mène en cours');
-    expect(await page(match.id, 'en')).toContain('Time! Finish the current mène');
+    expect(await page(match.id, 'en')).toContain('Time! Finish the current end');
     // Nothing is scored: the match is still open for its next round.
     expect((await getDetail(server.app, id)).matches[0].roundsPlayed).toBe(0);
     expect(await page(match.id)).toContain('name="round" value="1"');

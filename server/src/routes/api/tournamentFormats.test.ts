@@ -256,6 +256,12 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
       finished: false,
       winnerId: null,
     });
+    const asked = await server.app.inject({
+      url: `/m/${final.id}`,
+      headers: { 'accept-language': 'en' },
+    });
+    expect(asked.body).toContain('Level: one more donne decides the match.');
+    expect(asked.body).toContain('name="round" value="3"');
     await playRounds(server.app, final.id, [[4, 0]], 3);
     detail = await getDetail(server.app, detail.tournament.id);
     expect(detail.matches.find((m) => m.id === final.id)).toMatchObject({
