@@ -396,6 +396,8 @@ export const fr: Catalogue = {
   'tournament.undoRoundMasculine': 'Annuler le dernier {label}',
   'tournament.undoRoundTitleMasculine': 'Annuler le dernier {label} ?',
   'entry.choiceName': '{name} : {value}',
+  'startup.openElsewhere':
+    'zelk est ouvert dans un autre onglet. Ferme-le, puis recharge celui-ci.',
   'labels.pluginMolkky':
     'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
   'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',
