@@ -398,6 +398,8 @@ export const fr: Catalogue = {
   'entry.choiceName': '{name} : {value}',
   'startup.openElsewhere':
     'zelk est ouvert dans un autre onglet. Ferme-le, puis recharge celui-ci.',
+  'newGame.repeatedPlayer': 'Un autre joueur porte déjà ce nom.',
+  'newGame.repeatedTeam': 'Une autre équipe porte déjà ce nom.',
   'labels.pluginMolkky':
     'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
   'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',

@@ -130,11 +130,23 @@ describe('NewGame', () => {
     expect(result.getPathname()).toMatch(/^\/session\//);
   });
 
-  it('shows only the background for a template that does not exist', async () => {
+  it('says a template that does not exist leads nowhere', async () => {
     renderRouter(routes, { initialUrl: '/new-game?templateId=nope' });
     jest.useRealTimers();
-    await waitFor(() => expect(screen.getByTestId('new-game-blank')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await screen.findByTestId('not-found')).toBeTruthy();
     expect(screen.queryByTestId('new-game-start')).toBeNull();
+  });
+
+  it('warns under a name another field already has, without stopping the start', async () => {
+    await openSetup('skyjo');
+    typeNames(['Zoé', 'Ann', ' zoé ']);
+    expect(screen.queryByTestId('new-game-repeated-0')).toBeNull();
+    expect(screen.queryByTestId('new-game-repeated-1')).toBeNull();
+    expect(screen.getByTestId('new-game-repeated-2')).toHaveTextContent(
+      'Another player already has this name.',
+    );
+    expect(startDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('new-game-name-2'), 'Bob');
+    expect(screen.queryByTestId('new-game-repeated-2')).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
-import { failureMessage, participantNames } from './participantNames';
+import { failureMessage, participantNames, repeatedNameFields } from './participantNames';
 
 type Template = Pick<GameTemplate, 'id' | 'name' | 'entryUnit'>;
 type Field = { key: number; text: string; fresh: boolean };
@@ -46,6 +46,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   const template = loaded && loaded.id === templateId ? loaded.row : null;
 
   const names = participantNames(fields.map((f) => f.text));
+  const repeated = repeatedNameFields(fields.map((f) => f.text));
   const disabled = busy || names.length === 0;
 
   if (loaded && loaded.id === templateId && !loaded.row) return <NotFoundScreen />;
@@ -101,16 +102,26 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
           {t(isTeam ? 'common.teams' : 'common.players').toLocaleUpperCase()}
         </Text>
         {fields.map((field, index) => (
-          <NameFieldRow
-            key={field.key}
-            testID={`new-game-name-${index}`}
-            removeTestID={`new-game-remove-${index}`}
-            value={field.text}
-            onChangeText={(text) => setText(field.key, text)}
-            placeholder={`${unit} ${index + 1}`}
-            autoFocus={field.fresh}
-            onRemove={fields.length > 1 ? () => remove(field.key) : undefined}
-          />
+          <View key={field.key}>
+            <NameFieldRow
+              testID={`new-game-name-${index}`}
+              removeTestID={`new-game-remove-${index}`}
+              value={field.text}
+              onChangeText={(text) => setText(field.key, text)}
+              placeholder={`${unit} ${index + 1}`}
+              autoFocus={field.fresh}
+              onRemove={fields.length > 1 ? () => remove(field.key) : undefined}
+            />
+            {repeated.has(index) ? (
+              // A word only: two friends may well share a name.
+              <Text
+                testID={`new-game-repeated-${index}`}
+                style={[styles.repeated, { color: theme.textSecondary }]}
+              >
+                {t(isTeam ? 'newGame.repeatedTeam' : 'newGame.repeatedPlayer')}
+              </Text>
+            ) : null}
+          </View>
         ))}
         <AddFieldButton testID="new-game-add" label={t('newGame.add')} onPress={add} />
         {error != null && (
@@ -135,6 +146,12 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
 
 const styles = StyleSheet.create({
   content: { padding: space[20], paddingBottom: space[40] },
+  repeated: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[13],
+    marginTop: -space[4],
+    marginBottom: space[8],
+  },
   section: {
     fontFamily: fonts.semi700,
     fontSize: typeSize[12],
