@@ -392,6 +392,9 @@ export const en = {
   'startup.openElsewhere': 'zelk is open in another tab. Close it, then reload this one.',
   'newGame.repeatedPlayer': 'Another player already has this name.',
   'newGame.repeatedTeam': 'Another team already has this name.',
+  'session.starts': 'STARTS',
+  'session.deals': 'DEALS',
+  'newGame.showDealer': 'Show who deals (one seat further each round)',
   'labels.pluginMolkky': 'Past the target, back to 25; three misses in a row and the player is out',
   'labels.pluginDarts': 'A turn that goes past 0 is void (bust)',
   'labels.pluginSkyjo':

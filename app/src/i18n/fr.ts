@@ -400,6 +400,9 @@ export const fr: Catalogue = {
     'zelk est ouvert dans un autre onglet. Ferme-le, puis recharge celui-ci.',
   'newGame.repeatedPlayer': 'Un autre joueur porte déjà ce nom.',
   'newGame.repeatedTeam': 'Une autre équipe porte déjà ce nom.',
+  'session.starts': 'COMMENCE',
+  'session.deals': 'DISTRIBUE',
+  'newGame.showDealer': 'Indiquer qui distribue (on tourne d’une place à chaque tour)',
   'labels.pluginMolkky':
     'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
   'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',

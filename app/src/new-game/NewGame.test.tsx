@@ -4,7 +4,7 @@ import { sql } from 'drizzle-orm';
 import { Text } from 'react-native';
 
 import NewGameRoute from '@/screens/new-game';
-import { db, getSessionDetail, listSessions } from '@/store';
+import { dealerSettingKey, db, getSessionDetail, getSetting, listSessions } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
@@ -148,5 +148,23 @@ describe('NewGame', () => {
     expect(startDisabled()).toBe(false);
     fireEvent.changeText(screen.getByTestId('new-game-name-2'), 'Bob');
     expect(screen.queryByTestId('new-game-repeated-2')).toBeNull();
+  });
+
+  it.each([
+    [true, '1'],
+    [false, null],
+  ])('with "show who deals" ticked %s, stores %s for the game', async (ticked, stored) => {
+    const result = await openSetup('skyjo');
+    typeNames(['Ann', 'Bea']);
+    if (ticked) fireEvent.press(screen.getByTestId('new-game-show-dealer'));
+    fireEvent.press(screen.getByTestId('new-game-start'));
+    await screen.findByTestId('session-screen');
+    const id = result.getPathname().replace('/session/', '');
+    expect(await getSetting(dealerSettingKey(id))).toBe(stored);
+  });
+
+  it('offers no dealer for a game of teams', async () => {
+    await openSetup('petanque');
+    expect(screen.queryByTestId('new-game-show-dealer')).toBeNull();
   });
 });

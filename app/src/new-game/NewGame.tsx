@@ -4,10 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
-import { createSession, getTemplate } from '@/store';
+import { createSession, dealerSettingKey, getTemplate, setSetting } from '@/store';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
+import { CheckboxIcon } from '@/ui/CheckboxIcon';
 
 import { failureMessage, participantNames, repeatedNameFields } from './participantNames';
 
@@ -28,6 +29,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   // A second tap can land before React has redrawn the disabled button: the ref closes that gap.
   const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const [showDealer, setShowDealer] = useState(false);
 
   useEffect(() => {
     if (!templateId) return;
@@ -80,6 +82,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
     setBusy(true);
     try {
       const id = await createSession(template.id, names, template.entryUnit);
+      if (showDealer && !isTeam) await setSetting(dealerSettingKey(id), '1');
       // Replace, so that Back from the game returns to whoever opened this screen.
       router.replace({ pathname: '/session/[id]', params: { id } });
     } catch (e) {
@@ -124,6 +127,18 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
           </View>
         ))}
         <AddFieldButton testID="new-game-add" label={t('newGame.add')} onPress={add} />
+        {isTeam ? null : (
+          <Pressable
+            testID="new-game-show-dealer"
+            role="checkbox"
+            aria-checked={showDealer}
+            onPress={() => setShowDealer((on) => !on)}
+            style={styles.checkRow}
+          >
+            <CheckboxIcon checked={showDealer} />
+            <Text style={[styles.checkText, { color: theme.text }]}>{t('newGame.showDealer')}</Text>
+          </Pressable>
+        )}
         {error != null && (
           <Text testID="new-game-error" style={[styles.error, { color: theme.accent }]}>
             {error}
@@ -146,6 +161,8 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
 
 const styles = StyleSheet.create({
   content: { padding: space[20], paddingBottom: space[40] },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginTop: space[16] },
+  checkText: { flex: 1, fontFamily: fonts.body400, fontSize: typeSize[14], lineHeight: 19 },
   repeated: {
     fontFamily: fonts.body400,
     fontSize: typeSize[13],

@@ -1,4 +1,4 @@
-import type { RoundGender } from '@zelk/core';
+import { roundTurn, type RoundGender } from '@zelk/core';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
@@ -31,6 +31,8 @@ export type LiveFaceProps = {
   detail: SessionDetail;
   /** The French round label's gender, for "VALIDER LE LANCER". */
   roundGender?: RoundGender | null;
+  /** Whether the scoreboard says who deals, besides who starts (players' games only). */
+  showDealer?: boolean;
   game: Game;
   drafts: Drafts;
   volleys: Record<string, Volley>;
@@ -70,6 +72,7 @@ export function focusScrollOffset(fieldY: number, fieldHeight: number, visible: 
 export function LiveFace({
   detail,
   roundGender,
+  showDealer = false,
   game,
   drafts,
   volleys,
@@ -158,6 +161,14 @@ export function LiveFace({
     `${template.roundLabel.toUpperCase()} ${game.nextRoundNumber}` +
     (game.scoreEntry.kind === 'choices' ? t('session.whoScores') : '');
   const submitDisabled = busy || !canSubmit;
+  // Players take turns around the table; teams play side by side.
+  const turn =
+    template.entryUnit === 'player'
+      ? roundTurn(
+          game.inPlay.map((p) => p.id),
+          game.nextRoundNumber,
+        )
+      : null;
 
   return (
     <View
@@ -203,7 +214,12 @@ export function LiveFace({
         contentContainerStyle={styles.scrollContent}
       >
         <View ref={content} collapsable={false}>
-          <Scoreboard standings={game.standings} winCondition={template.winCondition} />
+          <Scoreboard
+            standings={game.standings}
+            winCondition={template.winCondition}
+            starterId={turn?.starterId}
+            dealerId={showDealer ? turn?.dealerId : null}
+          />
           <Text testID="entry-label" style={[styles.entryLabel, { color: theme.textSecondary }]}>
             {entryLabel}
           </Text>
