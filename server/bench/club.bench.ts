@@ -26,6 +26,8 @@ const TEAMS = 32;
 const POLL_MS = 5000;
 /** Each scoring match sends a round every 5 s on average. */
 const POST_MS = 5000;
+/** Clients arrive over this long before rounds are sent. */
+const ARRIVAL_MS = 5000;
 const THROUGHPUT_SECONDS = Number(process.env.THROUGHPUT_SECONDS ?? 5);
 /** Nothing this benchmark starts outlives this, whatever happens. */
 const DEADLINE_MS = (SECONDS * 2 + 240) * 1000;
@@ -206,19 +208,23 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
     });
     req.on('error', () => resolve(false));
   });
+  // Page loads while rounds are sent: the crowd's arrival before is not what is measured.
   const pageLoads: number[] = [];
+  let measuring = false;
   let windowLoads = 0;
   const posts: Post[] = [];
   const postMs: number[] = [];
-  let failures = 0;
+  const failures = new Map<string, number>();
+  const fail = (what: string) => failures.set(what, (failures.get(what) ?? 0) + 1);
   let running = true;
 
   const load = async (url: string, etag?: string) => {
     const a = await request(url, {
       headers: { ...browserHeaders, ...(etag ? { 'if-none-match': etag } : {}) },
     });
-    if (a.status === 200 || a.status === 304) pageLoads.push(a.ms);
-    else failures++;
+    if (a.status === 200 || a.status === 304) {
+      if (measuring) pageLoads.push(a.ms);
+    } else fail(`GET ${a.status || 'no answer'}`);
     return a;
   };
 
@@ -240,6 +246,8 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
     spectator: Spectator | null,
     own: string | null,
   ) => {
+    // People arrive over a few seconds, not all in the same millisecond.
+    await sleep(Math.random() * ARRIVAL_MS);
     let etag = (await load(url)).etag;
     let busy = false;
     let again = false;
@@ -267,10 +275,13 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
         return;
       }
       if (known !== null) known = e.version;
-      if (own === null || e.matchId === null || e.matchId === own)
-        void refetch((spectator?.events.length ?? 1) - 1);
+      if (own === null || e.matchId === null || e.matchId === own) {
+        const index = (spectator?.events.length ?? 1) - 1;
+        // The pages spread their fetches after an event as the pages' script does.
+        setTimeout(() => void refetch(index), Math.random() * (own === null ? 1000 : 300));
+      }
     });
-    if (!ok) failures++;
+    if (!ok) fail('stream refused');
   };
 
   const scoring = matchIds.slice(0, SCORING_MATCHES);
@@ -298,7 +309,7 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
   }
 
   // Streams opened, nothing sent yet: what each one holds in the servers.
-  await sleep(hasStream ? 8000 : 2000);
+  await sleep(ARRIVAL_MS + (hasStream ? 5000 : 2000));
   const idleKb = await Promise.all(pids.map(residentKb));
 
   const poster = async (slot: number) => {
@@ -324,7 +335,7 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
         posts.push({ matchId, sent, answered });
         round++;
       } else {
-        failures++;
+        fail(`POST ${a.status || 'no answer'}`);
         // Over, or refused: this match's players move on to their next match.
         matchIndex += SCORING_MATCHES;
         round = 1;
@@ -334,13 +345,14 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
   };
   const started = performance.now();
   const posters = Array.from({ length: SCORING_MATCHES }, (_, slot) => poster(slot));
-  const loadsBefore = pageLoads.length;
+  measuring = true;
   await sleep(SECONDS * 1000);
-  windowLoads = pageLoads.length - loadsBefore;
+  windowLoads = pageLoads.length;
   running = false;
   await Promise.all(posters);
   // Let the last polls and fetches come back.
   await sleep(POLL_MS + 1000);
+  measuring = false;
 
   // Post to spectator: a polling page sees a post with the first poll sent after it was stored;
   // a following page hears of it with the first event for that match sent after it.
@@ -375,10 +387,12 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
     }; ${SCORING_MATCHES} matches sending rounds, ${SECONDS} s`,
   );
   console.log(
-    `  page loads: ${pageLoads.length} (${Math.round(windowLoads / SECONDS)}/s while rounds were sent), p50 ${ms(quantile(pageLoads, 0.5))}, p99 ${ms(quantile(pageLoads, 0.99))}`,
+    `  page loads while rounds were sent: ${pageLoads.length} (${Math.round(windowLoads / SECONDS)}/s), p50 ${ms(quantile(pageLoads, 0.5))}, p99 ${ms(quantile(pageLoads, 0.99))}`,
   );
   console.log(
-    `  posts: ${postMs.length}, p50 ${ms(quantile(postMs, 0.5))}, p99 ${ms(quantile(postMs, 0.99))}; failed requests ${failures}`,
+    `  posts: ${postMs.length}, p50 ${ms(quantile(postMs, 0.5))}, p99 ${ms(quantile(postMs, 0.99))}; failed requests: ${
+      failures.size === 0 ? 'none' : [...failures].map(([what, n]) => `${n} × ${what}`).join(', ')
+    }`,
   );
   if (hasStream) {
     console.log(

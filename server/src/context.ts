@@ -69,8 +69,8 @@ export function createContext(
     photos: createPhotoRepository(db),
     accounts: createAccountRepository(db),
     counters: createCounterRepository(db),
-    tournaments: createTournamentRepository(db, database.dialect, changes, (id, tx) =>
-      day.settleTerrains(id, tx),
+    tournaments: createTournamentRepository(db, database.dialect, changes, (id, version, tx) =>
+      day.settleTerrains(id, version, tx),
     ),
   };
   const day = createTournamentDay({ db, tournaments: repositories.tournaments, clock });

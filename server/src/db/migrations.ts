@@ -325,6 +325,22 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('tournament_matches').addColumn('terrain', 'integer').execute();
     },
   },
+
+  '0008_page_versions': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // A match page changes with its match or with the whole tournament, not with the others'
+      // rounds: these tell which, so a crowd on the match pages is not served pages made again.
+      await db.schema
+        .alterTable('tournaments')
+        .addColumn('wide_version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('tournament_matches')
+        .addColumn('changed_version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

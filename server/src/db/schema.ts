@@ -115,6 +115,8 @@ export interface TournamentsTable {
   time_limit_minutes: number | null;
   /** JSON: round number → when its clock was started (milliseconds). */
   clock_starts: string | null;
+  /** The count of the last change of the whole tournament (not of one match). */
+  wide_version: Generated<number>;
 }
 
 export interface TournamentTeamsTable {
@@ -134,6 +136,8 @@ export interface TournamentMatchesTable {
   /** Side A's team again for a bye. */
   team_b_id: string;
   terrain: number | null;
+  /** The count of the last change of this match. */
+  changed_version: Generated<number>;
   stage: Generated<string>;
   pool: string | null;
   bracket_round: number | null;

@@ -6,6 +6,8 @@
 // are changed, never an inline style: the pages' policy forbids them.
 export const refreshScript = `(() => {
   const POLL_MS = 5000;
+  const SPREAD_MS = 1000;
+  const SPREAD_MATCH_MS = 300;
   // A round's clock counts down here; the page says the time left as it was when it was made.
   const two = (n) => String(n).padStart(2, '0');
   const shown = (ms) => {
@@ -104,7 +106,9 @@ export const refreshScript = `(() => {
       if (polling !== null) { clearInterval(polling); polling = null; }
       if (known !== null && typeof change.version === 'number' && change.version <= known) return;
       if (own && change.matchId && change.matchId !== own) return;
-      refresh();
+      // Everyone hears of a change at the same instant: each page asks within a spread of its
+      // own, so a crowd does not reach the server all at once.
+      setTimeout(refresh, Math.random() * (own ? SPREAD_MATCH_MS : SPREAD_MS));
     });
     // A stream refused for good (the server is down, or older): ask every 5 s instead. A dropped
     // one is opened again by the browser, which then says what it missed.

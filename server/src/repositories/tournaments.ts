@@ -158,8 +158,8 @@ export function createTournamentRepository(
   db: Executor,
   dialect: Dialect,
   changes?: Pick<ChangeFeed, 'channel' | 'touched'>,
-  /** Runs first in every change's transaction: what follows from it (terrains handed on). */
-  beforeTouch?: (tournamentId: string, tx: Executor) => Promise<void>,
+  /** Runs in every change's transaction, once counted: what follows from it (terrains handed on). */
+  afterTouch?: (tournamentId: string, version: number, tx: Executor) => Promise<void>,
 ) {
   const postgres = dialect === 'postgres';
 
@@ -438,15 +438,31 @@ export function createTournamentRepository(
      * transaction that makes the change, so the announcement goes out with its commit.
      */
     async touch(id: string, tx: Executor = db, matchId: string | null = null): Promise<void> {
-      await beforeTouch?.(id, tx);
       const row = await tx
         .updateTable('tournaments')
         .set((eb) => ({ version: eb('version', '+', 1) }))
         .where('id', '=', id)
         .returning('version')
         .executeTakeFirst();
-      if (!row || !changes) return;
-      const change = { tournamentId: id, version: Number(row.version), matchId };
+      if (!row) return;
+      const version = Number(row.version);
+      // Which pages the change reaches: one match's, or every page of the tournament.
+      if (matchId) {
+        await tx
+          .updateTable('tournament_matches')
+          .set({ changed_version: version })
+          .where('id', '=', matchId)
+          .execute();
+      } else {
+        await tx
+          .updateTable('tournaments')
+          .set({ wide_version: version })
+          .where('id', '=', id)
+          .execute();
+      }
+      await afterTouch?.(id, version, tx);
+      if (!changes) return;
+      const change = { tournamentId: id, version, matchId };
       if (changes.channel) {
         await sql`select pg_notify(${changes.channel}, ${encodeChange(change)})`.execute(tx);
       } else changes.touched(change);
@@ -464,14 +480,16 @@ export function createTournamentRepository(
       await tx.updateTable('tournaments').set({ terrains }).where('id', '=', id).execute();
     },
 
+    /** New terrains, as part of the change counted `version`. */
     async setMatchTerrains(
       changes: readonly [matchId: string, terrain: number | null][],
+      version: number,
       tx: Executor = db,
     ): Promise<void> {
       for (const [matchId, terrain] of changes) {
         await tx
           .updateTable('tournament_matches')
-          .set({ terrain })
+          .set({ terrain, changed_version: version })
           .where('id', '=', matchId)
           .execute();
       }
@@ -489,15 +507,18 @@ export function createTournamentRepository(
         .execute();
     },
 
-    /** The change count of a match's tournament, in one read. */
+    /**
+     * The count of the last change that reached a match's page: one of that match, or of the
+     * whole tournament. Changes of other matches leave its page as it was.
+     */
     async matchVersion(matchId: string, tx: Executor = db): Promise<number | null> {
       const row = await tx
         .selectFrom('tournament_matches')
         .innerJoin('tournaments', 'tournaments.id', 'tournament_matches.tournament_id')
-        .select('tournaments.version')
+        .select(['tournament_matches.changed_version', 'tournaments.wide_version'])
         .where('tournament_matches.id', '=', matchId)
         .executeTakeFirst();
-      return row ? Number(row.version) : null;
+      return row ? Math.max(Number(row.changed_version), Number(row.wide_version)) : null;
     },
 
     async delete(id: string, tx: Executor = db): Promise<void> {

@@ -112,4 +112,39 @@ describe.each(testDialects())('kept tournament and match pages on %s', (dialect)
       tournaments.stored = stored;
     }
   });
+
+  it('makes a match page again for a change of its match or of the day, not of another match', async () => {
+    const matches = server.app.ctx.matches;
+    const read = matches.match;
+    let builds = 0;
+    matches.match = (id) => {
+      builds++;
+      return read(id);
+    };
+    const own = `/m/${detail.matches[2].id}`;
+    // What one request of the page reads of the match: nothing when the kept page is current.
+    const reads = async () => {
+      const before = builds;
+      const body = (await get(own)).body;
+      return { body, reads: builds - before };
+    };
+    try {
+      await get(own);
+      // The posts read the match themselves, on their own path.
+      await postRound(server.app, detail.matches[3].id, { round: 1, a: 1 });
+      expect((await reads()).reads).toBe(0);
+      await postRound(server.app, detail.matches[2].id, { round: 1, a: 5 });
+      const scored = await reads();
+      expect(scored.reads).toBe(1);
+      expect(scored.body).toContain('<td>5</td>');
+      await organizerCalls(server.app, key)('PATCH', `/api/tournaments/${detail.tournament.id}`, {
+        payload: { name: 'Le jour du club', teams: detail.teams },
+      });
+      const renamed = await reads();
+      expect(renamed.reads).toBe(1);
+      expect(renamed.body).toContain('Le jour du club');
+    } finally {
+      matches.match = read;
+    }
+  });
 });

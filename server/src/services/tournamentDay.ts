@@ -41,7 +41,11 @@ export function createTournamentDay(deps: {
   }
 
   /** Hands the free terrains to the matches waiting, after whatever changed in `tx`. */
-  async function settleTerrains(tournamentId: string, tx: Executor): Promise<void> {
+  async function settleTerrains(
+    tournamentId: string,
+    version: number,
+    tx: Executor,
+  ): Promise<void> {
     const tournament = await repo.get(tournamentId, {}, tx);
     if (!tournament || tournament.terrains == null || tournament.status !== 'live') return;
     const stored = await load(tournament, tx);
@@ -59,7 +63,7 @@ export function createTournamentDay(deps: {
       tournament.terrains,
     );
     const changed = [...given].filter(([id, terrain]) => held.get(id) !== terrain);
-    if (changed.length > 0) await repo.setMatchTerrains(changed, tx);
+    if (changed.length > 0) await repo.setMatchTerrains(changed, version, tx);
   }
 
   async function answer(id: string, tx: Executor): Promise<TournamentDetail> {
@@ -79,6 +83,8 @@ export function createTournamentDay(deps: {
           const matches = await repo.matches(id, trx);
           await repo.setMatchTerrains(
             matches.filter((m) => m.terrain != null).map((m) => [m.id, null] as const),
+            // The change counted next, below.
+            (await repo.version(id, trx))! + 1,
             trx,
           );
         }
