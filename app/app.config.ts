@@ -58,8 +58,17 @@ const config: ExpoConfig = {
   locales: { en: { ios: permissionTexts.en }, fr: { ios: permissionTexts.fr } },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
+    // One bundle for the web, as before SDK 58 made each route a chunk of its own: the first
+    // screen would wait for its chunk after the entry, and the cold start measured slower.
     // The route list at /_sitemap is a developer's page: a production export has none.
-    ['expo-router', { root: './src/screens', sitemap: process.env.NODE_ENV !== 'production' }],
+    [
+      'expo-router',
+      {
+        root: './src/screens',
+        asyncRoutes: { web: false },
+        sitemap: process.env.NODE_ENV !== 'production',
+      },
+    ],
     'expo-sqlite',
     'expo-font',
     'expo-localization',

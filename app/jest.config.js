@@ -9,6 +9,10 @@ const transformIgnorePatterns = [
 
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // expo-router's test helpers load @testing-library/react-native from the workspace root, where
+  // npm does not hoist it: expo-router asks for version 14 (asynchronous render and events),
+  // these tests are written for 13.
+  modulePaths: ['<rootDir>/node_modules'],
   transformIgnorePatterns,
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
@@ -22,6 +26,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/uiTestTimeout.ts'],
     },
     {
       ...shared,

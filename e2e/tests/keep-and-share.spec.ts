@@ -125,8 +125,10 @@ test('chart, statistics, backup across a wiped browser, and the shared result', 
 
   // Both games are back, with their history.
   await page.goto('/parties');
-  await expect(page.getByText('Mölkky')).toBeVisible();
-  await page.getByText('Pétanque').click();
+  // The catalogue, the tab Back returns to, is drawn hidden under a tab opened from its address.
+  const parties = page.getByTestId('parties');
+  await expect(parties.getByText('Mölkky')).toBeVisible();
+  await parties.getByText('Pétanque').click();
   await expect(page.getByTestId('end-winners')).toHaveText('Les Bleus');
   await expect(page.getByTestId('end-summary')).toHaveText('wins the game · 13 – 9 · 7 ends');
   await expect(page.getByTestId('history-row-6')).toBeVisible();

@@ -16,7 +16,7 @@ type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
 function captureAlerts() {
   const calls: AlertCall[] = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    calls.push({ title, message, buttons });
+    calls.push({ title: title ?? '', message: message ?? undefined, buttons });
   });
   return calls;
 }

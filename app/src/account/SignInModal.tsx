@@ -1,6 +1,6 @@
 import { isEmailAddress } from '@zelk/core';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { t } from '@/i18n';
 import { authApi, authAvailable, type SocialProvider } from '@/server/auth';
@@ -30,8 +30,8 @@ export function SignInModal({ visible, onClose }: SignInModalProps) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const emailField = useRef<TextInput>(null);
-  const codeField = useRef<TextInput>(null);
+  const emailField = useRef<TextInputInstance>(null);
+  const codeField = useRef<TextInputInstance>(null);
   // Each step's field takes the focus when it shows (the sheet's own focus handling on the web
   // would otherwise hand it to the backdrop when the previous field goes away).
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 
@@ -10,7 +10,7 @@ export function TextField({
   onBlur,
   inputRef,
   ...props
-}: TextInputProps & { inputRef?: Ref<TextInput> }) {
+}: TextInputProps & { inputRef?: Ref<TextInputInstance> }) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   return (

@@ -6,7 +6,7 @@ import * as Sharing from 'expo-sharing';
 export async function saveBackupFile(name: string, text: string): Promise<void> {
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
-  file.write(text);
+  await file.write(text);
   await Sharing.shareAsync(file.uri, {
     mimeType: 'application/json',
     UTI: 'public.json',

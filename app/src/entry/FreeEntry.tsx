@@ -1,6 +1,6 @@
 import { acceptFreeText, allowsNegative, filterFreeText } from '@zelk/core';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
@@ -20,7 +20,7 @@ export type FreeEntryProps = {
   onSubmitEditing?: () => void;
   onFocus?: () => void;
   /** Lets the session screen hand the focus from one participant to the next. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** Whose points the field holds, for screen readers (the name on screen is a separate text). */
   label?: string;
   testID?: string;

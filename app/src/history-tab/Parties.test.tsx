@@ -1,5 +1,5 @@
 import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
 import { Alert, Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import PartiesRoute from '@/screens/(tabs)/parties';
 import { createSession, db, finishSession, listSessions, sessions, setSetting } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 import type { AlertButton } from '@/ui/alert';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 
@@ -17,7 +18,13 @@ const routes = {
       <Stack />
     </I18nProvider>
   ),
-  '(tabs)/_layout': () => <Tabs />,
+  // A tabs layout shows the tabs it declares, and only those.
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="parties" />
+      <Tabs.Screen name="index" />
+    </Tabs>
+  ),
   '(tabs)/parties': PartiesRoute,
   '(tabs)/index': () => <Text>catalogue</Text>,
   'session/[id]': () => <Text testID="session-screen">session</Text>,
@@ -30,9 +37,7 @@ async function startGame(templateId: string, names: string[], createdAt: Date) {
 }
 
 async function openParties() {
-  const result = renderRouter(routes, { initialUrl: '/parties' });
-  // The router helper installs fake timers; the database's change notices need real ones.
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/parties' });
   await screen.findByTestId('parties');
   return result;
 }

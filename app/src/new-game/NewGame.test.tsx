@@ -1,11 +1,12 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sql } from 'drizzle-orm';
 import { Text } from 'react-native';
 
 import NewGameRoute from '@/screens/new-game';
 import { db, getSessionDetail, listSessions } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 
@@ -18,9 +19,7 @@ const routes = {
 
 /** Opens the setup screen from the picker, as the app does, and waits for its fields. */
 async function openSetup(templateId: string) {
-  const result = renderRouter(routes, { initialUrl: '/pick-game' });
-  // The router helper installs fake timers; the database's change notices need real ones.
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/pick-game' });
   act(() => router.push({ pathname: '/new-game', params: { templateId } }));
   await screen.findByTestId('new-game-name-0');
   return result;
@@ -131,8 +130,7 @@ describe('NewGame', () => {
   });
 
   it('shows only the background for a template that does not exist', async () => {
-    renderRouter(routes, { initialUrl: '/new-game?templateId=nope' });
-    jest.useRealTimers();
+    await renderRouterWithRealTimers(routes, { initialUrl: '/new-game?templateId=nope' });
     await waitFor(() => expect(screen.getByTestId('new-game-blank')).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId('new-game-start')).toBeNull();

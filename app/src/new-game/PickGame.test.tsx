@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { WinCondition } from '@zelk/core';
 
 import PickGameRoute from '@/screens/pick-game';
 import { createCustomTemplate, setLocalConfigOverride } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 
@@ -16,9 +17,7 @@ const routes = {
 };
 
 async function openPicker() {
-  const result = renderRouter(routes, { initialUrl: '/pick-game' });
-  // The router helper installs fake timers; the database's change notices need real ones.
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/pick-game' });
   await screen.findByTestId('pick-game-skyjo');
   return result;
 }

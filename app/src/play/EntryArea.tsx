@@ -1,6 +1,6 @@
 import type { Participant, ScoreEntry } from '@zelk/core';
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { ChoicesEntry, FreeEntry, SegmentsEntry, type Volley } from '@/entry';
 import { formatAverage, t } from '@/i18n';
@@ -21,7 +21,7 @@ export type EntryAreaProps = {
   onDraft: (participantId: string, value: string | undefined) => void;
   onVolley: (participantId: string, total: number, volley: Volley) => void;
   /** Free fields by participant, so focus can move from one to the next. */
-  fields: RefObject<Map<string, TextInput>>;
+  fields: RefObject<Map<string, TextInputInstance>>;
   onFieldFocus: (participantId: string) => void;
   /** Return key of the last free field. */
   onSubmitLast: () => void;

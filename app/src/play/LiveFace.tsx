@@ -1,6 +1,13 @@
 import type { RoundGender } from '@zelk/core';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -9,7 +16,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,9 +90,9 @@ export function LiveFace({
   const insets = useSafeAreaInsets();
   const { template, session } = detail;
 
-  const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
-  const fields = useRef(new Map<string, TextInput>());
+  const scroll = useRef<ScrollViewInstance>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
+  const fields = useRef(new Map<string, TextInputInstance>());
   const focused = useRef<string | null>(null);
   const keyboardUp = useRef(false);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -84,7 +84,7 @@ describe('RichText links', () => {
   });
 
   it('opens a web link through the platform, in the link style', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     // The preset's Linking is a mock of its own: its calls outlive a restore.
     open.mockClear();
     render(
@@ -105,7 +105,7 @@ describe('RichText links', () => {
     ['data:text/html,<script>alert(1)</script>'],
     ['file:///etc/passwd'],
   ])('does nothing on a tap of a link to %s, shown as plain text', (href) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     // The preset's Linking is a mock of its own: its calls outlive a restore.
     open.mockClear();
     render(

@@ -196,16 +196,19 @@ describe('syncTemplates against the zelk server', () => {
     },
   );
 
-  it.each([
-    ['a 503', 503],
-    ['a 500', 500],
-    ['a 429', 429],
-    ['a 408', 408],
-    ['its connection cut', 0],
+  // Every row names its code, even as undefined: a shorter row would make Jest take the last
+  // parameter for a done callback.
+  it.each<[string, number, string | undefined]>([
+    ['a 503', 503, 'unavailable'],
+    ['a 500', 500, undefined],
+    ['a 429', 429, undefined],
+    ['a 408', 408, undefined],
+    ['a 507 for a full disk', 507, 'storage_full'],
+    ['its connection cut', 0, undefined],
   ])(
     'keeps a photo that got %s queued with the rest, and stops the run before the pull',
-    async (_label, status) => {
-      const proxy = await startRefusingProxy(server.url, status);
+    async (_label, status, code) => {
+      const proxy = await startRefusingProxy(server.url, status, code);
       try {
         useServerAddress(proxy.url);
         const queued = [

@@ -51,6 +51,9 @@ const LASTING_STATUSES = new Set([400, 404, 409, 413, 415, 422]);
 
 export function isLastingRefusal(error: unknown): boolean {
   if (!(error instanceof HttpStatusError)) return false;
+  // The photo store at its cap (409) stays so; a full disk (507) is freed by the team, so the
+  // photo waits in the queue for it.
+  if (error.status === 507) return false;
   return error.code ? LASTING_CODES.has(error.code) : LASTING_STATUSES.has(error.status);
 }
 

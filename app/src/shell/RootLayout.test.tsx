@@ -1,4 +1,5 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
+import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { listTemplates, setSetting } from '@/store';
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => developerLog.mockRestore());
 
-function start() {
+async function start() {
   const Catalogue = () => <Text testID="catalogue">catalogue</Text>;
   return renderRouter(
     {
@@ -52,7 +53,7 @@ describe('RootLayout', () => {
     async (language, stored, labels, newGame) => {
       phone.languageCode = language;
       if (stored) await setSetting('language', stored);
-      const result = start();
+      const result = await start();
 
       await screen.findByTestId('catalogue');
       expect(result.getPathname()).toBe('/');

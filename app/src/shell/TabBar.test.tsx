@@ -1,5 +1,6 @@
 import { Text, useColorScheme } from 'react-native';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { darkPalette, lightPalette } from '@/theme';
 
@@ -20,7 +21,7 @@ function screenFor(name: string) {
   };
 }
 
-function renderApp(initialUrl = '/') {
+async function renderApp(initialUrl = '/') {
   return renderRouter(
     {
       _layout: AppNavigation,
@@ -59,16 +60,16 @@ function iconFills(name: string): string[] {
 }
 
 describe('TabBar', () => {
-  it('opens on the catalogue with the four labels and the central button', () => {
-    const result = renderApp();
+  it('opens on the catalogue with the four labels and the central button', async () => {
+    const result = await renderApp();
     expect(result.getPathname()).toBe('/');
     expect(screen.getByTestId('content-index')).toBeTruthy();
     for (const tab of TABS) expect(screen.getByText(tab.label)).toBeTruthy();
     expect(screen.getByLabelText('New game')).toBeTruthy();
   });
 
-  it.each(TABS)('marks "$name" active, and only it, once pressed', ({ name, path }) => {
-    const result = renderApp();
+  it.each(TABS)('marks "$name" active, and only it, once pressed', async ({ name, path }) => {
+    const result = await renderApp();
     fireEvent.press(screen.getByTestId(`tab-${name}`));
     expect(result.getPathname()).toBe(path);
     expect(screen.getByTestId(`content-${name}`)).toBeTruthy();
@@ -88,18 +89,21 @@ describe('TabBar', () => {
     }
   });
 
-  it.each(TABS)('the central button opens the game picker over the "$name" tab', ({ name }) => {
-    const result = renderApp();
-    fireEvent.press(screen.getByTestId(`tab-${name}`));
-    fireEvent.press(screen.getByLabelText('New game'));
-    expect(result.getPathname()).toBe('/pick-game');
-    expect(screen.getByTestId('content-pick-game')).toBeTruthy();
-  });
+  it.each(TABS)(
+    'the central button opens the game picker over the "$name" tab',
+    async ({ name }) => {
+      const result = await renderApp();
+      fireEvent.press(screen.getByTestId(`tab-${name}`));
+      fireEvent.press(screen.getByLabelText('New game'));
+      expect(result.getPathname()).toBe('/pick-game');
+      expect(screen.getByTestId('content-pick-game')).toBeTruthy();
+    },
+  );
 
-  it('draws the bar, the cradle and the tabs from the dark palette in dark mode', () => {
+  it('draws the bar, the cradle and the tabs from the dark palette in dark mode', async () => {
     jest.mocked(useColorScheme).mockReturnValue('dark');
     try {
-      renderApp();
+      await renderApp();
       const bar = flatStyle(screen.getByTestId('tab-bar').props.style);
       expect(bar.backgroundColor).toBe(darkPalette.card);
       expect(bar.borderTopColor).toBe(darkPalette.cardBorder);

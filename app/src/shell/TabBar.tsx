@@ -51,17 +51,18 @@ export function tabTitle(routeName: string): string {
 
 /** What the bar needs of the tab navigator's state and of the navigator itself. */
 export type TabBarProps = {
-  state: { index: number; routes: readonly { name: string }[] };
-  navigation: { navigate: (routeName: string) => void };
+  state: { index: number; routes: readonly { key: string; name: string }[] };
+  navigateToTab: (routeKey: string) => void;
 };
 
-export function TabBar({ state, navigation }: TabBarProps) {
+export function TabBar({ state, navigateToTab }: TabBarProps) {
   const theme = useTheme();
   const router = useRouter();
   const { bottom } = useSafeAreaInsets();
 
   const renderTab = (name: string) => {
-    const active = state.index === state.routes.findIndex((route) => route.name === name);
+    const at = state.routes.findIndex((route) => route.name === name);
+    const active = state.index === at;
     const Icon = TAB_ICONS[name] ?? JeuxIcon;
     const label = tabLabel(name);
     return (
@@ -71,7 +72,9 @@ export function TabBar({ state, navigation }: TabBarProps) {
         role="tab"
         aria-selected={active}
         accessibilityLabel={label}
-        onPress={() => navigation.navigate(name)}
+        onPress={() => {
+          if (at >= 0) navigateToTab(state.routes[at].key);
+        }}
         style={styles.tab}
       >
         <View style={styles.iconBox}>

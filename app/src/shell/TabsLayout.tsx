@@ -26,15 +26,15 @@ function FocusedTabTitle({
   return <>{children}</>;
 }
 
-/** The four tabs, declared in the bar's order; the catalogue ("index") opens first. */
+/** The four tabs, declared in the bar's order; the catalogue ("index") opens first (the group's
+ * `unstable_settings`). */
 export function TabsLayout() {
   const theme = useTheme();
   const stackScreen = useNavigation<StackScreen>();
   return (
     <Tabs
-      initialRouteName="index"
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: theme.bg } }}
-      tabBar={({ state, navigation }) => <TabBar state={state} navigation={navigation} />}
+      tabBar={({ state, navigateToTab }) => <TabBar state={state} navigateToTab={navigateToTab} />}
       layout={({ state, children }) => (
         <FocusedTabTitle stackScreen={stackScreen} tab={state.routes[state.index].name}>
           {children}

@@ -8,7 +8,11 @@ import type { AlertButton } from '@/ui/alert';
 export function captureAlerts() {
   const calls: { title: string; message?: string; buttons: AlertButton[] }[] = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    calls.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
+    calls.push({
+      title: title ?? '',
+      message: message ?? undefined,
+      buttons: (buttons ?? []) as AlertButton[],
+    });
   });
   return {
     calls,

@@ -202,6 +202,7 @@ export async function startHoldingServer(): Promise<{
 export async function startRefusingProxy(
   target: string,
   status: number,
+  code?: string,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     if (req.url?.startsWith('/api/sync/rule-uploads')) {
@@ -213,7 +214,7 @@ export async function startRefusingProxy(
       }
       req.resume();
       res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ error: 'refused by the stand-in' }));
+      res.end(JSON.stringify({ error: 'refused by the stand-in', ...(code ? { code } : {}) }));
       return;
     }
     const upstream = http.request(

@@ -1,9 +1,10 @@
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import TournamentRoute from '@/screens/tournament/[id]';
 import { tournamentApi } from '@/server/tournaments';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 const routes = {
   _layout: () => <Stack />,
@@ -12,16 +13,14 @@ const routes = {
 };
 
 /** Opens the tournament screen over a list, as the app does, so that Back has somewhere to go. */
-export function renderTournament(id: string) {
-  const result = renderRouter(routes, { initialUrl: '/list' });
-  // The router helper installs fake timers; the network and the refresh need real ones.
-  jest.useRealTimers();
+export async function renderTournament(id: string) {
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/list' });
   act(() => router.push({ pathname: '/tournament/[id]', params: { id } }));
   return result;
 }
 
 export async function openTournament(id: string) {
-  const result = renderTournament(id);
+  const result = await renderTournament(id);
   await screen.findByTestId('tournament-screen');
   return result;
 }

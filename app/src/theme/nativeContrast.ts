@@ -1,6 +1,9 @@
-import { AccessibilityInfo, type AccessibilityChangeEventName } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { SystemContrast } from './systemContrastTypes';
+
+// React Native 0.88 no longer exports the type of these names.
+type AccessibilityChangeEventName = Parameters<typeof AccessibilityInfo.addEventListener>[0];
 
 /**
  * The phone's accessibility setting for stronger contrast, read once and then followed: one

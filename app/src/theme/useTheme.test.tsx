@@ -29,7 +29,8 @@ describe('useTheme', () => {
     // Dark: the resume card turns brand red and the scoreboard pure black.
     expect(swatch()).toBe(`true #100E12 ${brand.red} #000000`);
 
-    appearance.mockReturnValue('unspecified');
+    // No preference: React Native answers null.
+    appearance.mockReturnValue(null);
     rerender(<Swatch />);
     expect(swatch()).toBe(`false #FAF8F5 ${brand.ink} ${brand.ink}`);
   });

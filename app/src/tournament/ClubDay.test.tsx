@@ -72,7 +72,7 @@ describe('TournamentScreen on a club day', () => {
     await openTournament(detail.tournament.id);
     expect(screen.queryByTestId('round-clock-1-start')).toBeNull();
     expect(screen.queryByTestId(`match-card-${detail.matches[0].id}-terrain`)).toBeNull();
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId('club-screen-link'));
     fireEvent.press(screen.getByTestId('print-cards-link'));
     expect(open.mock.calls.map(([url]) => url)).toEqual([

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import NewTournamentRoute from '@/screens/new-tournament';
@@ -9,6 +9,7 @@ import { createCustomTemplate } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 
 import { seen, tournamentServerForFile } from '@/testing/tournamentServer';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 jest.setTimeout(30_000);
 
@@ -24,9 +25,7 @@ const routes = {
 };
 
 async function openCreation() {
-  const result = renderRouter(routes, { initialUrl: '/list' });
-  // The router helper installs fake timers; the database's change notices need real ones.
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/list' });
   act(() => router.push('/new-tournament'));
   await screen.findByTestId('new-tournament-game-petanque');
   return result;

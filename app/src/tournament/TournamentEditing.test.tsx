@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useServerAddress } from '@/testing/server';
 import { tournamentApi } from '@/server/tournaments';
@@ -96,7 +96,7 @@ describe('the refresh', () => {
     const { id, detail } = await petanque();
     // The first load is answered by the server at once but reaches the screen only later.
     const late = holdNext('GET', DETAIL);
-    renderTournament(id);
+    await renderTournament(id);
     await late.answered;
     expect(screen.getByTestId('tournament-waiting')).toHaveTextContent('Loading…');
     await tournamentApi.update(id, {
@@ -120,7 +120,7 @@ describe('the refresh', () => {
     // Two loads in a row, each answered only after the next has started.
     const first = holdNext('GET', DETAIL);
     const second = holdNext('GET', DETAIL);
-    renderTournament(id);
+    await renderTournament(id);
     await first.answered;
     await second.answered;
     first.release();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useServerAddress } from '@/testing/server';
@@ -123,7 +123,7 @@ describe('TournamentScreen: what it shows', () => {
 
   it('shows "Loading…", then "Could not reach the server." when the first load fails', async () => {
     useServerAddress('http://127.0.0.1:9');
-    renderTournament('x');
+    await renderTournament('x');
     expect(screen.getByTestId('tournament-waiting')).toHaveTextContent('Loading…');
     await waitFor(() =>
       expect(screen.getByTestId('tournament-waiting')).toHaveTextContent(

@@ -1,5 +1,5 @@
 import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import TournoisRoute from '@/screens/(tabs)/tournois';
@@ -10,6 +10,7 @@ import { RETRY_UNREACHABLE_MS } from '@/server/useServerQuery';
 import { formatTournamentDay } from './dates';
 import { count, resetSeen, rewriteNext, tournamentServerForFile } from '@/testing/tournamentServer';
 import { captureAlerts } from '@/testing/alerts';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 jest.setTimeout(30_000);
 
@@ -24,7 +25,13 @@ beforeEach(async () => {
 
 const routes = {
   _layout: () => <Stack />,
-  '(tabs)/_layout': () => <Tabs />,
+  // A tabs layout shows the tabs it declares, and only those.
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="tournois" />
+    </Tabs>
+  ),
   '(tabs)/index': () => <Text>catalogue</Text>,
   '(tabs)/tournois': TournoisRoute,
   'new-tournament': () => <Text testID="creation-stub">creation</Text>,
@@ -32,8 +39,7 @@ const routes = {
 };
 
 async function openList() {
-  const result = renderRouter(routes, { initialUrl: '/tournois' });
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/tournois' });
   await screen.findByTestId('screen-tournois');
   return result;
 }

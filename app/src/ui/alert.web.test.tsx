@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./src/testing/documentEnvironment.js
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

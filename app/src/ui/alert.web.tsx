@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -74,7 +74,7 @@ function pressButton(alert: PendingAlert, button: AlertButton): void {
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const theme = useTheme();
-  const buttonRefs = useRef<(View | null)[]>([]);
+  const buttonRefs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
   const { buttons } = alert;
 
   useEffect(() => {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { gameTexts, seedCatalog } from '@zelk/core';
 import { eq } from 'drizzle-orm';
 import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import type { RevertKind } from '@/catalog/detail/gameTexts';
@@ -58,7 +59,7 @@ function pressAlertButton(text: string) {
   act(() => button.onPress?.());
 }
 
-function renderDetail(id: string) {
+async function renderDetail(id: string) {
   return renderRouter(
     {
       'game/[id]': GameDetailRoute,
@@ -78,7 +79,7 @@ const seedText = (id: string) =>
 
 describe('a catalogue game', () => {
   it('without any override shows its catalogue texts and configuration, no badge, no revert', async () => {
-    renderDetail('molkky');
+    await renderDetail('molkky');
     await screen.findByTestId('game-detail');
     expect(screen.getByText(seedText('molkky'))).toBeTruthy();
     expect(screen.getByText(t('game.noRulesCatalog'))).toBeTruthy();
@@ -93,7 +94,7 @@ describe('a catalogue game', () => {
   });
 
   it('shows the local configuration after EDIT LOCALLY and a save, and loses it on revert', async () => {
-    renderDetail('molkky');
+    await renderDetail('molkky');
     fireEvent.press(await screen.findByTestId('game-edit-locally'));
     fireEvent.press(await screen.findByTestId('template-end-type-fixed_rounds'));
     fireEvent.changeText(screen.getByTestId('template-end-value'), '10');
@@ -137,7 +138,7 @@ describe('a catalogue game', () => {
     await setLocalConfigOverride('petanque', config);
     const before = await getTemplate('petanque');
 
-    renderDetail('petanque');
+    await renderDetail('petanque');
     await screen.findByTestId('game-detail');
     expect(screen.getByTestId('game-config-badge')).toHaveTextContent(t('game.customLocalBadge'));
     expect(screen.getByTestId('game-rules-badge')).toHaveTextContent(
@@ -160,14 +161,14 @@ describe('a catalogue game', () => {
 
   it('keeps everything when the revert is cancelled', async () => {
     await setLocalRulesOverride('petanque', '<p>Nos règles</p>');
-    renderDetail('petanque');
+    await renderDetail('petanque');
     fireEvent.press(await screen.findByTestId('game-rules-revert'));
     pressAlertButton(t('common.cancel'));
     expect((await getTemplate('petanque'))?.localRulesOverride).toBe('<p>Nos règles</p>');
   });
 
   it('opens a plain-text cheat sheet unchanged and, saved empty, shows the catalogue one again', async () => {
-    renderDetail('belote');
+    await renderDetail('belote');
     fireEvent.press(await screen.findByTestId('game-scoring-notes-edit'));
     const input = await screen.findByTestId('edit-scoring-notes-input');
     expect(input.props.value).toBe(seedText('belote'));
@@ -191,7 +192,7 @@ describe('a catalogue game', () => {
     connection.raw.run(
       "CREATE TRIGGER refuse BEFORE UPDATE ON game_templates BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    renderDetail('belote');
+    await renderDetail('belote');
     fireEvent.press(await screen.findByTestId('game-rules-edit'));
     fireEvent.changeText(await screen.findByTestId('edit-rules-input'), 'nos règles');
     fireEvent.press(screen.getByTestId('edit-rules-confirm'));
@@ -203,7 +204,7 @@ describe('a catalogue game', () => {
   });
 
   it('forgets the text of a cancelled sheet at the next opening', async () => {
-    renderDetail('belote');
+    await renderDetail('belote');
     fireEvent.press(await screen.findByTestId('game-rules-edit'));
     fireEvent.changeText(await screen.findByTestId('edit-rules-input'), 'brouillon');
     fireEvent.press(screen.getByTestId('edit-rules-cancel'));
@@ -233,7 +234,7 @@ describe('saving a text', () => {
     const old = new Date(2020, 0, 1);
     db.update(gameTemplates).set({ updatedAt: old }).where(eq(gameTemplates.id, id)).run();
 
-    renderDetail(id);
+    await renderDetail(id);
     fireEvent.press(await screen.findByTestId('game-rules-edit'));
     fireEvent.changeText(await screen.findByTestId('edit-rules-input'), '  a\nb  ');
     fireEvent.press(screen.getByTestId('edit-rules-confirm'));
@@ -257,7 +258,7 @@ describe('a text too long for the server', () => {
       scoreEntry: null,
       roundLabel: 'Manche',
     });
-    renderDetail(id);
+    await renderDetail(id);
     fireEvent.press(await screen.findByTestId('game-rules-edit'));
     const input = await screen.findByTestId('edit-rules-input');
     // Each '&' is stored as '&amp;': 40,000 of them make 200,007 characters with the paragraph.
@@ -287,7 +288,7 @@ describe('a custom game', () => {
       scoreEntry: { kind: 'choices', values: [0, 1, 2] },
       roundLabel: 'Manche',
     });
-    renderDetail(id);
+    await renderDetail(id);
     await screen.findByTestId('game-detail');
     expect(screen.getByTestId('game-edit')).toHaveTextContent(t('game.editGame'));
     expect(screen.getByTestId('game-scoring-notes-edit')).toHaveTextContent(
@@ -325,7 +326,7 @@ describe('a rules photo', () => {
 
   it('from the gallery is queued with its MIME type and counted in the note', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(picked as never);
-    renderDetail('skyjo');
+    await renderDetail('skyjo');
     fireEvent.press(await screen.findByTestId('game-send-photo'));
     expect(alertSpy.mock.calls.at(-1)?.[2]?.map((b) => b.text)).toEqual([
       t('common.cancel'),
@@ -358,7 +359,7 @@ describe('a rules photo', () => {
       db.delete(pendingRuleUploads).run();
     });
     picker.launchImageLibraryAsync.mockResolvedValue(picked as never);
-    renderDetail('skyjo');
+    await renderDetail('skyjo');
     await screen.findByTestId('game-detail');
     expect(screen.queryByTestId('game-refused-photos')).toBeNull();
     fireEvent.press(screen.getByTestId('game-send-photo'));
@@ -376,7 +377,7 @@ describe('a rules photo', () => {
   it('counts refused photos per game', async () => {
     await noteRefusedPhoto('belote');
     await noteRefusedPhoto('belote');
-    renderDetail('belote');
+    await renderDetail('belote');
     expect(await screen.findByTestId('game-refused-photos')).toHaveTextContent(
       t('game.refusedPhotos', { count: 2 }),
       { exact: false },
@@ -395,7 +396,7 @@ describe('a rules photo', () => {
   ])('writes nothing for %s', async (_label, result, granted) => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted } as never);
     picker.launchCameraAsync.mockResolvedValue(result as never);
-    renderDetail('skyjo');
+    await renderDetail('skyjo');
     fireEvent.press(await screen.findByTestId('game-send-photo'));
     pressAlertButton(t('game.takePhoto'));
     await waitFor(() => expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled());

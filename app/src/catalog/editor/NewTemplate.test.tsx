@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
 
 /** Opens the editor on top of a blank screen, so that closing it has somewhere to go back to. */
 async function openEditor(params: Record<string, string> = {}) {
-  const result = renderRouter(
+  const result = await renderRouter(
     {
       index: () => <Text testID="below">below</Text>,
       'new-template': NewTemplateRoute,

@@ -1,5 +1,5 @@
 import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
 import { StyleSheet, Text, useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -17,12 +17,19 @@ import {
 } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 import { darkPalette, lightPalette } from '@/theme';
+import { renderRouterWithRealTimers } from '@/testing/router';
 
 beforeEach(() => resetTestDatabase({ seed: true }));
 
 const routes = {
   _layout: () => <Stack />,
-  '(tabs)/_layout': () => <Tabs />,
+  // A tabs layout shows the tabs it declares, and only those.
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="parties" />
+    </Tabs>
+  ),
   '(tabs)/index': JeuxRoute,
   '(tabs)/parties': () => <Text>parties</Text>,
   'session/[id]': () => <Text testID="session-screen">session</Text>,
@@ -55,9 +62,7 @@ async function playGame(templateId: string, names: string[], rounds: number[][] 
 }
 
 async function openCatalogue() {
-  const result = renderRouter(routes, { initialUrl: '/' });
-  // The router helper installs fake timers; the database's change notices need real ones.
-  jest.useRealTimers();
+  const result = await renderRouterWithRealTimers(routes, { initialUrl: '/' });
   await screen.findByTestId('game-card-skyjo');
   return result;
 }
@@ -154,8 +159,7 @@ describe('Jeux', () => {
 
   it('draws the grid only together with the card it would otherwise make room for', async () => {
     await playGame('petanque', ['Bleus', 'Rouges'], [[3, 0]]);
-    renderRouter(routes, { initialUrl: '/' });
-    jest.useRealTimers();
+    await renderRouterWithRealTimers(routes, { initialUrl: '/' });
     expect(screen.getByText('Catalog')).toBeTruthy();
     // The first frame that holds the grid already holds the card above it.
     await screen.findByTestId('games-grid');
