@@ -27,10 +27,33 @@ const permissionTexts = {
   },
 };
 
+// Facebook's sign-in returns to fb<app id>://authorize: the app opens that scheme too.
+const facebookScheme = env.ZELK_FACEBOOK_CLIENT_ID ? [`fb${env.ZELK_FACEBOOK_CLIENT_ID}`] : [];
+
+// The APIs Apple asks a reason for that React Native and the Expo modules of the app call
+// (each module's own manifest names them): preferences, file dates, free space, the uptime.
+const requiredReasonApis = [
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', reasons: ['CA92.1'] },
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    reasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    reasons: ['E174.1', '85F4.1'],
+  },
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', reasons: ['35F9.1'] },
+].map(({ NSPrivacyAccessedAPIType, reasons }) => ({
+  NSPrivacyAccessedAPIType,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+}));
+
 const config: ExpoConfig = {
   name: 'zelk',
   slug: 'zelk',
-  scheme: 'zelk',
+  description:
+    "Keeps the score of games played around a table: Pétanque, Mölkky, darts, Skyjo and the group's own games, offline, with optional accounts and tournaments.",
+  scheme: ['zelk', ...facebookScheme],
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
@@ -41,18 +64,26 @@ const config: ExpoConfig = {
     usesAppleSignIn: true,
     // English is the base; the French texts come from `locales`.
     infoPlist: { ...permissionTexts.en, CFBundleDevelopmentRegion: 'en' },
+    // HTTPS and the system's own cryptography only: exempt from export documentation.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: { NSPrivacyAccessedAPITypes: requiredReasonApis },
   },
   android: {
     package: 'app.zelk',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // The mark alone, which the launcher tints for themed icons.
+      monochromeImage: './assets/monochrome-icon.png',
       backgroundColor: nativeColors.accent,
     },
-    // Photos come through the system picker, which needs no storage access; nothing records sound.
+    // Photos come through the system picker, which needs no storage access; nothing records sound,
+    // draws over other apps or vibrates.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   locales: { en: { ios: permissionTexts.en }, fr: { ios: permissionTexts.fr } },

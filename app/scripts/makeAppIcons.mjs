@@ -1,7 +1,9 @@
-// Draws the app's icon, adaptive icon and splash mark: the brand-red tile with a white "z", as
-// the web app's icons show it. Plain PNG writing on zlib, so the build needs no image tool.
+// Draws the app's icon, adaptive icon (and its monochrome layer) and splash mark: the brand-red
+// tile with a white "z", as the web app's icons show it. Plain PNG writing on zlib, so the build
+// needs no image tool.
 //
-//   node scripts/makeAppIcons.mjs   (writes assets/icon.png, adaptive-icon.png, splash-icon.png)
+//   node scripts/makeAppIcons.mjs
+//   (writes assets/icon.png, adaptive-icon.png, monochrome-icon.png, splash-icon.png)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -116,6 +118,8 @@ const images = {
   // Android lays the mark on the red background colour and crops it to its own shape: the mark
   // alone, inside the central safe zone.
   'adaptive-icon.png': { tile: null, scale: 0.9 },
+  // Android 13's themed icons keep only the shape of this layer and tint it: the same mark.
+  'monochrome-icon.png': { tile: null, scale: 0.9 },
   // On the splash screen's background: the rounded tile, as on the web.
   'splash-icon.png': { tile: { radius: 100 }, scale: 1 },
 };

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from '@playwright/test';
 import autocannon from 'autocannon';
 
-import { median, repoRoot, startChildServer, startZelkServer } from './lib';
+import { median, repoRoot, startChildServer, startZelkServer, type ChildServer } from './lib';
 
 const ROUNDS = 3;
 const SECONDS = 5;
@@ -21,17 +21,20 @@ async function requestsPerSecond(url: string, headers: Record<string, string> = 
 test('GET /api/game-templates against a bare Fastify route sending the same JSON', async ({
   request,
 }, testInfo) => {
-  const zelk = await startZelkServer(path.join(repoRoot, 'app', 'dist'));
-  const file = path.join(os.tmpdir(), `zelk-bench-catalogue-${process.pid}.json`);
-  const zelkUrl = `${zelk.url}/api/game-templates`;
-  const answer = await request.get(zelkUrl);
-  writeFileSync(file, await answer.text());
-  const etag = answer.headers().etag;
-  const bare = await startChildServer('node', [path.join(__dirname, 'bareFastify.mjs'), file], {
-    cwd: __dirname,
-  });
-  const bareUrl = `${bare.url}/api/game-templates`;
+  const servers: ChildServer[] = [];
   try {
+    const zelk = await startZelkServer(path.join(repoRoot, 'app', 'dist'));
+    servers.push(zelk);
+    const file = path.join(os.tmpdir(), `zelk-bench-catalogue-${process.pid}.json`);
+    const zelkUrl = `${zelk.url}/api/game-templates`;
+    const answer = await request.get(zelkUrl);
+    writeFileSync(file, await answer.text());
+    const etag = answer.headers().etag;
+    const bare = await startChildServer('node', [path.join(__dirname, 'bareFastify.mjs'), file], {
+      cwd: __dirname,
+    });
+    servers.push(bare);
+    const bareUrl = `${bare.url}/api/game-templates`;
     // Both warm, then measured in turns so a change of load on the machine weighs on both.
     await requestsPerSecond(zelkUrl);
     await requestsPerSecond(bareUrl);
@@ -66,6 +69,6 @@ test('GET /api/game-templates against a bare Fastify route sending the same JSON
     console.log(`\n[bench] catalogue throughput\n${report}\n`);
     testInfo.annotations.push({ type: 'bench', description: report });
   } finally {
-    await Promise.all([zelk.stop(), bare.stop()]);
+    await Promise.all(servers.map((server) => server.stop()));
   }
 });

@@ -48,7 +48,30 @@ export interface ChildServer {
   stop(): Promise<void>;
 }
 
-/** Runs a program that prints `listening on http://…:<port>` and serves until it is killed. */
+// Every server a benchmark starts runs in a process group of its own, so that stopping it stops
+// whatever it started too; the groups still running when the worker ends (a failure, Ctrl-C) are
+// killed on the way out.
+const running = new Set<number>();
+
+function killGroup(pid: number, signal: NodeJS.Signals) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+process.once('exit', () => {
+  for (const pid of running) killGroup(pid, 'SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const pid of running) killGroup(pid, 'SIGKILL');
+    process.kill(process.pid, signal);
+  });
+}
+
+/** Runs a program that prints `listening on http://…:<port>` and serves until it is stopped. */
 export function startChildServer(
   command: string,
   args: string[],
@@ -58,11 +81,26 @@ export function startChildServer(
     cwd: options.cwd,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  const pid = child.pid!;
+  running.add(pid);
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  void exited.then(() => running.delete(pid));
+  const stop = async () => {
+    if (!running.has(pid)) return;
+    killGroup(pid, 'SIGTERM');
+    const late = setTimeout(() => killGroup(pid, 'SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(late);
+    // What the program started and left behind goes with it.
+    killGroup(pid, 'SIGKILL');
+    running.delete(pid);
+  };
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      child.kill('SIGKILL');
+      void stop();
       reject(new Error(`server did not start:\n${output}`));
     }, 60_000);
     const onData = (chunk: Buffer) => {
@@ -72,15 +110,7 @@ export function startChildServer(
       clearTimeout(timer);
       child.stdout?.removeAllListeners('data');
       child.stdout?.resume();
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        stop: () =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
+      resolve({ url: `http://127.0.0.1:${port}`, stop });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -94,7 +124,7 @@ export function startChildServer(
 /** A zelk server of its own on a free port, serving the given export, on a throw-away database. */
 export function startZelkServer(webDir: string): Promise<ChildServer & { dataDir: string }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelk-bench-server-'));
-  return startChildServer('npx', ['tsx', 'src/main.ts'], {
+  return startChildServer(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
     env: {
       PORT: '0',

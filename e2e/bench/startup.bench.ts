@@ -107,33 +107,33 @@ async function firstVisit(browser: Browser, app: App) {
 test('cold start of the exported app against a blank Expo app', async ({ browser }, testInfo) => {
   const blankExport = exportBlankApp();
   const zelkDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'app', 'dist');
-  const apps: App[] = [
-    {
+  const apps: App[] = [];
+  // Started inside the try: a server that fails to start still lets the others be stopped.
+  try {
+    apps.push({
       name: 'blank Expo app',
       dir: blankExport.dir,
       server: await startZelkServer(blankExport.dir),
       marker: '[data-testid="blank-ready"]',
-    },
-    {
+    });
+    apps.push({
       name: 'zelk',
       dir: zelkDir,
       server: await startZelkServer(zelkDir),
       marker: '[data-testid="game-card-petanque"]',
-    },
-  ];
-  // Another build of zelk measured in the same run, such as the one before a change; served by
-  // a server of this build, or by the one running at BENCH_COMPARE_URL (the one before, too).
-  if (process.env.BENCH_COMPARE_WEB_DIR) {
-    const dir = path.resolve(process.env.BENCH_COMPARE_WEB_DIR);
-    const url = process.env.BENCH_COMPARE_URL;
-    apps.push({
-      name: 'zelk (compared build)',
-      dir,
-      server: url ? { url, stop: async () => {} } : await startZelkServer(dir),
-      marker: '[data-testid="game-card-petanque"]',
     });
-  }
-  try {
+    // Another build of zelk measured in the same run, such as the one before a change; served by
+    // a server of this build, or by the one running at BENCH_COMPARE_URL (the one before, too).
+    if (process.env.BENCH_COMPARE_WEB_DIR) {
+      const dir = path.resolve(process.env.BENCH_COMPARE_WEB_DIR);
+      const url = process.env.BENCH_COMPARE_URL;
+      apps.push({
+        name: 'zelk (compared build)',
+        dir,
+        server: url ? { url, stop: async () => {} } : await startZelkServer(dir),
+        marker: '[data-testid="game-card-petanque"]',
+      });
+    }
     const lines: string[] = [];
     const [blank, ...others] = apps;
     for (const rate of RATES) {

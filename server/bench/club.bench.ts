@@ -26,6 +26,8 @@ const TEAMS = 32;
 const POLL_MS = 5000;
 /** Each scoring match sends a round every 5 s on average. */
 const POST_MS = 5000;
+/** Streams opened at once, with nothing else, to tell what one holds in a server. */
+const EXTRA_STREAMS = 2000;
 /** Clients arrive over this long before rounds are sent. */
 const ARRIVAL_MS = 5000;
 const THROUGHPUT_SECONDS = Number(process.env.THROUGHPUT_SECONDS ?? 5);
@@ -122,7 +124,11 @@ interface StreamEvent {
 }
 
 /** A minimal EventSource: calls back on every event of the stream. */
-function follow(url: string, onEvent: (e: StreamEvent) => void): Promise<boolean> {
+function follow(
+  url: string,
+  onEvent: (e: StreamEvent) => void,
+  opened?: http.ClientRequest[],
+): Promise<boolean> {
   return new Promise((resolve) => {
     const req = http.get(url, { headers: { accept: 'text/event-stream' } }, (res) => {
       if (res.statusCode !== 200) {
@@ -152,6 +158,7 @@ function follow(url: string, onEvent: (e: StreamEvent) => void): Promise<boolean
       res.on('error', () => {});
     });
     req.on('error', () => resolve(false));
+    opened?.push(req);
   });
 }
 
@@ -219,9 +226,11 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
   let running = true;
 
   const load = async (url: string, etag?: string) => {
-    const a = await request(url, {
-      headers: { ...browserHeaders, ...(etag ? { 'if-none-match': etag } : {}) },
-    });
+    const headers = { ...browserHeaders, ...(etag ? { 'if-none-match': etag } : {}) };
+    let a = await request(url, { headers });
+    // A kept-alive connection the server closed just as it was reused: browsers send such a
+    // GET again, once.
+    if (a.status === 0) a = await request(url, { headers });
     if (a.status === 200 || a.status === 304) {
       if (measuring) pageLoads.push(a.ms);
     } else fail(`GET ${a.status || 'no answer'}`);
@@ -310,7 +319,23 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
 
   // Streams opened, nothing sent yet: what each one holds in the servers.
   await sleep(ARRIVAL_MS + (hasStream ? 5000 : 2000));
+  // What open streams hold in the servers: bare streams opened on top of the crowd.
+  let perStreamKb: number | null = null;
+  let extraKb: number[] = [];
   const idleKb = await Promise.all(pids.map(residentKb));
+  if (hasStream) {
+    const opened: http.ClientRequest[] = [];
+    await Promise.all(
+      Array.from({ length: EXTRA_STREAMS }, (_, i) =>
+        follow(`${at(i)}/api/tournaments/${id}/events`, () => {}, opened),
+      ),
+    );
+    await sleep(3000);
+    extraKb = await Promise.all(pids.map(residentKb));
+    perStreamKb = extraKb.reduce((sum, kb, i) => sum + kb - idleKb[i], 0) / EXTRA_STREAMS;
+    for (const req of opened) req.destroy();
+    await sleep(1000);
+  }
 
   const poster = async (slot: number) => {
     let matchIndex = slot;
@@ -402,13 +427,11 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
   console.log(
     `  post to spectator by polling: p50 ${ms(quantile(polled, 0.5))}, p95 ${ms(quantile(polled, 0.95))}`,
   );
-  if (streams > 0) {
-    const baseline = await Promise.all(pids.map((pid) => residentKbBefore.get(pid) ?? 0));
-    const grown = idleKb.reduce((sum, kb, i) => sum + kb - baseline[i], 0);
+  if (perStreamKb !== null) {
     console.log(
-      `  memory per open stream: ${(grown / streams).toFixed(1)} KB (resident memory ${baseline
-        .map((kb, i) => `${Math.round(kb / 1024)} → ${Math.round(idleKb[i] / 1024)} MB`)
-        .join(', ')} with ${streams} streams open)`,
+      `  memory per open stream: ${perStreamKb.toFixed(1)} KB (resident memory ${idleKb
+        .map((kb, i) => `${Math.round(kb / 1024)} → ${Math.round(extraKb[i] / 1024)} MB`)
+        .join(', ')} with ${EXTRA_STREAMS} more streams open beside the crowd's ${streams})`,
     );
   }
 
@@ -418,9 +441,6 @@ async function crowd(label: string, urls: string[], pids: number[]): Promise<voi
   await Promise.allSettled(jobs);
   await throughput(urls[0], id);
 }
-
-/** Resident memory of each server before any client connects. */
-const residentKbBefore = new Map<number, number>();
 
 async function throughput(url: string, id: string): Promise<void> {
   const run = async (path: string) => {
@@ -461,7 +481,6 @@ async function configuration(
     Array.from({ length: processes - 1 }, () => startServer(settings)),
   );
   const started = [first, ...rest];
-  for (const s of started) residentKbBefore.set(s.pid, await residentKb(s.pid));
   await crowd(
     label,
     started.map((s) => s.url),

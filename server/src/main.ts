@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config';
+import { withEnvFile } from './envFile';
 import { listenUrl } from './listenUrl';
 import { prettyLogStream } from './prettyLog';
 import { buildServer } from './server';
@@ -8,7 +9,7 @@ import { buildServer } from './server';
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
-  const loaded = loadConfig(process.env, packageDir);
+  const loaded = loadConfig(withEnvFile(process.env, packageDir), packageDir);
   const pretty =
     loaded.logFormat === 'pretty' || (loaded.logFormat === 'auto' && process.stdout.isTTY);
   const config = pretty ? { ...loaded, logStream: prettyLogStream(process.stdout) } : loaded;

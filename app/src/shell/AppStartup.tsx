@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { t } from '@/i18n';
 import { seedIfEmpty, type MigrationState } from '@/store';
 import { holdReads } from '@/store/client';
 import { useTheme } from '@/theme';
@@ -83,7 +84,12 @@ export function AppStartup({
   }, [fontsInPage]);
 
   const error = migration.error ?? failure;
-  if (error) return <InitErrorScreen message={error.message} />;
+  if (error) {
+    // A browser that lets tabs neither lock nor talk keeps a second tab out of the file.
+    const message =
+      error.name === 'OpenElsewhereError' ? t('startup.openElsewhere') : error.message;
+    return <InitErrorScreen message={message} />;
+  }
   // A font that cannot be loaded falls back to the system face rather than blocking the app.
   const fontsSettled = fontsLoaded || fontError != null || fontsInPage;
   const storeSettled = DRAW_BEFORE_STORE_READY || (migration.success && storeReady);

@@ -1,13 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from '../config';
+import { withEnvFile } from '../envFile';
 import { runAdminCommand } from './commands';
 import { openAdminContext } from './operations';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 async function main(): Promise<number> {
-  const config = loadConfig(process.env, packageDir);
+  const config = loadConfig(withEnvFile(process.env, packageDir), packageDir);
   const ctx = await openAdminContext(config);
   try {
     // npm runs workspace scripts from the package folder; paths given by the user are theirs.
