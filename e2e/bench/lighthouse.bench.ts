@@ -105,6 +105,7 @@ test('Lighthouse, mobile: the exported app against a blank Expo app', async ({
       const context = await browser.newContext({
         baseURL: zelk,
         viewport: { width: 390, height: 844 },
+        locale: 'en-GB',
       });
       const setup = await context.newPage();
       await startGame(setup, 'petanque', ['Les Bleus', 'Les Rouges']);
