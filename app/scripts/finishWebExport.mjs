@@ -10,6 +10,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
 // The backgrounds of the light and dark palettes (app/src/theme/palettes.ts).
@@ -19,6 +20,55 @@ const FONT_STYLE_ID = 'zelk-fonts';
 const COMPRESSIBLE = /\.(js|html|css|json|wasm|ttf|otf|svg|webmanifest|txt|map)$/;
 // Below this the compressed copy saves less than the headers it costs.
 const MIN_BYTES = 1024;
+
+// What the faces must draw: Latin with the French accents and the punctuation of the texts, and
+// every character the catalogues and the seed games hold. Anything else (a player's name in
+// another script) falls back to the system face.
+const GLYPH_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x152, 0x153],
+  [0x178, 0x178],
+  [0x2010, 0x2027],
+  [0x2030, 0x203a],
+  [0x20ac, 0x20ac],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+  [0x221e, 0x221e],
+  [0x232b, 0x232b],
+];
+const TEXT_SOURCES = ['src/i18n/en.ts', 'src/i18n/fr.ts', '../core/src/templates/seedCatalog.ts'];
+
+async function shownCharacters() {
+  const chars = new Set();
+  for (const [from, to] of GLYPH_RANGES) {
+    for (let code = from; code <= to; code += 1) chars.add(String.fromCodePoint(code));
+  }
+  const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  for (const source of TEXT_SOURCES) {
+    const text = await readFile(path.join(appRoot, source), 'utf8').catch(() => '');
+    for (const char of text) if (char.codePointAt(0) >= 0x20) chars.add(char);
+  }
+  return [...chars].join('');
+}
+
+/**
+ * Each face of the export as a WOFF2 file holding the glyphs zelk shows, beside its TTF (which
+ * the page no longer asks for): a tenth of the bytes.
+ */
+async function subsetFaces(dir, files) {
+  const text = await shownCharacters();
+  const made = [];
+  for (const file of files.filter((f) => /^assets\/.*\.ttf$/.test(f))) {
+    const woff2 = file.replace(/\.ttf$/, '.woff2');
+    const subset = await subsetFont(await readFile(path.join(dir, file)), text, {
+      targetFormat: 'woff2',
+    });
+    await writeFile(path.join(dir, woff2), subset);
+    made.push(woff2);
+  }
+  return made;
+}
 
 async function filesUnder(dir, base = dir) {
   const found = [];
@@ -45,23 +95,21 @@ function headTags(files) {
   const faces = files
     .map((file) => [
       file,
-      /^assets\/.*\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]+\.ttf$/.exec(file)?.[1],
+      /^assets\/.*\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]+\.woff2$/.exec(file)?.[1],
     ])
     .filter(([, family]) => family)
     .map(
       ([file, family]) =>
-        `@font-face{font-family:"${family}";src:url("/${file}") format("truetype");font-display:fallback}`,
+        `@font-face{font-family:"${family}";src:url("/${file}") format("woff2");font-display:fallback}`,
     );
   if (faces.length > 0) tags.push(`<style id="${FONT_STYLE_ID}">${faces.join('')}</style>`);
-  // Requested with the page instead of after the first render; fonts and fetches are CORS
-  // requests, so the preloads say so or the browser fetches them twice.
+  // Requested with the page instead of after the first render; fonts are CORS requests, so the
+  // preloads say so or the browser fetches them twice. The SQLite engine is not preloaded: the
+  // store asks for it when the script starts, alongside the first paint rather than before it.
   for (const file of files) {
-    if (/^assets\/.*\.ttf$/.test(file)) {
-      tags.push(`<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`);
-    } else if (/^assets\/.*\.wasm$/.test(file)) {
-      tags.push(
-        `<link rel="preload" href="/${file}" as="fetch" type="application/wasm" crossorigin />`,
-      );
+    // Barlow Medium only draws bold runs in rules: it comes when a page asks for it.
+    if (/^assets\/.*\.woff2$/.test(file) && !/_500Medium\./.test(file)) {
+      tags.push(`<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin />`);
     }
   }
   return tags;
@@ -80,7 +128,9 @@ async function rewritePage(dir, files) {
 async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{js,html,wasm,ttf,png,webmanifest,css,svg,ico}'],
+    // The faces as the page declares them (WOFF2); their TTFs are only the font loader's, which
+    // the exported page does not use.
+    globPatterns: ['**/*.{js,html,wasm,woff2,png,webmanifest,css,svg,ico}'],
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -135,9 +185,10 @@ const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
 const kb = (n) => `${Math.round(n / 1024)} KB`;
 let precached = '';
 if (!args.includes('--compress-only')) {
+  const faces = await subsetFaces(dir, await filesUnder(dir));
   await rewritePage(dir, await filesUnder(dir));
   const sw = await writeServiceWorker(dir);
-  precached = `${sw.count} files precached (${kb(sw.size)}); `;
+  precached = `${faces.length} WOFF2 faces; ${sw.count} files precached (${kb(sw.size)}); `;
 }
 const { raw, br } = await compressAll(dir);
 console.log(`web export finished: ${precached}text files ${kb(raw)} → ${kb(br)} with brotli`);

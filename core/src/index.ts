@@ -184,3 +184,4 @@ export {
   timeLeft,
   type RoundClock,
 } from './tournaments/clock';
+export { roundTurn, type RoundTurn } from './scoring/turns';

@@ -16,3 +16,22 @@ test('a production export has no route list', async ({ page }) => {
   await expect(page.getByText('Mode production')).toHaveCount(0);
   await expect(page.getByText('_layout')).toHaveCount(0);
 });
+
+test('the first screen asks for WOFF2 faces, and for the SQLite engine only after it paints', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('game-card-petanque')).toBeVisible();
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
+  const [wasmStart, firstPaint] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.wasm'))
+      ?.startTime ?? -1,
+    performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+  ]);
+  expect(wasmStart).toBeGreaterThanOrEqual(firstPaint);
+});

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, snap, test } from '../fixtures';
+import { recordShifts, shiftSoFar } from '../layoutShift';
 
 import { startGame, submit, tapChip } from './play-lib';
 
@@ -9,39 +10,6 @@ import { startGame, submit, tapChip } from './play-lib';
 // own layout shift, summed over the whole start, many times over and with the CPU slowed down.
 
 const STARTS = 20;
-
-declare global {
-  interface Window {
-    __shift: { total: number; moved: string[] };
-  }
-}
-
-/** Adds up every layout shift of the page from its first frame, with what moved. */
-function recordShifts() {
-  window.__shift = { total: 0, moved: [] };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-      sources?: {
-        node?: Node | null;
-        previousRect: DOMRectReadOnly;
-        currentRect: DOMRectReadOnly;
-      }[];
-    })[]) {
-      if (entry.hadRecentInput) continue;
-      window.__shift.total += entry.value;
-      for (const source of entry.sources ?? []) {
-        const node = source.node as HTMLElement | null | undefined;
-        const name =
-          node?.getAttribute?.('data-testid') ??
-          `${node?.nodeName ?? '?'} "${node?.textContent?.slice(0, 30) ?? ''}"`;
-        const [from, to] = [source.previousRect, source.currentRect];
-        window.__shift.moved.push(`${name} ${from.y}→${to.y} (h ${from.height}→${to.height})`);
-      }
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-}
 
 /** Resolves once the page has sent nothing for a while and its DOM has stopped changing. */
 async function settled(page: Page, rate: number) {
@@ -85,7 +53,7 @@ async function start(
   await page.goto(path);
   await expect(page.getByTestId(shown)).toBeVisible();
   await settled(page, rate);
-  const shift = await page.evaluate(() => window.__shift);
+  const shift = await shiftSoFar(page);
   return { page, shift };
 }
 

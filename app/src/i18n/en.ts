@@ -389,6 +389,12 @@ export const en = {
   'tournament.undoRoundMasculine': 'Undo last {label}',
   'tournament.undoRoundTitleMasculine': 'Undo the last {label}?',
   'entry.choiceName': '{name}: {value}',
+  'startup.openElsewhere': 'zelk is open in another tab. Close it, then reload this one.',
+  'newGame.repeatedPlayer': 'Another player already has this name.',
+  'newGame.repeatedTeam': 'Another team already has this name.',
+  'session.starts': 'STARTS',
+  'session.deals': 'DEALS',
+  'newGame.showDealer': 'Show who deals (one seat further each round)',
   'labels.pluginMolkky': 'Past the target, back to 25; three misses in a row and the player is out',
   'labels.pluginDarts': 'A turn that goes past 0 is void (bust)',
   'labels.pluginSkyjo':

@@ -396,6 +396,13 @@ export const fr: Catalogue = {
   'tournament.undoRoundMasculine': 'Annuler le dernier {label}',
   'tournament.undoRoundTitleMasculine': 'Annuler le dernier {label} ?',
   'entry.choiceName': '{name} : {value}',
+  'startup.openElsewhere':
+    'zelk est ouvert dans un autre onglet. Ferme-le, puis recharge celui-ci.',
+  'newGame.repeatedPlayer': 'Un autre joueur porte déjà ce nom.',
+  'newGame.repeatedTeam': 'Une autre équipe porte déjà ce nom.',
+  'session.starts': 'COMMENCE',
+  'session.deals': 'DISTRIBUE',
+  'newGame.showDealer': 'Indiquer qui distribue (on tourne d’une place à chaque tour)',
   'labels.pluginMolkky':
     'Au-delà de la cible, retour à 25 ; trois lancers manqués de suite et le joueur est éliminé',
   'labels.pluginDarts': 'Une volée qui passe sous 0 est annulée',

@@ -1,10 +1,10 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sql } from 'drizzle-orm';
 import { Text } from 'react-native';
 
 import NewGameRoute from '@/screens/new-game';
-import { db, getSessionDetail, listSessions } from '@/store';
+import { dealerSettingKey, db, getSessionDetail, getSetting, listSessions } from '@/store';
 import { resetTestDatabase } from '@/testing/database';
 import { renderRouterWithRealTimers } from '@/testing/router';
 
@@ -129,10 +129,40 @@ describe('NewGame', () => {
     expect(result.getPathname()).toMatch(/^\/session\//);
   });
 
-  it('shows only the background for a template that does not exist', async () => {
+  it('says a template that does not exist leads nowhere', async () => {
     await renderRouterWithRealTimers(routes, { initialUrl: '/new-game?templateId=nope' });
-    await waitFor(() => expect(screen.getByTestId('new-game-blank')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await screen.findByTestId('not-found')).toBeTruthy();
     expect(screen.queryByTestId('new-game-start')).toBeNull();
+  });
+
+  it('warns under a name another field already has, without stopping the start', async () => {
+    await openSetup('skyjo');
+    typeNames(['Zoé', 'Ann', ' zoé ']);
+    expect(screen.queryByTestId('new-game-repeated-0')).toBeNull();
+    expect(screen.queryByTestId('new-game-repeated-1')).toBeNull();
+    expect(screen.getByTestId('new-game-repeated-2')).toHaveTextContent(
+      'Another player already has this name.',
+    );
+    expect(startDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('new-game-name-2'), 'Bob');
+    expect(screen.queryByTestId('new-game-repeated-2')).toBeNull();
+  });
+
+  it.each([
+    [true, '1'],
+    [false, null],
+  ])('with "show who deals" ticked %s, stores %s for the game', async (ticked, stored) => {
+    const result = await openSetup('skyjo');
+    typeNames(['Ann', 'Bea']);
+    if (ticked) fireEvent.press(screen.getByTestId('new-game-show-dealer'));
+    fireEvent.press(screen.getByTestId('new-game-start'));
+    await screen.findByTestId('session-screen');
+    const id = result.getPathname().replace('/session/', '');
+    expect(await getSetting(dealerSettingKey(id))).toBe(stored);
+  });
+
+  it('offers no dealer for a game of teams', async () => {
+    await openSetup('petanque');
+    expect(screen.queryByTestId('new-game-show-dealer')).toBeNull();
   });
 });

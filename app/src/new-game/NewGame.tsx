@@ -4,12 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
 import { t } from '@/i18n';
-import { createSession, getTemplate } from '@/store';
+import { createSession, dealerSettingKey, getTemplate, setSetting } from '@/store';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
+import { CheckboxIcon } from '@/ui/CheckboxIcon';
 
-import { failureMessage, participantNames } from './participantNames';
+import { failureMessage, participantNames, repeatedNameFields } from './participantNames';
 
 type Template = Pick<GameTemplate, 'id' | 'name' | 'entryUnit'>;
 type Field = { key: number; text: string; fresh: boolean };
@@ -28,6 +29,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   // A second tap can land before React has redrawn the disabled button: the ref closes that gap.
   const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const [showDealer, setShowDealer] = useState(false);
 
   useEffect(() => {
     if (!templateId) return;
@@ -46,6 +48,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
   const template = loaded && loaded.id === templateId ? loaded.row : null;
 
   const names = participantNames(fields.map((f) => f.text));
+  const repeated = repeatedNameFields(fields.map((f) => f.text));
   const disabled = busy || names.length === 0;
 
   if (loaded && loaded.id === templateId && !loaded.row) return <NotFoundScreen />;
@@ -79,6 +82,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
     setBusy(true);
     try {
       const id = await createSession(template.id, names, template.entryUnit);
+      if (showDealer && !isTeam) await setSetting(dealerSettingKey(id), '1');
       // Replace, so that Back from the game returns to whoever opened this screen.
       router.replace({ pathname: '/session/[id]', params: { id } });
     } catch (e) {
@@ -101,18 +105,40 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
           {t(isTeam ? 'common.teams' : 'common.players').toLocaleUpperCase()}
         </Text>
         {fields.map((field, index) => (
-          <NameFieldRow
-            key={field.key}
-            testID={`new-game-name-${index}`}
-            removeTestID={`new-game-remove-${index}`}
-            value={field.text}
-            onChangeText={(text) => setText(field.key, text)}
-            placeholder={`${unit} ${index + 1}`}
-            autoFocus={field.fresh}
-            onRemove={fields.length > 1 ? () => remove(field.key) : undefined}
-          />
+          <View key={field.key}>
+            <NameFieldRow
+              testID={`new-game-name-${index}`}
+              removeTestID={`new-game-remove-${index}`}
+              value={field.text}
+              onChangeText={(text) => setText(field.key, text)}
+              placeholder={`${unit} ${index + 1}`}
+              autoFocus={field.fresh}
+              onRemove={fields.length > 1 ? () => remove(field.key) : undefined}
+            />
+            {repeated.has(index) ? (
+              // A word only: two friends may well share a name.
+              <Text
+                testID={`new-game-repeated-${index}`}
+                style={[styles.repeated, { color: theme.textSecondary }]}
+              >
+                {t(isTeam ? 'newGame.repeatedTeam' : 'newGame.repeatedPlayer')}
+              </Text>
+            ) : null}
+          </View>
         ))}
         <AddFieldButton testID="new-game-add" label={t('newGame.add')} onPress={add} />
+        {isTeam ? null : (
+          <Pressable
+            testID="new-game-show-dealer"
+            role="checkbox"
+            aria-checked={showDealer}
+            onPress={() => setShowDealer((on) => !on)}
+            style={styles.checkRow}
+          >
+            <CheckboxIcon checked={showDealer} />
+            <Text style={[styles.checkText, { color: theme.text }]}>{t('newGame.showDealer')}</Text>
+          </Pressable>
+        )}
         {error != null && (
           <Text testID="new-game-error" style={[styles.error, { color: theme.accent }]}>
             {error}
@@ -135,6 +161,14 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
 
 const styles = StyleSheet.create({
   content: { padding: space[20], paddingBottom: space[40] },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: space[10], marginTop: space[16] },
+  checkText: { flex: 1, fontFamily: fonts.body400, fontSize: typeSize[14], lineHeight: 19 },
+  repeated: {
+    fontFamily: fonts.body400,
+    fontSize: typeSize[13],
+    marginTop: -space[4],
+    marginBottom: space[8],
+  },
   section: {
     fontFamily: fonts.semi700,
     fontSize: typeSize[12],

@@ -1,4 +1,4 @@
-import type { RoundGender } from '@zelk/core';
+import { roundTurn, type RoundGender } from '@zelk/core';
 import { useKeepAwake } from 'expo-keep-awake';
 import {
   useEffect,
@@ -39,6 +39,8 @@ export type LiveFaceProps = {
   detail: SessionDetail;
   /** The French round label's gender, for "VALIDER LE LANCER". */
   roundGender?: RoundGender | null;
+  /** Whether the scoreboard says who deals, besides who starts (players' games only). */
+  showDealer?: boolean;
   game: Game;
   drafts: Drafts;
   volleys: Record<string, Volley>;
@@ -62,10 +64,23 @@ export type LiveFaceProps = {
 // Where a focused field lands, measured from the top of the visible area.
 const FOCUS_TOP = 110;
 const FOCUS_DELAY_MS = 50;
+// Room kept between a focused field and the bottom of the visible part.
+const FOCUS_MARGIN = 12;
+
+/**
+ * Where to scroll so a focused field shows: at its usual place from the top, or higher when the
+ * visible part is too short for that (a small screen with the keyboard up), never under the
+ * submit bar.
+ */
+export function focusScrollOffset(fieldY: number, fieldHeight: number, visible: number): number {
+  const top = Math.min(FOCUS_TOP, Math.max(0, visible - fieldHeight - FOCUS_MARGIN));
+  return Math.max(0, fieldY - top);
+}
 
 export function LiveFace({
   detail,
   roundGender,
+  showDealer = false,
   game,
   drafts,
   volleys,
@@ -96,6 +111,8 @@ export function LiveFace({
   const focused = useRef<string | null>(null);
   const keyboardUp = useRef(false);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The scrolling part's height: the screen less the bars and the keyboard.
+  const scrollHeight = useRef(Number.POSITIVE_INFINITY);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
 
   useImperativeHandle(ref, () => ({
@@ -106,8 +123,11 @@ export function LiveFace({
     const id = focused.current;
     const field = id ? fields.current.get(id) : undefined;
     if (!field || !content.current) return;
-    field.measureLayout(content.current, (_x, y) => {
-      scroll.current?.scrollTo({ y: Math.max(0, y - FOCUS_TOP), animated: true });
+    field.measureLayout(content.current, (_x, y, _width, height) => {
+      scroll.current?.scrollTo({
+        y: focusScrollOffset(y, height, scrollHeight.current),
+        animated: true,
+      });
     });
   };
 
@@ -149,6 +169,14 @@ export function LiveFace({
     `${template.roundLabel.toUpperCase()} ${game.nextRoundNumber}` +
     (game.scoreEntry.kind === 'choices' ? t('session.whoScores') : '');
   const submitDisabled = busy || !canSubmit;
+  // Players take turns around the table; teams play side by side.
+  const turn =
+    template.entryUnit === 'player'
+      ? roundTurn(
+          game.inPlay.map((p) => p.id),
+          game.nextRoundNumber,
+        )
+      : null;
 
   return (
     <View
@@ -187,11 +215,19 @@ export function LiveFace({
       <ScrollView
         ref={scroll}
         style={styles.scroll}
+        onLayout={(event) => {
+          scrollHeight.current = event.nativeEvent.layout.height;
+        }}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scrollContent}
       >
         <View ref={content} collapsable={false}>
-          <Scoreboard standings={game.standings} winCondition={template.winCondition} />
+          <Scoreboard
+            standings={game.standings}
+            winCondition={template.winCondition}
+            starterId={turn?.starterId}
+            dealerId={showDealer ? turn?.dealerId : null}
+          />
           <Text testID="entry-label" style={[styles.entryLabel, { color: theme.textSecondary }]}>
             {entryLabel}
           </Text>

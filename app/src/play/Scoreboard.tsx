@@ -1,6 +1,7 @@
 import { formatScore, shownScore, type Standing, type WinCondition } from '@zelk/core';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { fixed, fonts, radius, softOnAccent, space, typeSize, useTheme } from '@/theme';
 
 import { progressFraction } from './derive';
@@ -8,9 +9,12 @@ import { progressFraction } from './derive';
 export type ScoreboardProps = {
   standings: readonly Standing[];
   winCondition: WinCondition;
+  /** A game played in turns: who opens the round being entered, and who deals it. */
+  starterId?: string | null;
+  dealerId?: string | null;
 };
 
-export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
+export function Scoreboard({ standings, winCondition, starterId, dealerId }: ScoreboardProps) {
   const theme = useTheme();
   const first = standings[0];
   return (
@@ -34,12 +38,34 @@ export function Scoreboard({ standings, winCondition }: ScoreboardProps) {
               {standing.rank}
             </Text>
             <View style={styles.middle}>
-              <Text
-                style={[styles.name, { color: leader ? theme.onAccent : fixed.boardName }]}
-                numberOfLines={1}
-              >
-                {standing.name}
-              </Text>
+              <View style={styles.nameLine}>
+                <Text
+                  style={[styles.name, { color: leader ? theme.onAccent : fixed.boardName }]}
+                  numberOfLines={1}
+                >
+                  {standing.name}
+                </Text>
+                {[
+                  [starterId, 'starts', t('session.starts')],
+                  [dealerId, 'deals', t('session.deals')],
+                ].map(([id, kind, word]) =>
+                  id === standing.participantId ? (
+                    <Text
+                      key={kind}
+                      testID={`scoreboard-${kind}-${standing.participantId}`}
+                      style={[
+                        styles.turn,
+                        {
+                          color: leader ? theme.onAccent : fixed.boardName,
+                          borderColor: leader ? theme.onAccent : fixed.boardName,
+                        },
+                      ]}
+                    >
+                      {word}
+                    </Text>
+                  ) : null,
+                )}
+              </View>
               <View
                 style={[
                   styles.track,
@@ -87,7 +113,16 @@ const styles = StyleSheet.create({
   out: { opacity: 0.45 },
   rank: { fontFamily: fonts.condensed800, fontSize: typeSize[20], width: 22, textAlign: 'center' },
   middle: { flex: 1, gap: space[6] },
-  name: { fontFamily: fonts.condensed700, fontSize: typeSize[24] },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
+  name: { flexShrink: 1, fontFamily: fonts.condensed700, fontSize: typeSize[24] },
+  turn: {
+    fontFamily: fonts.semi700,
+    fontSize: typeSize[10],
+    letterSpacing: 0.8,
+    borderWidth: 1,
+    borderRadius: radius[4],
+    paddingHorizontal: space[4],
+  },
   track: { height: 5, borderRadius: radius[3], overflow: 'hidden' },
   bar: { height: 5, borderRadius: radius[3] },
   score: {

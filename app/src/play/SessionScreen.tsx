@@ -25,7 +25,7 @@ import {
 } from './sessionActions';
 import { SessionMenu } from './SessionMenu';
 import { nothingEntered, useSettling } from './strayTap';
-import { useSessionDetail } from './useSessionDetail';
+import { useSessionDetail, useShowDealer } from './useSessionDetail';
 
 export type SessionScreenProps = {
   id: string | undefined;
@@ -61,6 +61,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
   const [participantsOpen, setParticipantsOpen] = useState(false);
   const [editIndex, setEditIndex] = useState<number | null>(null);
   const submitting = useRef(false);
+  const showDealer = useShowDealer(id);
   // The game this screen has shown, kept as React keeps what a render learnt.
   const [shownId, setShownId] = useState<string | undefined>();
   if (detail && shownId !== id) setShownId(id);
@@ -244,6 +245,7 @@ export function SessionScreen({ id, onBack, onReplace, onHome }: SessionScreenPr
         ref={live}
         detail={detail}
         roundGender={detail.template.roundGender}
+        showDealer={showDealer}
         game={game}
         drafts={drafts}
         volleys={volleys}

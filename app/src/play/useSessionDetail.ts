@@ -1,4 +1,4 @@
-import { getSessionDetail, useLiveQuery } from '@/store';
+import { dealerSettingKey, getSessionDetail, getSetting, useLiveQuery } from '@/store';
 
 /** Everything a session detail is read from. */
 const SESSION_TABLES = ['sessions', 'teams', 'players', 'rounds', 'entries'] as const;
@@ -17,4 +17,14 @@ export function useSessionDetail(id: string | undefined) {
   );
   // `null` once read: no session of that id (a deleted game, an address that names nothing).
   return { detail: data ?? null, missing: data === null, reload };
+}
+
+/** Whether the game shows who deals each round; off unless chosen when it was set up. */
+export function useShowDealer(id: string | undefined): boolean {
+  const { data } = useLiveQuery(
+    async () => (id ? (await getSetting(dealerSettingKey(id))) === '1' : false),
+    id ? ['app_settings'] : [],
+    { key: [id] },
+  );
+  return data === true;
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { t } from '@/i18n';
 import { seedIfEmpty, type MigrationState } from '@/store';
 import { holdReads } from '@/store/client';
 import { useTheme } from '@/theme';
@@ -13,6 +14,8 @@ import { DRAW_BEFORE_STORE_READY } from './earlyPaint';
 import { firstScreenFaces, laterFaces } from './fontFaces';
 import { pageDeclaresFonts } from './pageFonts';
 import { InitErrorScreen } from './InitErrorScreen';
+
+const NO_FACES = {};
 
 function toError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
@@ -33,8 +36,10 @@ export function AppStartup({
   children: ReactNode;
 }) {
   const theme = useTheme();
-  const [fontsLoaded, fontError] = useFonts(firstScreenFaces);
   const [fontsInPage] = useState(pageDeclaresFonts);
+  // Where the page declares the faces (as WOFF2 subsets), the loader's own TTF declarations would
+  // override them and fetch the full files: it is left out.
+  const [fontsLoaded, fontError] = useFonts(fontsInPage ? NO_FACES : firstScreenFaces);
   const [storeReady, setStoreReady] = useState(false);
   // Store reads wait from the first frame until the seed step is over, whatever its outcome.
   const [releaseReads] = useState(holdReads);
@@ -75,11 +80,16 @@ export function AppStartup({
 
   useEffect(() => {
     // Not waited for; a face that fails to load leaves its text in the system face.
-    loadAsync(laterFaces).catch(() => {});
-  }, []);
+    if (!fontsInPage) loadAsync(laterFaces).catch(() => {});
+  }, [fontsInPage]);
 
   const error = migration.error ?? failure;
-  if (error) return <InitErrorScreen message={error.message} />;
+  if (error) {
+    // A browser that lets tabs neither lock nor talk keeps a second tab out of the file.
+    const message =
+      error.name === 'OpenElsewhereError' ? t('startup.openElsewhere') : error.message;
+    return <InitErrorScreen message={message} />;
+  }
   // A font that cannot be loaded falls back to the system face rather than blocking the app.
   const fontsSettled = fontsLoaded || fontError != null || fontsInPage;
   const storeSettled = DRAW_BEFORE_STORE_READY || (migration.success && storeReady);

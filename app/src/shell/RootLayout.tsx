@@ -3,7 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthProvider } from '@/account';
+import { AuthProvider } from '@/account/AuthProvider';
+import { followRunningGame } from '@/catalog/tab/resumeSnapshot';
 import { I18nProvider, t } from '@/i18n';
 import { useMigrations } from '@/store';
 import { fonts, typeSize, useTheme, type Palette } from '@/theme';
@@ -86,6 +87,8 @@ export function RootLayout() {
   const migration = useMigrations();
   const theme = useTheme();
   useEffect(registerServiceWorker, []);
+  // The kept resume card follows the games from the start, whichever screen the app opened on.
+  useEffect(followRunningGame, []);
   return (
     <AppStartup migration={migration}>
       {/* The providers may draw nothing for a frame or two: keep that frame in the theme too. */}

@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dateLocale, t } from '@/i18n';
+import { dateLocale, roundLabelOf, t } from '@/i18n';
 import { entries, gameTemplates, players, rounds, sessions, teams, useLiveQuery } from '@/store';
 import { fonts, useTheme } from '@/theme';
 
@@ -18,7 +18,8 @@ function gameLine(game: GameFigures): string {
     parts.push(
       t('stats.average', {
         value: formatNumber(game.averagePerRound),
-        label: game.roundLabel.toLowerCase(),
+        // A seed game's own word for a round, in the interface language.
+        label: roundLabelOf({ id: game.templateId, roundLabel: game.roundLabel }).toLowerCase(),
       }),
     );
   }

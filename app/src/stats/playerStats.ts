@@ -1,7 +1,5 @@
 import { standingSortKey, type GameTemplate, type ScoringConfig } from '@zelk/core';
 
-import { roundLabelOf } from '@/i18n';
-
 import { readParticipantResults, type ParticipantResult } from './readStats';
 
 /** One player's (or team's) figures in one game of the catalogue. */
@@ -99,7 +97,7 @@ export function tallyPlayers(
       .map(([templateId, game]) => ({
         templateId,
         templateName: templates.get(templateId)?.name ?? templateId,
-        roundLabel: roundLabelFor(templates.get(templateId)),
+        roundLabel: templates.get(templateId)?.roundLabel ?? '',
         played: game.sessions.size,
         best: game.best,
         averagePerRound: game.entries > 0 ? game.points / game.entries : null,
@@ -109,10 +107,6 @@ export function tallyPlayers(
   return players.sort(
     (a, b) => b.won - a.won || b.played - a.played || compareText(a.name, b.name),
   );
-}
-
-function roundLabelFor(template: GameTemplate | undefined): string {
-  return template ? roundLabelOf(template) : '';
 }
 
 function compareText(a: string, b: string): number {

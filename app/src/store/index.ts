@@ -42,7 +42,7 @@ export { createLatest, type Latest } from './latest';
 export type { StoredVolley } from './codecs';
 export { newId } from './ids';
 export { seedIfEmpty } from './seed';
-export { deleteSetting, getSetting, setSetting } from './settings';
+export { dealerSettingKey, deleteSetting, getSetting, setSetting } from './settings';
 export {
   clearLocalOverride,
   countPendingRuleUploads,

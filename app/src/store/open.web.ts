@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import { ALL_TABLES, notifyTableChange, onTableChange } from './bus';
+import { channelLocks, type LockRequester } from './channelLock';
 import { installDatabase, setWriteGate } from './client';
 import { readFile, writeFile } from './idbFile';
 import { migrate } from './migrate';
@@ -17,6 +18,9 @@ import { connectSqlJs } from './sqljs';
 // saves over data it has not seen. When the owner's tab closes, the next tab in line takes over.
 
 const FILE_NAME = 'zelk.db';
+const LOCK_CHANNEL_NAME = 'zelk.db.lock';
+const LONE_TAB_KEY = 'zelk.db.tab';
+const LONE_TAB_BEAT_MS = 1000;
 const LOCK_NAME = 'zelk.db.owner';
 const CHANNEL_NAME = 'zelk.db';
 // How long a write waits for the owning tab to hand the file over.
@@ -36,6 +40,30 @@ function loadWebSqlJs(): Promise<SqlJsStatic> {
 
 const WRITE_STATEMENT = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
 
+/** Another tab holds the file and this browser gives no way to share it. */
+export class OpenElsewhereError extends Error {
+  constructor() {
+    super('zelk is open in another tab');
+    this.name = 'OpenElsewhereError';
+  }
+}
+
+/**
+ * Where tabs can neither lock nor talk, the tab that opened first beats the time into the
+ * origin's storage; a tab that finds a fresh beat stays out of the file.
+ */
+function claimLoneTab(): boolean {
+  const storage = globalThis.localStorage;
+  if (!storage) return true;
+  const last = Number(storage.getItem(LONE_TAB_KEY) ?? 0);
+  if (Date.now() - last < LONE_TAB_BEAT_MS * 3) return false;
+  const beat = () => storage.setItem(LONE_TAB_KEY, String(Date.now()));
+  beat();
+  setInterval(beat, LONE_TAB_BEAT_MS);
+  window.addEventListener('pagehide', () => storage.removeItem(LONE_TAB_KEY));
+  return true;
+}
+
 class TabFile {
   private readonly tabId = Math.random().toString(36).slice(2);
   private owner = false;
@@ -48,6 +76,7 @@ class TabFile {
   private saveError: unknown = null;
   private reloading: Promise<void> = Promise.resolve();
   private ownerWaiters: (() => void)[] = [];
+  private locks: LockRequester | null = null;
 
   constructor(private readonly SQL: SqlJsStatic) {}
 
@@ -60,21 +89,25 @@ class TabFile {
     onTableChange(null, () => {
       if (this.owner) this.scheduleSave();
     });
-    if (
-      typeof navigator === 'undefined' ||
-      !navigator.locks ||
-      typeof BroadcastChannel === 'undefined'
-    ) {
-      // Without locks or channels there is no way to share: this tab simply owns the file.
+    if (typeof BroadcastChannel === 'undefined') {
+      // No way to share: one tab alone may hold the file, and a second one says so.
+      if (!claimLoneTab()) throw new OpenElsewhereError();
       await this.load();
       this.becomeOwner();
       return;
     }
+    // Plain http on a host that is not localhost has no Web Locks: the tabs elect the owner
+    // over a channel instead, and everything else goes on as with the browser's locks.
+    this.locks =
+      typeof navigator !== 'undefined' && navigator.locks
+        ? (navigator.locks as unknown as LockRequester)
+        : channelLocks(LOCK_CHANNEL_NAME, this.tabId);
     this.channel = new BroadcastChannel(CHANNEL_NAME);
     this.channel.onmessage = (event: MessageEvent<TabMessage>) => this.onMessage(event.data);
 
+    const locks = this.locks;
     const owner = await new Promise<boolean>((resolve, reject) => {
-      navigator.locks
+      locks
         .request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
           if (!lock) return resolve(false);
           await this.load();
@@ -136,8 +169,8 @@ class TabFile {
 
   /** Queues for ownership; taking it over reloads the file the previous owner left. */
   private waitForLock(): void {
-    navigator.locks
-      .request(LOCK_NAME, async () => {
+    this.locks
+      ?.request(LOCK_NAME, async () => {
         await this.reloading;
         await this.load();
         this.becomeOwner();

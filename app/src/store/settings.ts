@@ -27,3 +27,6 @@ export async function deleteSetting(key: string): Promise<void> {
   await writable();
   db.delete(appSettings).where(eq(appSettings.key, key)).run();
 }
+
+/** The row that says a game shows who deals each round (chosen on the new game screen). */
+export const dealerSettingKey = (sessionId: string) => `session.${sessionId}.dealer`;

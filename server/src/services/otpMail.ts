@@ -16,10 +16,10 @@ export function otpMail(
     };
   }
   return {
-    subject: `Votre code de connexion zelk : ${code}`,
+    subject: `Ton code de connexion zelk : ${code}`,
     text:
-      `Votre code de connexion zelk est ${code}\n\n` +
+      `Ton code de connexion zelk est ${code}\n\n` +
       `Il est valable ${minutes} minutes et ne sert qu’une fois.\n` +
-      `Si vous ne l’avez pas demandé, ignorez ce message : personne ne peut se connecter sans ce code.\n`,
+      `Si tu ne l’as pas demandé, ignore ce message : personne ne peut se connecter sans ce code.\n`,
   };
 }

@@ -21,7 +21,7 @@ import {
 } from '@/store';
 import { fonts, noFocusRing, radius, space, typeSize, useTheme, type Palette } from '@/theme';
 
-import { CheckboxIcon } from './CheckboxIcon';
+import { CheckboxIcon } from '@/ui/CheckboxIcon';
 import { Segmented } from './Segmented';
 import {
   checkForm,

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { unchanged, useLiveQuery } from '@/store';
 
 import { findRunningCard, type ResumeCardView } from './findRunningGame';
-import { followRunningGame, readResumeSnapshot, saveResumeSnapshot } from './resumeSnapshot';
+import { readResumeSnapshot, saveResumeSnapshot } from './resumeSnapshot';
 
 const RESUME_TABLES = ['sessions', 'teams', 'players', 'rounds', 'entries', 'game_templates'];
 
@@ -29,7 +29,6 @@ export function useResumeValue(): ResumeCardView | null | undefined {
     RESUME_TABLES,
     { focused: useIsFocused() },
   );
-  useEffect(followRunningGame, []);
   useEffect(() => {
     if (data === undefined) return;
     answered.current = true;

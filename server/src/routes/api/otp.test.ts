@@ -106,7 +106,17 @@ describe.each(testDialects())('e-mail sign-in and the account on %s', (dialect) 
     expect(english).toMatch(/Subject: Your zelk sign-in code/);
     clock.advance(2 * MINUTE);
     await requestCode(email, { 'accept-language': 'de-DE,fr;q=0.8,en;q=0.7' });
-    expect(smtp.mails.at(-1)!.raw).toMatch(/Subject: =\?UTF-8\?Q\?Votre_code|Subject: Votre code/);
+    const french = smtp.mails.at(-1)!.raw;
+    expect(french).toMatch(/Subject: =\?UTF-8\?Q\?Ton_code|Subject: Ton code/);
+    // It speaks to the player as the app does: "tu", never "vous".
+    const body = Buffer.from(
+      french
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+      'latin1',
+    ).toString('utf8');
+    expect(body).toContain('Si tu ne l’as pas demandé, ignore ce message');
+    expect(french).not.toMatch(/vous/i);
   });
 
   it('refuses a second code during the cooldown, then sends one', async () => {
