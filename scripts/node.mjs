@@ -31,19 +31,19 @@ function installedLts() {
 export function bringLts() {
   const ready = installedLts();
   if (ready) return ready;
-  const spec = `node-${process.platform}-${process.arch}@^${LTS_MAJOR}`;
-  console.error(`Fetching Node ${LTS_MAJOR} from the npm registry (${spec})…`);
+  const nodePackage = `node-${process.platform}-${process.arch}@^${LTS_MAJOR}`;
+  console.error(`Fetching Node ${LTS_MAJOR} from the npm registry (${nodePackage})…`);
   // Unpacked beside its final place and renamed, so an interrupted download is never taken for Node.
   const partial = path.join(home, `partial-${process.pid}`);
   rmSync(partial, { recursive: true, force: true });
   mkdirSync(partial, { recursive: true });
-  const pack = spawnSync('npm', ['pack', spec, '--silent'], {
+  const pack = spawnSync('npm', ['pack', nodePackage, '--silent'], {
     cwd: partial,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const tarball = readdirSync(partial).find((f) => f.endsWith('.tgz'));
-  if (pack.status !== 0 || !tarball) throw new Error(`npm pack ${spec} failed`);
+  if (pack.status !== 0 || !tarball) throw new Error(`npm pack ${nodePackage} failed`);
   const unpacked = path.join(partial, 'node');
   mkdirSync(unpacked);
   const tar = spawnSync(
@@ -58,7 +58,7 @@ export function bringLts() {
   renameSync(unpacked, ltsDir);
   rmSync(partial, { recursive: true, force: true });
   const version = installedLts();
-  if (!version) throw new Error(`${spec} does not run on this machine`);
+  if (!version) throw new Error(`${nodePackage} does not run on this machine`);
   return version;
 }
 
