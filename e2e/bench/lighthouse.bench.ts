@@ -5,7 +5,7 @@ import { test } from '@playwright/test';
 
 import { exportBlankApp, median, ms, repoRoot, startZelkServer, throttleCpu } from './lib';
 import { recordShifts, shiftSoFar } from '../layoutShift';
-import { startGame, submit, tapChip } from '../tests/play-lib';
+import { startGame, tapChip } from '../tests/play-lib';
 
 // Lighthouse's mobile run (slow 4G and a CPU four times slower, simulated) on the exported app and
 // on the blank Expo app of the same SDK, both served by a zelk server of their own, three runs
@@ -110,7 +110,9 @@ test('Lighthouse, mobile: the exported app against a blank Expo app', async ({
       const setup = await context.newPage();
       await startGame(setup, 'petanque', ['Les Bleus', 'Les Rouges']);
       await tapChip(setup, 'Les Bleus', 3);
-      await submit(setup, 'MÈNE 2 — WHO SCORES?');
+      // Whatever the seed calls a round in this language: the second one is up next.
+      await setup.getByTestId('submit-round').click();
+      await setup.getByTestId('entry-label').filter({ hasText: ' 2 — ' }).waitFor();
       await setup.close();
       const shifts: number[] = [];
       for (let i = 0; i < 5; i += 1) {
