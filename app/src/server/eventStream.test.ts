@@ -45,12 +45,21 @@ describe('followEventStream', () => {
       const reader = response?.body?.getReader();
       if (!reader || !cut) return { ok: response!.ok, body: { getReader: () => reader! } };
       cut = false;
-      let reads = 0;
+      // It ends once the first event's id has come through, however the server's writes were cut
+      // into chunks (Node 22 hands over the opening comment on its own).
+      let sawId = false;
+      const decoder = new TextDecoder();
       return {
         ok: response!.ok,
         body: {
           getReader: () => ({
-            read: async () => (reads++ < 1 ? reader.read() : { done: true }),
+            read: async () => {
+              if (sawId) return { done: true };
+              const chunk = await reader.read();
+              if (chunk.value)
+                sawId = /(^|\n)id:/.test(decoder.decode(chunk.value, { stream: true }));
+              return chunk;
+            },
           }),
         },
       };

@@ -142,7 +142,8 @@ const poolsArb = fc
   .map((f) => ({ ...f, resolved: resolveFormat({ format: 'pools_knockout', ...f }, f.teams) }))
   .filter((f) => f.resolved.ok);
 
-describe('pools then a knockout over random fields', () => {
+// Hundreds of seeded draws: the time a loaded machine needs, not the default 5 s.
+describe('pools then a knockout over random fields', { timeout: 60_000 }, () => {
   it('reach one winner after the right number of rounds, each bracket match once', () => {
     fc.assert(
       fc.property(poolsArb, ({ teams, seed, resolved }) => {

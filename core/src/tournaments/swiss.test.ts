@@ -37,7 +37,8 @@ const fieldArb = fc.record({
   rounds: fc.integer({ min: 1, max: 8 }),
 });
 
-describe('Swiss draws over random fields', () => {
+// Hundreds of seeded draws: the time a loaded machine needs, not the default 5 s.
+describe('Swiss draws over random fields', { timeout: 60_000 }, () => {
   it('gives each team one bye at most, to the lowest-ranked team that has had none', () => {
     fc.assert(
       fc.property(fieldArb, ({ teams, seed, rounds }) => {
