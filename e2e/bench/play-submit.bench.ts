@@ -60,7 +60,7 @@ test('submitting a round on round 200 against round 1', async ({ page, browser }
   await startGame(long, 'petanque', ['Les Bleus', 'Les Rouges']);
   for (let round = 1; round <= LONG_GAME; round += 1) {
     await long.getByTestId('submit-round').click();
-    await expect(long.getByTestId('entry-label')).toHaveText(`MÈNE ${round + 1} — WHO SCORES?`);
+    await expect(long.getByTestId('entry-label')).toHaveText(`END ${round + 1} — WHO SCORES?`);
   }
   await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
 
@@ -96,9 +96,9 @@ test('submitting a round on round 200 against round 1', async ({ page, browser }
     });
     reports.push(...lines);
   }
-  await expect(page.getByTestId('entry-label')).toHaveText(`MÈNE ${played + 1} — WHO SCORES?`);
+  await expect(page.getByTestId('entry-label')).toHaveText(`END ${played + 1} — WHO SCORES?`);
   await expect(long.getByTestId('entry-label')).toHaveText(
-    `MÈNE ${LONG_GAME + played + 1} — WHO SCORES?`,
+    `END ${LONG_GAME + played + 1} — WHO SCORES?`,
   );
   await longContext.close();
 
