@@ -163,7 +163,7 @@ for (const locale of ['en-GB', 'fr-FR'] as const) {
       await noFrenchOnEnglish(page, locale, 'catalogue');
       await page.getByTestId('game-card-flechettes-501').click();
       await expect(page.getByTestId('game-detail')).toBeVisible();
-      await expect(page.getByText(say.darts, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('heading', { name: say.darts })).toBeVisible();
       await noFrenchOnEnglish(page, locale, 'game detail');
       await page.goto('/parties');
       await expect(page.getByText(say.darts).first()).toBeVisible();
