@@ -1,9 +1,11 @@
 // Run by the web export in Node, never bundled into the app: draws the first frame of the page
 // through react-native-web, in each language, with the palettes left as the page's variables.
 import type { GameTemplate } from '@zelk/core';
+import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
+import { inShownOrder } from '@/i18n';
 import { setCurrentLang, type Lang } from '@/i18n/language';
 import { readCatalogSnapshot } from '@/store/catalogSnapshot';
 import {
@@ -17,6 +19,15 @@ import {
 import { FirstFrame } from './FirstFrame';
 
 const LANGUAGES: Lang[] = ['en', 'fr'];
+
+// react-native-web's registry, which React Native's types (the app's) do not describe.
+const registry = AppRegistry as unknown as {
+  registerComponent: typeof AppRegistry.registerComponent;
+  getApplication(
+    key: string,
+    params: { initialProps: object },
+  ): { element: ReactElement; getStyleElement(): ReactElement };
+};
 const PALETTES = {
   light: lightPalette,
   dark: darkPalette,
@@ -61,9 +72,10 @@ export function renderFirstFrame(): RenderedFirstFrame {
   for (const lang of LANGUAGES) {
     setCurrentLang(lang);
     const key = `first-frame-${lang}`;
-    AppRegistry.registerComponent(key, () => FirstFrame);
-    const { element, getStyleElement } = AppRegistry.getApplication(key, {
-      initialProps: { templates, palette: variablePalette },
+    registry.registerComponent(key, () => FirstFrame);
+    const { element, getStyleElement } = registry.getApplication(key, {
+      // In the order the tab lists them in this language, as useTemplateList gives them.
+      initialProps: { templates: inShownOrder(templates), palette: variablePalette },
     });
     html[lang] = renderToString(element);
     // The sheet only grows: the last one holds the rules of both languages.
