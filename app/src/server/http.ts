@@ -1,4 +1,5 @@
-import { errorCodeOf, type ErrorCode } from '@zelk/core';
+import type { ErrorCode } from '@zelk/core';
+import { errorCodeOf } from '@zelk/core/schemas';
 
 import { getCurrentLang } from '@/i18n/language';
 

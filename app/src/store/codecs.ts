@@ -1,11 +1,10 @@
+import type { LocalConfig, ScoreEntry } from '@zelk/core';
 import {
   parseJsonColumn,
   parseLocalConfig as parseLocalConfigText,
   parseScoreEntry as parseScoreEntryText,
   parseWinCondition,
-  type LocalConfig,
-  type ScoreEntry,
-} from '@zelk/core';
+} from '@zelk/core/schemas';
 import { z } from 'zod';
 
 // The darts pad's confirmed volley, stored with an entry: its throws in order.
