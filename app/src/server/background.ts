@@ -1,5 +1,3 @@
-import { syncTemplates } from './sync';
-
 export interface BackgroundSyncOptions {
   onSuccess?: () => void;
   onFailure?: (error: unknown) => void;
@@ -10,8 +8,9 @@ export interface BackgroundSyncOptions {
  * failure (offline, server down) only leaves the queued rows for the next run.
  */
 export function startBackgroundSync({ onSuccess, onFailure }: BackgroundSyncOptions = {}): void {
-  Promise.resolve()
-    .then(syncTemplates)
+  // Loaded on first use: the sync and its schemas are no part of what draws the first screen.
+  import('./sync')
+    .then(({ syncTemplates }) => syncTemplates())
     .then(
       () => onSuccess?.(),
       (error: unknown) => onFailure?.(error),

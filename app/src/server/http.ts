@@ -1,5 +1,4 @@
 import type { ErrorCode } from '@zelk/core';
-import { errorCodeOf } from '@zelk/core/schemas';
 
 import { getCurrentLang } from '@/i18n/language';
 
@@ -89,8 +88,13 @@ export async function accountRequest<T = Record<string, unknown>>(
   throw new AuthError(
     typeof data.error === 'string' ? data.error : `HTTP ${response.status}`,
     response.status,
-    errorCodeOf(data),
+    await errorCodeOf(data),
   );
+}
+
+/** The error code of an answer; the schemas load with the first answer that is an error. */
+async function errorCodeOf(body: unknown): Promise<ErrorCode | null> {
+  return (await import('@zelk/core/schemas')).errorCodeOf(body);
 }
 
 /**
@@ -131,7 +135,7 @@ export async function requestJson<T = unknown>(
       throw new HttpStatusError(
         `${path} -> HTTP ${response.status}`,
         response.status,
-        errorCodeOf(readJson(text)),
+        await errorCodeOf(readJson(text)),
       );
     }
     try {
