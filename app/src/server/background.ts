@@ -1,3 +1,5 @@
+import { loadSync } from './lazySync';
+
 export interface BackgroundSyncOptions {
   onSuccess?: () => void;
   onFailure?: (error: unknown) => void;
@@ -8,8 +10,7 @@ export interface BackgroundSyncOptions {
  * failure (offline, server down) only leaves the queued rows for the next run.
  */
 export function startBackgroundSync({ onSuccess, onFailure }: BackgroundSyncOptions = {}): void {
-  // Loaded on first use: the sync and its schemas are no part of what draws the first screen.
-  import('./sync')
+  loadSync()
     .then(({ syncTemplates }) => syncTemplates())
     .then(
       () => onSuccess?.(),

@@ -3,6 +3,7 @@ import type { ErrorCode } from '@zelk/core';
 import { getCurrentLang } from '@/i18n/language';
 
 import { serverBaseUrl } from './baseUrl';
+import { loadSchemas } from './lazySchemas';
 
 export const SYNC_TIMEOUT_MS = 8000;
 
@@ -94,7 +95,7 @@ export async function accountRequest<T = Record<string, unknown>>(
 
 /** The error code of an answer; the schemas load with the first answer that is an error. */
 async function errorCodeOf(body: unknown): Promise<ErrorCode | null> {
-  return (await import('@zelk/core/schemas')).errorCodeOf(body);
+  return (await loadSchemas()).errorCodeOf(body);
 }
 
 /**
