@@ -28,6 +28,7 @@ export type { GameTemplate, SeedTemplate } from './templates/types';
 export { applyLocalConfigOverride } from './templates/localConfig';
 export { seedCatalog } from './templates/seedCatalog';
 export {
+  gameName,
   gameTexts,
   type GameTexts,
   type RoundGender,

@@ -9,7 +9,7 @@ import { chipName, entryOf, startGame, submit, tapChip, throwVolley } from './pl
 // French word but the players' names.
 
 const FRENCH_WORDS =
-  /\b(MÈNE|Mène|mène|LANCER|Lancer|lancer|VOLÉE|Volée|volée|MANCHE|Manche|manche|VALIDER|QUI MARQUE|Donne)s?\b/;
+  /\b(MÈNE|Mène|mène|LANCER|Lancer|lancer|VOLÉE|Volée|volée|MANCHE|Manche|manche|VALIDER|QUI MARQUE|Donne|Fléchette|Palet|breton)s?\b/;
 
 const texts = {
   'en-GB': {
@@ -23,6 +23,8 @@ const texts = {
     fallbackNote: 'The board counts each fall-back to 25',
     voidNote: 'Crossed-out volleys are not counted on the board.',
     submitThrow: 'SUBMIT THROW 1',
+    darts: 'Darts 501',
+    palets: 'Breton palets',
   },
   'fr-FR': {
     end: (n: number) => `MÈNE ${n} — QUI MARQUE ?`,
@@ -35,6 +37,8 @@ const texts = {
     fallbackNote: 'Le tableau compte chaque retour à 25',
     voidNote: 'Les volées barrées ne comptent pas au tableau.',
     submitThrow: 'VALIDER LE LANCER 1',
+    darts: 'Fléchettes 501',
+    palets: 'Palets bretons',
   },
 } as const;
 
@@ -150,6 +154,20 @@ for (const locale of ['en-GB', 'fr-FR'] as const) {
       await expect(ann).toContainText(say.perTurn);
       await both(page, testInfo, 'statistics');
       await noFrenchOnEnglish(page, locale, 'statistics');
+
+      // The seed games by the names players of the language know them by, wherever a name shows.
+      await page.goto('/');
+      await expect(page.getByTestId('game-card-flechettes-501')).toContainText(say.darts);
+      await expect(page.getByTestId('game-card-palets-bretons')).toContainText(say.palets);
+      await both(page, testInfo, 'catalogue');
+      await noFrenchOnEnglish(page, locale, 'catalogue');
+      await page.getByTestId('game-card-flechettes-501').click();
+      await expect(page.getByTestId('game-detail')).toBeVisible();
+      await expect(page.getByRole('heading', { name: say.darts })).toBeVisible();
+      await noFrenchOnEnglish(page, locale, 'game detail');
+      await page.goto('/parties');
+      await expect(page.getByText(say.darts).first()).toBeVisible();
+      await noFrenchOnEnglish(page, locale, 'sessions list');
     });
   });
 }

@@ -2,7 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { nameOf, t } from '@/i18n';
 import { StatsLink } from '@/stats/StatsLink';
 import { deleteSession, listSessions, useLiveQuery } from '@/store';
 import { fonts, space, typeSize, useTheme } from '@/theme';
@@ -13,6 +13,9 @@ import { SessionCard } from './SessionCard';
 import { formatSessionDay } from './sessionDates';
 
 type Item = Awaited<ReturnType<typeof listSessions>>[number];
+
+const shownName = (item: Item) =>
+  nameOf({ id: item.session.gameTemplateId, name: item.templateName });
 
 /** Every game played on this device, newest first. */
 export function Parties() {
@@ -31,7 +34,7 @@ export function Parties() {
     (item: Item) => {
       showAlert(
         t('parties.deleteTitle'),
-        `${item.templateName} — ${formatSessionDay(item.session.createdAt)}`,
+        `${shownName(item)} — ${formatSessionDay(item.session.createdAt)}`,
         [
           { text: t('common.cancel'), style: 'cancel' },
           {
@@ -54,7 +57,7 @@ export function Parties() {
         <SessionCard
           key={item.session.id}
           id={item.session.id}
-          templateName={item.templateName}
+          templateName={shownName(item)}
           createdAt={item.session.createdAt}
           running={item.session.finishedAt == null}
           onPress={() =>

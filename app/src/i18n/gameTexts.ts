@@ -1,4 +1,4 @@
-import { gameTexts, type RoundGender } from '@zelk/core';
+import { gameName, gameTexts, type RoundGender } from '@zelk/core';
 
 import { getCurrentLang } from './language';
 
@@ -13,8 +13,8 @@ type Texted = {
 };
 
 /**
- * The template for display: a seed game's texts that are still the seed's own read in the
- * interface language, with the French round label's gender; anything else as stored. Never
+ * The template for display: a seed game's name and texts that are still the seed's own read in
+ * the interface language, with the French round label's gender; anything else as stored. Never
  * written back: the editor reads the stored row.
  */
 export function localizeTemplate<T extends Texted>(
@@ -23,11 +23,34 @@ export function localizeTemplate<T extends Texted>(
   const texts = gameTexts(template, getCurrentLang());
   return {
     ...template,
+    ...(template.name !== undefined
+      ? { name: gameName({ ...template, name: template.name }, getCurrentLang()) }
+      : {}),
     roundLabel: texts.roundLabel,
     ...(template.scoringNotes !== undefined ? { scoringNotes: texts.scoringNotes } : {}),
     ...(template.rules !== undefined ? { rules: texts.rules } : {}),
     roundGender: texts.roundGender,
   };
+}
+
+/**
+ * A game's name as the interface language shows it (a seed game's English name in English).
+ * For display only: writes, sync and tournaments keep the stored name.
+ */
+export function nameOf(template: { id?: string; name: string }): string {
+  return gameName(template, getCurrentLang());
+}
+
+/**
+ * Templates in the byte order of the names shown, as the store orders stored names: an English
+ * seed name takes its own place in the list.
+ */
+export function inShownOrder<T extends { id?: string; name: string }>(
+  templates: readonly T[],
+): T[] {
+  const named = templates.map((template) => ({ template, name: nameOf(template) }));
+  named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return named.map(({ template }) => template);
 }
 
 /** The round label as the interface language reads it. */

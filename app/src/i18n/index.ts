@@ -9,4 +9,4 @@ export {
   entryUnitLabel,
   describeScoreEntry,
 } from './describe';
-export { agreeing, localizeTemplate, roundLabelOf } from './gameTexts';
+export { agreeing, inShownOrder, localizeTemplate, nameOf, roundLabelOf } from './gameTexts';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
-import { t } from '@/i18n';
+import { nameOf, t } from '@/i18n';
 import { createSession, dealerSettingKey, getTemplate, setSetting } from '@/store';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
@@ -94,7 +94,7 @@ export function NewGame({ templateId }: { templateId: string | undefined }) {
 
   return (
     <>
-      <Stack.Screen options={{ title: template.name }} />
+      <Stack.Screen options={{ title: nameOf(template) }} />
       <ScrollView
         testID="new-game"
         style={{ backgroundColor: theme.bg }}

@@ -47,15 +47,16 @@ describe('PickGame', () => {
     await openPicker();
 
     await screen.findByText('Éclair');
-    // Capitals, then lower-case initials, then accented initials, as SQLite compares bytes.
+    // Capitals, then lower-case initials, then accented initials, as SQLite compares bytes; a
+    // seed game by the name shown in English.
     expect(rowNames()).toEqual([
       'Atlas',
       'Belote',
-      'Fléchettes 301',
-      'Fléchettes 501',
+      'Breton palets',
+      'Darts 301',
+      'Darts 501',
       'Molkky',
       'Mölkky',
-      'Palets bretons',
       'Pétanque',
       'Skyjo',
       'Zèbre',
@@ -89,7 +90,7 @@ describe('PickGame', () => {
     });
 
     await screen.findByTestId(`pick-game-${id}`);
-    expect(rowNames().slice(0, 2)).toEqual(['Belote', 'Crokinole']);
+    expect(rowNames().slice(0, 3)).toEqual(['Belote', 'Breton palets', 'Crokinole']);
     expect(
       await within(screen.getByTestId('pick-game-molkky')).findByText('Players · 10 rounds'),
     ).toBeTruthy();

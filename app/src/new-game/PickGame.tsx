@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
-import { t } from '@/i18n';
+import { nameOf, t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 
 import { Monogram } from './Monogram';
@@ -42,6 +42,7 @@ export function PickGame() {
 
 function GameRow({ template, onPress }: { template: GameTemplate; onPress: () => void }) {
   const theme = useTheme();
+  const name = nameOf(template);
   return (
     <Pressable
       testID={`pick-game-${template.id}`}
@@ -52,10 +53,10 @@ function GameRow({ template, onPress }: { template: GameTemplate; onPress: () =>
         { backgroundColor: theme.card, borderColor: theme.cardBorder, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      <Monogram name={template.name} />
+      <Monogram name={name} />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-          {template.name}
+          {name}
         </Text>
         <Text style={[styles.meta, { color: theme.textSecondary }]} numberOfLines={1}>
           {templateMeta(template)}

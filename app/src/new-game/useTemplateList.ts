@@ -1,13 +1,14 @@
 import type { GameTemplate } from '@zelk/core';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
+import { inShownOrder } from '@/i18n';
 import { listEffectiveTemplates, useLiveQuery } from '@/store';
 import { readCatalogSnapshot, saveCatalogSnapshot } from '@/store/catalogSnapshot';
 
 const TABLES = ['game_templates'];
 
 /**
- * Every template by name with its local configuration, read again whenever the table changes.
+ * Every template by the name shown, with its local configuration, read again whenever the table changes.
  * Until the first read, what the device last showed (where the platform keeps it).
  */
 export function useTemplateList(): GameTemplate[] {
@@ -16,5 +17,6 @@ export function useTemplateList(): GameTemplate[] {
   useEffect(() => {
     if (data) saveCatalogSnapshot(data);
   }, [data]);
-  return data ?? snapshot ?? [];
+  const list = data ?? snapshot;
+  return useMemo(() => (list ? inShownOrder(list) : []), [list]);
 }

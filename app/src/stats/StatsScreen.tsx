@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dateLocale, roundLabelOf, t } from '@/i18n';
+import { dateLocale, nameOf, roundLabelOf, t } from '@/i18n';
 import { entries, gameTemplates, players, rounds, sessions, teams, useLiveQuery } from '@/store';
 import { fonts, useTheme } from '@/theme';
 
@@ -66,7 +66,7 @@ export function StatsScreen() {
           {player.games.map((game) => (
             <View key={game.templateId} style={[styles.game, { borderTopColor: theme.cardBorder }]}>
               <Text style={[styles.gameName, { color: theme.text }]} numberOfLines={1}>
-                {game.templateName}
+                {nameOf({ id: game.templateId, name: game.templateName })}
               </Text>
               <Text style={[styles.gameLine, { color: theme.textSecondary }]}>
                 {gameLine(game)}

@@ -90,7 +90,7 @@ describe('a fresh install', () => {
         columns,
       ]);
     }
-    expect(appliedCount(raw)).toBe(8);
+    expect(appliedCount(raw)).toBe(9);
   });
 
   it('leaves the catalogue empty until the seed runs', async () => {
@@ -168,7 +168,7 @@ describe('a fresh install', () => {
 describe('reading the bundle', () => {
   it('splits each text at the markers into its statements', () => {
     expect(readMigrations(migrationBundle).map((m) => m.statements.length)).toEqual([
-      11, 2, 1, 2, 1, 1, 1, 1,
+      11, 2, 1, 2, 1, 1, 1, 1, 1,
     ]);
   });
 
@@ -194,14 +194,14 @@ describe('reading the bundle', () => {
 });
 
 describe('an existing database', () => {
-  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8])(
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])(
     'with the first %i migrations recorded gets only the rest',
     async (k) => {
       const { db, raw } = await createMemoryDatabase(firstMigrations(k));
       expect(appliedCount(raw)).toBe(k);
       // Applying an earlier migration twice would fail (its table or column already exists).
       migrate(db);
-      expect(appliedCount(raw)).toBe(8);
+      expect(appliedCount(raw)).toBe(9);
       expect(
         rows(raw, 'SELECT hash FROM __drizzle_migrations ORDER BY id').map((r) => r.hash),
       ).toEqual(migrationBundle.journal.entries.map((entry) => entry.tag));
@@ -215,7 +215,7 @@ describe('an existing database', () => {
     const { db, raw } = await createMemoryDatabase();
     raw.run("INSERT INTO app_settings (key, value) VALUES ('language', 'fr')");
     migrate(db);
-    expect(appliedCount(raw)).toBe(8);
+    expect(appliedCount(raw)).toBe(9);
     expect(rows(raw, 'SELECT value FROM app_settings')).toEqual([{ value: 'fr' }]);
   });
 
@@ -267,6 +267,6 @@ describe('an existing database', () => {
       'local_rules_override',
     );
     migrate(db);
-    expect(appliedCount(raw)).toBe(8);
+    expect(appliedCount(raw)).toBe(9);
   });
 });

@@ -107,6 +107,28 @@ const m0006 = `CREATE TABLE \`app_settings\` (
 
 const m0007 = `ALTER TABLE \`rounds\` ADD \`finisher_id\` text;`;
 
+// The seed's Pétanque now says one team scores an end; a database seeded before has it without.
+// Only a row still exactly as the old seed wrote it takes the option: one the user edited, adapted
+// on this device or got from the team's catalogue with changes is theirs, and keeps what it has.
+// The old seed is written out here, not read from the seed, which may change again.
+const m0008 = `UPDATE \`game_templates\`
+SET \`score_entry\` = '{"kind":"choices","values":[1,2,3,4,5,6],"oneScorerPerRound":true}'
+WHERE \`id\` = 'petanque'
+	AND \`origin\` = 'catalog'
+	AND \`name\` = 'Pétanque'
+	AND \`score_direction\` = 'highest_wins'
+	AND \`entry_unit\` = 'team'
+	AND \`win_condition\` = '{"type":"target_score","value":13}'
+	AND \`score_entry\` = '{"kind":"choices","values":[1,2,3,4,5,6]}'
+	AND \`round_label\` = 'Mène'
+	AND \`plugin_id\` IS NULL
+	AND \`rules\` = 'La pétanque se joue en 13 points…'
+	AND \`scoring_notes\` = '<p><strong>1 point</strong> par boule plus proche du cochonnet que la meilleure boule adverse.</p><ul><li>La première équipe à 13 points gagne.</li></ul>'
+	AND \`local_rules_override\` IS NULL
+	AND \`local_scoring_notes_override\` IS NULL
+	AND \`local_config_override\` IS NULL
+	AND \`updated_at\` = 1783377516946;`;
+
 const entry = (idx: number, when: number, tag: string): MigrationJournalEntry => ({
   idx,
   version: '6',
@@ -128,7 +150,8 @@ export const migrationBundle: MigrationBundle = {
       entry(5, 1783345012000, '0005_entry_breakdown'),
       entry(6, 1783431620000, '0006_app_settings'),
       entry(7, 1783605330000, '0007_round_finisher'),
+      entry(8, 1798279045000, '0008_petanque_one_scorer'),
     ],
   },
-  migrations: { m0000, m0001, m0002, m0003, m0004, m0005, m0006, m0007 },
+  migrations: { m0000, m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008 },
 };

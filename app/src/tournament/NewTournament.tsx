@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MAX_TEAM_NAME_LENGTH, MAX_TOURNAMENT_NAME_LENGTH, MIN_TEAMS } from '@zelk/core';
 
-import { t, type MessageKey } from '@/i18n';
+import { inShownOrder, nameOf, t, type MessageKey } from '@/i18n';
 import { HttpStatusError } from '@/server/http';
 import { tournamentApi } from '@/server/tournaments';
 import { listTemplates, useLiveQuery } from '@/store';
@@ -32,7 +32,8 @@ export function NewTournament() {
   const theme = useTheme();
   const router = useRouter();
   // Every stored game, as the database orders names; a game the sync adds shows up at once.
-  const games = useLiveQuery(listTemplates, TABLES).data ?? [];
+  const stored = useLiveQuery(listTemplates, TABLES).data;
+  const games = useMemo(() => inShownOrder(stored ?? []), [stored]);
   const [name, setName] = useState('');
   const [gameId, setGameId] = useState<string | null>(null);
   const nextKey = useRef(MIN_TEAMS);
@@ -139,7 +140,7 @@ export function NewTournament() {
               ]}
             >
               <Text style={[styles.chipText, { color: selected ? theme.onAccent : theme.text }]}>
-                {game.name}
+                {nameOf(game)}
               </Text>
             </Pressable>
           );

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { t } from '@/i18n';
+import { nameOf, t } from '@/i18n';
 import type { TournamentSummary } from '@/server/tournaments';
 import { useTheme } from '@/theme';
 import { ListCard, listCardText } from '@/ui/ListCard';
@@ -39,7 +39,7 @@ export function TournamentCard({ tournament, onPress, onLongPress }: Props) {
         style={[listCardText.detail, { color: theme.textSecondary }]}
         numberOfLines={1}
       >
-        {`${tournament.templateName} · ${formatTournamentDay(tournament.createdAt)}`}
+        {`${nameOf({ name: tournament.templateName })} · ${formatTournamentDay(tournament.createdAt)}`}
       </Text>
     </ListCard>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedCatalog } from './seedCatalog';
-import { gameTexts } from './seedTexts';
+import { gameName, gameTexts } from './seedTexts';
 
 const seed = (id: string) => seedCatalog.find((s) => s.id === id)!;
 
@@ -49,5 +49,39 @@ describe('gameTexts', () => {
   it('knows a tournament’s copy of a seed game by its name', () => {
     expect(gameTexts({ name: 'Pétanque', roundLabel: 'Mène' }, 'en').roundLabel).toBe('End');
     expect(gameTexts({ name: 'Concours', roundLabel: 'Mène' }, 'en').roundLabel).toBe('Mène');
+  });
+});
+
+describe('gameName', () => {
+  it.each([
+    ['flechettes-301', 'en', 'Darts 301'],
+    ['flechettes-501', 'en', 'Darts 501'],
+    ['palets-bretons', 'en', 'Breton palets'],
+    ['flechettes-501', 'fr', 'Fléchettes 501'],
+    ['palets-bretons', 'fr', 'Palets bretons'],
+    // Names English players use as they are.
+    ['petanque', 'en', 'Pétanque'],
+    ['molkky', 'en', 'Mölkky'],
+    ['belote', 'en', 'Belote'],
+    ['skyjo', 'en', 'Skyjo'],
+  ] as const)('%s in %s is "%s"', (id, language, name) => {
+    expect(gameName(seed(id), language)).toBe(name);
+  });
+
+  it.each([
+    [
+      'a seed game the user renamed',
+      { id: 'flechettes-501', name: 'Fléchettes du bar' },
+      'Fléchettes du bar',
+    ],
+    [
+      'a game of the user’s own under a seed name',
+      { id: 'mine', name: 'Fléchettes 501' },
+      'Fléchettes 501',
+    ],
+    ['a tournament’s copy of a seed game', { name: 'Palets bretons' }, 'Breton palets'],
+    ['a tournament’s copy of another game', { name: 'Fléchettes du bar' }, 'Fléchettes du bar'],
+  ])('in English, %s', (_case, game, name) => {
+    expect(gameName(game, 'en')).toBe(name);
   });
 });

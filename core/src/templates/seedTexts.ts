@@ -7,6 +7,8 @@ export type TextLanguage = 'fr' | 'en';
 export type RoundGender = 'masculine' | 'feminine';
 
 interface SeedEnglish {
+  /** Only where English players call the game otherwise. */
+  name?: string;
   roundLabel: string;
   scoringNotes: string;
   rules?: string;
@@ -32,11 +34,11 @@ const seedTexts: Record<string, { gender: RoundGender; en: SeedEnglish }> = {
   },
   'flechettes-301': {
     gender: 'feminine',
-    en: { roundLabel: 'Turn', scoringNotes: dartsNotes(301) },
+    en: { name: 'Darts 301', roundLabel: 'Turn', scoringNotes: dartsNotes(301) },
   },
   'flechettes-501': {
     gender: 'feminine',
-    en: { roundLabel: 'Turn', scoringNotes: dartsNotes(501) },
+    en: { name: 'Darts 501', roundLabel: 'Turn', scoringNotes: dartsNotes(501) },
   },
   molkky: {
     gender: 'masculine',
@@ -50,6 +52,7 @@ const seedTexts: Record<string, { gender: RoundGender; en: SeedEnglish }> = {
   'palets-bretons': {
     gender: 'feminine',
     en: {
+      name: 'Breton palets',
       roundLabel: 'End',
       scoringNotes:
         'As in pétanque, only the team closest to the jack scores: 1 point per disc better placed than the best opposing disc. ' +
@@ -77,6 +80,37 @@ const seedTexts: Record<string, { gender: RoundGender; en: SeedEnglish }> = {
   },
 };
 
+/** The seed game a stored game stands for, with its texts, if it is one. */
+function seedOf(game: { id?: string; name?: string }) {
+  const seed =
+    game.id !== undefined
+      ? seedCatalog.find((s) => s.id === game.id)
+      : seedCatalog.find((s) => s.name === game.name);
+  const texts = seed && Object.hasOwn(seedTexts, seed.id) ? seedTexts[seed.id] : undefined;
+  return { seed, texts };
+}
+
+/**
+ * A game's name as one language shows it: a seed game still under the seed's own name takes the
+ * name players of that language know it by; a name given since (a rename, a change the team
+ * published) is kept. For display only: what is stored and sent keeps the stored name, by which
+ * a tournament's copy of its game is known.
+ */
+export function gameName(
+  game: {
+    /** A tournament's copy of its game has no id: its name stands for it. */
+    id?: string;
+    name: string;
+  },
+  language: TextLanguage,
+): string {
+  const { seed, texts } = seedOf(game);
+  const english = texts?.en.name;
+  return seed && language === 'en' && english !== undefined && game.name === seed.name
+    ? english
+    : game.name;
+}
+
 /** The texts of a game as one language reads them. */
 export interface GameTexts {
   roundLabel: string;
@@ -102,11 +136,7 @@ export function gameTexts(
   },
   language: TextLanguage,
 ): GameTexts {
-  const seed =
-    game.id !== undefined
-      ? seedCatalog.find((s) => s.id === game.id)
-      : seedCatalog.find((s) => s.name === game.name);
-  const texts = seed && Object.hasOwn(seedTexts, seed.id) ? seedTexts[seed.id] : undefined;
+  const { seed, texts } = seedOf(game);
   const notes = game.scoringNotes ?? null;
   const rules = game.rules ?? null;
   if (!seed || !texts) {

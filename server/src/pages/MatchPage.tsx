@@ -1,5 +1,6 @@
 import {
   allowsRoundWithoutPoints,
+  gameName,
   gameTexts,
   getPlugin,
   matchEntryRule,
@@ -83,7 +84,8 @@ export function MatchPage({ view, t, language, notice, entry, now = Date.now() }
   return (
     <>
       <p className="meta" id="status">
-        <a href={`/t/${tournament.id}`}>{tournament.name}</a> · {stageLabel(view, t)} · {game.name}
+        <a href={`/t/${tournament.id}`}>{tournament.name}</a> · {stageLabel(view, t)} ·{' '}
+        {gameName({ name: game.name }, language)}
         {terrain ? ` · ${terrain}` : null}
       </p>
       <h1 id="teams">{bye ? teamA.name : `${teamA.name} – ${teamB.name}`}</h1>

@@ -1,5 +1,6 @@
 import {
   currentRoundNumber,
+  gameName,
   type RoundClock,
   type TextLanguage,
   type TournamentDetail,
@@ -101,7 +102,8 @@ export function ScreenPage({
         <div>
           <h1>{tournament.name}</h1>
           <p className="meta" id="status">
-            {detail.template.name} · {finished ? t('tournamentOver') : t('tournamentLive')}
+            {gameName({ name: detail.template.name }, language)} ·{' '}
+            {finished ? t('tournamentOver') : t('tournamentLive')}
           </p>
         </div>
         <div className="follow">

@@ -1,4 +1,4 @@
-import { currentRoundNumber, type TournamentDetail } from '@zelk/core';
+import { currentRoundNumber, gameName, type TournamentDetail } from '@zelk/core';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactNode } from 'react';
 import type { AppContext } from '../context';
@@ -82,13 +82,13 @@ export const tournamentPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
   }
 
   app.get<{ Params: { id: string } }>('/t/:id', (request, reply) =>
-    keptPage(request, reply, 't', (stored, detail, { t }) => ({
+    keptPage(request, reply, 't', (stored, detail, { t, language }) => ({
       title: stored.tournament.name,
       body: (
         <TournamentPage
           detail={detail}
           version={stored.tournament.version}
-          gameName={stored.tournament.game.name}
+          gameName={gameName({ name: stored.tournament.game.name }, language)}
           t={t}
         />
       ),

@@ -4,7 +4,7 @@ import { Stack, useRouter } from 'expo-router';
 import { Suspense, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { nameOf, t } from '@/i18n';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
@@ -62,7 +62,7 @@ export function GameDetail({ id }: { id: string | undefined }) {
 
   return (
     <>
-      <Stack.Screen options={{ title: template.name }} />
+      <Stack.Screen options={{ title: nameOf(template) }} />
       {/* The rich text's renderer may still be loading: the screen stays blank until it is in
           rather than push what is below it down when it arrives. */}
       <Suspense fallback={blank}>

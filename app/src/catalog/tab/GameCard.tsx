@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { GameTemplate } from '@zelk/core';
 
+import { nameOf } from '@/i18n';
 import { Monogram } from '@/new-game/Monogram';
 import { templateMeta } from '@/new-game/templateMeta';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
@@ -8,6 +9,7 @@ import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 /** One game of the catalogue grid; half a row, or the whole row when it is the odd one out. */
 export function GameCard({ template, onPress }: { template: GameTemplate; onPress: () => void }) {
   const theme = useTheme();
+  const name = nameOf(template);
   return (
     <Pressable
       testID={`game-card-${template.id}`}
@@ -18,9 +20,13 @@ export function GameCard({ template, onPress }: { template: GameTemplate; onPres
         { backgroundColor: theme.card, borderColor: theme.cardBorder, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <Monogram name={template.name} size={40} />
-      <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
-        {template.name}
+      <Monogram name={name} size={40} />
+      <Text
+        testID={`game-name-${template.id}`}
+        style={[styles.name, { color: theme.text }]}
+        numberOfLines={2}
+      >
+        {name}
       </Text>
       <Text style={[styles.meta, { color: theme.textSecondary }]} numberOfLines={2}>
         {templateMeta(template)}

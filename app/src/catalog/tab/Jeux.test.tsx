@@ -4,6 +4,7 @@ import { eq } from 'drizzle-orm';
 import { StyleSheet, Text, useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { setCurrentLang, startupLanguage } from '@/i18n/language';
 import JeuxRoute from '@/screens/(tabs)/index';
 import {
   addRound,
@@ -11,6 +12,7 @@ import {
   createSession,
   db,
   finishSession,
+  gameTemplates,
   getSessionDetail,
   sessions,
   setLocalConfigOverride,
@@ -71,20 +73,78 @@ const card = () => within(screen.getByTestId('resume-card'));
 const score = (who: 'leader' | 'runner-up') =>
   screen.getByTestId(`resume-${who}-score`).props.children;
 
+const ids = () =>
+  screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.replace('game-card-', ''));
+const cardName = (id: string) => screen.getByTestId(`game-name-${id}`).props.children;
+
 describe('Jeux', () => {
-  it('lists every game by name in byte order, following the table', async () => {
+  afterEach(() => setCurrentLang(startupLanguage));
+
+  // A seed game still under the seed's name is shown by its name in the interface language, and
+  // takes that name's place in the list; what is stored stays French.
+  it.each([
+    [
+      'en',
+      [
+        ['belote', 'Belote'],
+        ['palets-bretons', 'Breton palets'],
+        ['flechettes-301', 'Darts 301'],
+        ['flechettes-501', 'Darts 501'],
+        ['molkky', 'Mölkky'],
+        ['petanque', 'Pétanque'],
+        ['skyjo', 'Skyjo'],
+      ],
+    ],
+    [
+      'fr',
+      [
+        ['belote', 'Belote'],
+        ['flechettes-301', 'Fléchettes 301'],
+        ['flechettes-501', 'Fléchettes 501'],
+        ['molkky', 'Mölkky'],
+        ['palets-bretons', 'Palets bretons'],
+        ['petanque', 'Pétanque'],
+        ['skyjo', 'Skyjo'],
+      ],
+    ],
+  ] as const)(
+    'in %s, lists the seed games by the names shown, in byte order',
+    async (language, games) => {
+      setCurrentLang(language);
+      await openCatalogue();
+      expect(ids().map((id) => [id, cardName(id)])).toEqual(games);
+      expect(
+        db
+          .select({ name: gameTemplates.name })
+          .from(gameTemplates)
+          .where(eq(gameTemplates.id, 'flechettes-301'))
+          .get(),
+      ).toEqual({ name: 'Fléchettes 301' });
+    },
+  );
+
+  it('keeps the name of a seed game the user renamed', async () => {
+    db.update(gameTemplates)
+      .set({ name: 'Fléchettes du bar', origin: 'custom_local' })
+      .where(eq(gameTemplates.id, 'flechettes-501'))
+      .run();
+    setCurrentLang('en');
     await openCatalogue();
-    const ids = () =>
-      screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.replace('game-card-', ''));
+    expect(cardName('flechettes-501')).toBe('Fléchettes du bar');
+    expect(cardName('flechettes-301')).toBe('Darts 301');
     expect(ids()).toEqual([
       'belote',
+      'palets-bretons',
       'flechettes-301',
       'flechettes-501',
       'molkky',
-      'palets-bretons',
       'petanque',
       'skyjo',
     ]);
+  });
+
+  it('lists every game by name in byte order, following the table', async () => {
+    await openCatalogue();
     expect(
       within(screen.getByTestId('game-card-petanque')).getByText('Teams · first to 13'),
     ).toBeTruthy();
@@ -105,7 +165,7 @@ describe('Jeux', () => {
     });
 
     await screen.findByTestId(`game-card-${id}`);
-    expect(ids().slice(0, 2)).toEqual(['belote', id]);
+    expect(ids().slice(0, 3)).toEqual(['belote', 'palets-bretons', id]);
     expect(
       within(screen.getByTestId('game-card-molkky')).getByText('Players · 10 rounds'),
     ).toBeTruthy();

@@ -1,6 +1,6 @@
 import { formatScore, scoreStoredGame, type Standing, type WinCondition } from '@zelk/core';
 
-import { roundLabelOf } from '@/i18n';
+import { nameOf, roundLabelOf } from '@/i18n';
 import { getSessionDetail, listSessions, type SessionDetail } from '@/store';
 
 export type ResumeValue = { detail: SessionDetail; standings: Standing[] };
@@ -26,7 +26,7 @@ export type ResumeCardView = {
 export function resumeCardView({ detail, standings }: ResumeValue): ResumeCardView {
   return {
     sessionId: detail.session.id,
-    name: detail.template.name,
+    name: nameOf(detail.template),
     roundLabel: roundLabelOf(detail.template),
     roundNumber: detail.rounds.length + 1,
     winCondition: detail.template.winCondition,
