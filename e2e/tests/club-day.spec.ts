@@ -93,35 +93,38 @@ test('a six-team day on three terrains, followed live on every screen', async ({
   watchConsole(page, 'organizer', problems);
   await page.setViewportSize({ width: 390, height: 844 });
 
-  // The app makes this install's organizer key at its first tournament request.
-  await page.goto('/tournois');
-  await expect(page.getByTestId('tournaments-create')).toBeVisible();
-  const storedKey = () => page.evaluate(() => localStorage.getItem('zelk.organizerKey'));
-  await expect.poll(storedKey).not.toBeNull();
-  const key = (await storedKey())!;
   const followed: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/events')) followed.push(new URL(r.url()).pathname);
   });
-  const created = await request.post('/api/tournaments', {
-    headers: { 'x-organizer-key': key },
-    data: {
-      name: 'Concours du club',
-      gameTemplateId: 'petanque',
-      teams: TEAMS,
-      format: 'round_robin',
-      terrains: 3,
-      timeLimitMinutes: 40,
-    },
-  });
-  expect(created.status()).toBe(201);
-  const detail = (await created.json()) as Detail;
-  const id = detail.tournament.id;
+
+  // The organizer sets the day up in the app, its terrains and time limit included.
+  await page.goto('/tournois');
+  await page.getByTestId('tournaments-create').click();
+  await page.getByTestId('new-tournament-name').fill('Concours du club');
+  await page.getByTestId('new-tournament-game-petanque').click();
+  for (const [index, team] of TEAMS.entries()) {
+    const field = page.getByTestId(`new-tournament-team-${index}`);
+    if ((await field.count()) === 0) await page.getByTestId('new-tournament-add').click();
+    await field.fill(team);
+  }
+  // A slip is told by its field and starts nothing.
+  await page.getByTestId('new-tournament-terrains').fill('0');
+  await expect(page.getByTestId('new-tournament-terrains-error')).toHaveText(
+    'Terrains: a whole number from 1 to 64, or leave it empty.',
+  );
+  await expect(page.getByTestId('new-tournament-start')).toBeDisabled();
+  await page.getByTestId('new-tournament-terrains').fill('3');
+  await page.getByTestId('new-tournament-time-limit').fill('40');
+  await expect(page.getByTestId('new-tournament-terrains-error')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('new-day-390.png'), fullPage: true });
+  await page.getByTestId('new-tournament-start').click();
+  await expect(page.getByTestId('tournament-screen')).toBeVisible();
+  const id = new URL(page.url()).pathname.split('/').pop()!;
+  const detail = (await (await request.get(`/api/tournaments/${id}`)).json()) as Detail;
   const round1 = detail.matches.filter((m) => m.roundNumber === 1);
   expect(round1.map((m) => m.terrain)).toEqual([1, 2, 3]);
 
-  await page.goto(`/tournament/${id}`);
-  await expect(page.getByTestId('tournament-screen')).toBeVisible();
   // The organizer's screen follows the stream rather than asking every 5 s.
   await expect.poll(() => followed).toContain(`/api/tournaments/${id}/events`);
   const watch = await device(browser, testInfo, 390, 844);

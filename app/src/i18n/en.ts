@@ -461,6 +461,17 @@ export const en = {
   'profile.contrastStandard': 'Standard',
   'profile.contrastHigh': 'High',
   'profile.contrastHint': "Auto: follows your phone's accessibility setting.",
+
+  // Terrains and a time limit set from the app.
+  'newTournament.terrains': 'TERRAINS',
+  'newTournament.terrainsPlaceholder': 'None (optional)',
+  'newTournament.timeLimit': 'TIME LIMIT PER MATCH, IN MINUTES',
+  'newTournament.timeLimitPlaceholder': 'None (optional)',
+  'newTournament.badTerrains': 'Terrains: a whole number from {min} to {max}, or leave it empty.',
+  'newTournament.badTimeLimit':
+    'Time limit: a whole number of minutes from 1 to {max}, or leave it empty.',
+  'tournament.editTerrains': 'TERRAINS',
+  'tournament.editTerrainsPlaceholder': 'None',
 } as const;
 
 export type MessageKey = keyof typeof en;

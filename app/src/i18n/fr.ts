@@ -470,4 +470,16 @@ export const fr: Catalogue = {
   'profile.contrastStandard': 'Standard',
   'profile.contrastHigh': 'Élevé',
   'profile.contrastHint': "Auto : suit le réglage d'accessibilité de ton téléphone.",
+
+  // Terrains et temps limite réglés depuis l’app.
+  'newTournament.terrains': 'TERRAINS',
+  'newTournament.terrainsPlaceholder': 'Aucun (facultatif)',
+  'newTournament.timeLimit': 'TEMPS LIMITE PAR MATCH, EN MINUTES',
+  'newTournament.timeLimitPlaceholder': 'Aucun (facultatif)',
+  'newTournament.badTerrains':
+    'Terrains : un nombre entier de {min} à {max}, ou laissez le champ vide.',
+  'newTournament.badTimeLimit':
+    'Temps limite : un nombre entier de minutes de 1 à {max}, ou laissez le champ vide.',
+  'tournament.editTerrains': 'TERRAINS',
+  'tournament.editTerrainsPlaceholder': 'Aucun',
 };

@@ -77,6 +77,8 @@ const segment = (id: string) => encodeURIComponent(id);
 export interface TournamentChanges {
   name: string;
   teams: { id: string; name: string }[];
+  /** Sent only when the organizer changed it: a new count, or null for none. */
+  terrains?: number | null;
 }
 
 /** The tournament requests: JSON both ways, no time limit, the organizer key on each. */
@@ -86,18 +88,19 @@ export const tournamentApi = {
   get: (id: string): Promise<TournamentDetail> =>
     tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`),
   /**
-   * Creates a tournament (a round robin unless told otherwise, the format's settings after it)
-   * and answers the new tournament's id.
+   * Creates a tournament (a round robin unless told otherwise, the format's settings after it,
+   * then the club's terrains and time limit when set) and answers the new tournament's id.
    */
   create: async (
     name: string,
     gameTemplateId: string,
     teams: string[],
     format: FormatRequest = { format: 'round_robin' },
+    club: { terrains?: number; timeLimitMinutes?: number } = {},
   ): Promise<string> => {
     const answer = await tournamentAnswer(createdSchema, '/api/tournaments', {
       method: 'POST',
-      body: { name, gameTemplateId, teams, ...format },
+      body: { name, gameTemplateId, teams, ...format, ...club },
     });
     return answer.tournament.id;
   },
@@ -111,7 +114,11 @@ export const tournamentApi = {
   update: (id: string, changes: TournamentChanges): Promise<TournamentDetail> =>
     tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}`, {
       method: 'PATCH',
-      body: { name: changes.name, teams: changes.teams },
+      body: {
+        name: changes.name,
+        teams: changes.teams,
+        ...(changes.terrains !== undefined ? { terrains: changes.terrains } : {}),
+      },
     }),
   finish: (id: string): Promise<TournamentDetail> =>
     tournamentAnswer(tournamentDetailSchema, `/api/tournaments/${segment(id)}/finish`, {

@@ -2,7 +2,13 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
-import { organizerKey, printUrl, screenUrl, type TournamentDetail } from '@/server/tournaments';
+import {
+  organizerKey,
+  printUrl,
+  screenUrl,
+  tournamentApi,
+  type TournamentDetail,
+} from '@/server/tournaments';
 import { useTestDatabase } from '@/testing/database';
 import { openTournament } from '@/testing/tournament';
 import { playRounds, tournamentServerForFile } from '@/testing/tournamentServer';
@@ -80,5 +86,51 @@ describe('TournamentScreen on a club day', () => {
       printUrl(detail.tournament.id),
     ]);
     expect(screenUrl(detail.tournament.id)).toBe(`${server.url}/t/${detail.tournament.id}/screen`);
+  });
+});
+
+describe('TournamentScreen: the terrains changed mid-day', () => {
+  const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+  const terrainOf = (matchId: string) => screen.queryByTestId(`match-card-${matchId}-terrain`);
+
+  async function editTerrains(text: string) {
+    press('tournament-menu-button');
+    await screen.findByTestId('tournament-menu');
+    press('tournament-menu-edit');
+    fireEvent.changeText(await screen.findByTestId('edit-tournament-terrains'), text);
+  }
+
+  it('gives a waiting match the terrain added, and takes every terrain away when emptied', async () => {
+    const detail = await clubDay(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'], { terrains: 2 });
+    const [, , third, fourth] = detail.matches;
+    await openTournament(detail.tournament.id);
+    expect(terrainOf(third.id)).toHaveTextContent('waiting for a terrain');
+
+    await editTerrains('3');
+    press('edit-tournament-confirm');
+    await waitFor(() => expect(terrainOf(third.id)).toHaveTextContent('Terrain 3'), {
+      timeout: 5000,
+    });
+    expect(terrainOf(fourth.id)).toHaveTextContent('waiting for a terrain');
+    expect((await tournamentApi.get(detail.tournament.id)).tournament.terrains).toBe(3);
+
+    await editTerrains('');
+    press('edit-tournament-confirm');
+
+    // A boolean: a failing check that printed the element would stall the event loop.
+    await waitFor(() => expect(terrainOf(third.id) === null).toBe(true), { timeout: 5000 });
+    expect((await tournamentApi.get(detail.tournament.id)).tournament.terrains).toBeUndefined();
+  });
+
+  it('refuses a count out of bounds and keeps the sheet open with it', async () => {
+    const detail = await clubDay(['A', 'B', 'C', 'D'], {});
+    await openTournament(detail.tournament.id);
+    await editTerrains('65');
+    expect(screen.getByTestId('edit-tournament-terrains-error')).toHaveTextContent(
+      'Terrains: a whole number from 1 to 64, or leave it empty.',
+    );
+    expect(screen.getByTestId('edit-tournament-confirm').props.accessibilityState?.disabled).toBe(
+      true,
+    );
   });
 });

@@ -7,6 +7,9 @@ import { fonts, noFocusRing, radius, space, typeSize, type Palette } from '@/the
 import { Sheet } from '@/ui/Sheet';
 import { SheetActions } from '@/ui/SheetActions';
 
+import { readTerrains, terrainsError } from './clubSettings';
+import { CountField } from './CountField';
+
 type Team = { id: string; name: string };
 
 export type EditTournamentModalProps = {
@@ -15,8 +18,13 @@ export type EditTournamentModalProps = {
   teams: readonly (Team & { withdrawn?: boolean })[];
   theme: Palette;
   onClose: () => void;
-  /** The trimmed name and every team with its trimmed name, in the tournament's order. */
-  onSave: (name: string, teams: Team[]) => void;
+  /**
+   * The trimmed name and every team with its trimmed name, in the tournament's order; the count
+   * of terrains only when it was changed (null: none any more).
+   */
+  onSave: (name: string, teams: Team[], terrains?: number | null) => void;
+  /** The tournament's terrains now; undefined: it has none. */
+  terrains?: number;
   /** While the tournament is live: withdraws a team (the caller confirms first). */
   live?: boolean;
   onWithdraw?: (teamId: string) => void;
@@ -46,6 +54,7 @@ function EditFields({
   onSave,
   live,
   onWithdraw,
+  terrains,
 }: EditTournamentModalProps) {
   // The names are the sheet's own from its opening; who has withdrawn follows the latest detail.
   const withdrawn = new Set(teams.filter((team) => team.withdrawn).map((team) => team.id));
@@ -54,8 +63,20 @@ function EditFields({
     teams.map((team) => ({ id: team.id, name: team.name })),
   );
   const [focused, setFocused] = useState<string | null>(null);
+  const [terrainsText, setTerrainsText] = useState(terrains === undefined ? '' : String(terrains));
+  const typedTerrains = readTerrains(terrainsText);
+  const save = () => {
+    const names = teamTexts.map((team) => ({ id: team.id, name: team.name.trim() }));
+    // A count changed mid-day hands new terrains on at once; otherwise the terrains are not sent.
+    if (typedTerrains.ok && typedTerrains.value !== (terrains ?? null)) {
+      onSave(nameText.trim(), names, typedTerrains.value);
+    } else onSave(nameText.trim(), names);
+  };
 
-  const canSave = nameText.trim() !== '' && teamTexts.every((team) => team.name.trim() !== '');
+  const canSave =
+    nameText.trim() !== '' &&
+    teamTexts.every((team) => team.name.trim() !== '') &&
+    typedTerrains.ok;
 
   const input = (key: string) => [
     styles.input,
@@ -83,6 +104,18 @@ function EditFields({
           placeholderTextColor={theme.textInactive}
           style={input('name')}
         />
+        {/* Before the teams: a day of many teams would hide it at the end of the list. */}
+        {live && (
+          <CountField
+            testID="edit-tournament-terrains"
+            label={t('tournament.editTerrains')}
+            placeholder={t('tournament.editTerrainsPlaceholder')}
+            value={terrainsText}
+            onChangeText={setTerrainsText}
+            error={typedTerrains.ok ? null : terrainsError()}
+            theme={theme}
+          />
+        )}
         <Text style={label}>{t('tournament.editTeams')}</Text>
         {teamTexts.map((team, index) => (
           <View key={team.id} style={styles.teamRow}>
@@ -129,12 +162,7 @@ function EditFields({
       <SheetActions
         testID="edit-tournament"
         onCancel={onClose}
-        onConfirm={() =>
-          onSave(
-            nameText.trim(),
-            teamTexts.map((team) => ({ id: team.id, name: team.name.trim() })),
-          )
-        }
+        onConfirm={save}
         confirmLabel={t('common.save')}
         confirmDisabled={!canSave}
       />

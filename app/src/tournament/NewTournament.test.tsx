@@ -285,3 +285,56 @@ describe('NewTournament against the zelk server', () => {
     expect(screen.queryByTestId('tournament-stub')).toBeNull();
   });
 });
+
+describe('NewTournament: terrains and a time limit', () => {
+  const TERRAINS = 'Terrains: a whole number from 1 to 64, or leave it empty.';
+  const LIMIT = 'Time limit: a whole number of minutes from 1 to 600, or leave it empty.';
+  const teams = ['A', 'B', 'C', 'D', 'E', 'F'];
+
+  it.each([
+    { field: 'terrains', text: '0', error: TERRAINS },
+    { field: 'terrains', text: '65', error: TERRAINS },
+    { field: 'terrains', text: '2.5', error: TERRAINS },
+    { field: 'terrains', text: '-3', error: TERRAINS },
+    { field: 'time-limit', text: '0', error: LIMIT },
+    { field: 'time-limit', text: '601', error: LIMIT },
+    { field: 'time-limit', text: '1h', error: LIMIT },
+  ])('refuses $text for the $field, says why by the field, and sends nothing', async (c) => {
+    await openCreation();
+    fill('Concours', 'petanque', teams);
+    fireEvent.changeText(screen.getByTestId(`new-tournament-${c.field}`), c.text);
+    expect(screen.getByTestId(`new-tournament-${c.field}-error`)).toHaveTextContent(c.error);
+    expect(screen.getByTestId('new-tournament-why')).toHaveTextContent(c.error);
+    expect(startDisabled()).toBe(true);
+    press('new-tournament-start');
+    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
+    // Emptied, the field asks for nothing.
+    fireEvent.changeText(screen.getByTestId(`new-tournament-${c.field}`), '');
+    expect(screen.queryByTestId(`new-tournament-${c.field}-error`)).toBeNull();
+    expect(startDisabled()).toBe(false);
+  });
+
+  it.each([
+    { terrains: ' 3 ', timeLimit: '40', sent: { terrains: 3, timeLimitMinutes: 40 } },
+    { terrains: '64', timeLimit: '', sent: { terrains: 64, timeLimitMinutes: undefined } },
+    { terrains: '', timeLimit: '600', sent: { terrains: undefined, timeLimitMinutes: 600 } },
+    { terrains: '', timeLimit: '', sent: { terrains: undefined, timeLimitMinutes: undefined } },
+  ])(
+    'creates the day with terrains "$terrains" and time limit "$timeLimit"',
+    async ({ terrains, timeLimit, sent }) => {
+      const result = await openCreation();
+      fill('Concours', 'petanque', teams);
+      fireEvent.changeText(screen.getByTestId('new-tournament-terrains'), terrains);
+      fireEvent.changeText(screen.getByTestId('new-tournament-time-limit'), timeLimit);
+      press('new-tournament-start');
+      await screen.findByTestId('tournament-stub');
+      const detail = await tournamentApi.get(result.getPathname().replace('/tournament/', ''));
+      expect(detail.tournament.terrains).toBe(sent.terrains);
+      expect(detail.tournament.timeLimitMinutes).toBe(sent.timeLimitMinutes);
+      const firstRound = detail.matches.filter((m) => m.roundNumber === 1);
+      expect(firstRound.map((m) => m.terrain)).toEqual(
+        sent.terrains === undefined ? [undefined, undefined, undefined] : [1, 2, 3],
+      );
+    },
+  );
+});

@@ -10,6 +10,17 @@ import { listTemplates, useLiveQuery } from '@/store';
 import { fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
+import {
+  clubBlocker,
+  clubRequest,
+  NO_CLUB_TEXTS,
+  readTerrains,
+  readTimeLimit,
+  terrainsError,
+  timeLimitError,
+  type ClubTexts,
+} from './clubSettings';
+import { CountField } from './CountField';
 import { FormatChoiceFields } from './FormatChoiceFields';
 import {
   DEFAULT_CHOICE,
@@ -26,7 +37,8 @@ const TABLES = ['game_templates'];
 
 /**
  * Sets up a tournament (a name, a game, three teams or more, and its format: a round robin, a
- * Swiss system or pools then a knockout) and hands over to its screen.
+ * Swiss system or pools then a knockout; terrains and a time limit if the club wants them) and
+ * hands over to its screen.
  */
 export function NewTournament() {
   const theme = useTheme();
@@ -46,9 +58,10 @@ export function NewTournament() {
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState<string | null>(null);
   const [choice, setChoice] = useState<FormatChoice>(DEFAULT_CHOICE);
+  const [club, setClub] = useState<ClubTexts>(NO_CLUB_TEXTS);
 
   const teams = teamNames(fields.map((field) => field.text));
-  const blocker = startBlocker(name, gameId, teams, choice);
+  const blocker = startBlocker(name, gameId, teams, choice) ?? clubBlocker(club);
   const ready = blocker === null;
   const disabled = !ready || busy;
 
@@ -69,6 +82,7 @@ export function NewTournament() {
         gameId,
         teams,
         formatRequest(choice, teams.length),
+        clubRequest(club),
       );
       // Replace, so that Back from the new tournament returns to the list. Busy stays set.
       router.replace({ pathname: '/tournament/[id]', params: { id } });
@@ -182,6 +196,25 @@ export function NewTournament() {
       <Text testID="new-tournament-note" style={[styles.note, { color: theme.textSecondary }]}>
         {formatNote(teams.length, choice)}
       </Text>
+
+      <CountField
+        testID="new-tournament-terrains"
+        label={t('newTournament.terrains')}
+        placeholder={t('newTournament.terrainsPlaceholder')}
+        value={club.terrains}
+        onChangeText={(terrains) => setClub((texts) => ({ ...texts, terrains }))}
+        error={readTerrains(club.terrains).ok ? null : terrainsError()}
+        theme={theme}
+      />
+      <CountField
+        testID="new-tournament-time-limit"
+        label={t('newTournament.timeLimit')}
+        placeholder={t('newTournament.timeLimitPlaceholder')}
+        value={club.timeLimit}
+        onChangeText={(timeLimit) => setClub((texts) => ({ ...texts, timeLimit }))}
+        error={readTimeLimit(club.timeLimit).ok ? null : timeLimitError()}
+        theme={theme}
+      />
       {error != null && (
         <Text testID="new-tournament-error" style={[styles.error, { color: theme.accent }]}>
           {error}

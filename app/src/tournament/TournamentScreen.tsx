@@ -147,8 +147,13 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
     if (!bracket || !match.bracketRound) return null;
     return bracketRoundTitle(match.bracketRound, bracketRounds(bracket.matches));
   };
-  const saveEdit = (name: string, names: { id: string; name: string }[]) => {
-    apply(() => tournamentApi.update(tournament.id, { name, teams: names })).then(
+  const saveEdit = (
+    name: string,
+    names: { id: string; name: string }[],
+    terrains?: number | null,
+  ) => {
+    const changes = { name, teams: names, ...(terrains !== undefined ? { terrains } : {}) };
+    apply(() => tournamentApi.update(tournament.id, changes)).then(
       () => setEditShown(false),
       apiError,
     );
@@ -288,6 +293,7 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
         teams={teams}
         theme={theme}
         live={!finished}
+        terrains={tournament.terrains}
         onClose={() => setEditShown(false)}
         onSave={saveEdit}
         onWithdraw={withdraw}

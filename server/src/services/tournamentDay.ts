@@ -71,26 +71,44 @@ export function createTournamentDay(deps: {
     return toDetail(await load(tournament!, tx));
   }
 
+  /** A new count of terrains (null: none); matches waiting take the new ones at once. */
+  async function setTerrains(keyHash: string, id: string, terrains: number | null, tx?: Executor) {
+    return inTransaction(tx ?? db, async (trx) => {
+      await owned(keyHash, id, trx);
+      await repo.setTerrains(id, terrains, trx);
+      if (terrains === null) {
+        const matches = await repo.matches(id, trx);
+        await repo.setMatchTerrains(
+          matches.filter((m) => m.terrain != null).map((m) => [m.id, null] as const),
+          // The change counted next, below.
+          (await repo.version(id, trx))! + 1,
+          trx,
+        );
+      }
+      // Settles the terrains as part of the change.
+      await repo.touch(id, trx);
+      return answer(id, trx);
+    });
+  }
+
   return {
     settleTerrains,
 
-    /** A new count of terrains (null: none); matches waiting take the new ones at once. */
-    async setTerrains(keyHash: string, id: string, terrains: number | null, tx?: Executor) {
-      return inTransaction(tx ?? db, async (trx) => {
-        await owned(keyHash, id, trx);
-        await repo.setTerrains(id, terrains, trx);
-        if (terrains === null) {
-          const matches = await repo.matches(id, trx);
-          await repo.setMatchTerrains(
-            matches.filter((m) => m.terrain != null).map((m) => [m.id, null] as const),
-            // The change counted next, below.
-            (await repo.version(id, trx))! + 1,
-            trx,
-          );
-        }
-        // Settles the terrains as part of the change.
-        await repo.touch(id, trx);
-        return answer(id, trx);
+    setTerrains,
+
+    /**
+     * A change of names and of the terrains as one: no reader sees the names without the
+     * terrains, and a refused count renames nothing.
+     */
+    async updateWithTerrains(
+      keyHash: string,
+      id: string,
+      terrains: number | null,
+      update: (tx: Executor) => Promise<unknown>,
+    ) {
+      return inTransaction(db, async (tx) => {
+        await update(tx);
+        return setTerrains(keyHash, id, terrains, tx);
       });
     },
 

@@ -252,9 +252,10 @@ export function createTournamentService(deps: {
       keyHash: string,
       id: string,
       body: UpdateTournamentBody,
+      within: Executor = db,
     ): Promise<TournamentDetail> {
       checkPrintable([body.name, ...body.teams.map((t) => t.name)]);
-      return inTransaction(db, async (tx) => {
+      return inTransaction(within, async (tx) => {
         const tournament = await owned(keyHash, id, tx, 'update');
         const teams = await repo.teams(id, tx);
         const sent = new Map(body.teams.map((t) => [t.id, t.name]));

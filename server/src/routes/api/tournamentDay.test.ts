@@ -88,6 +88,21 @@ describe.each(testDialects())('terrains and round clocks on %s', (dialect) => {
     expect(none.json().matches.every((m: object) => !('terrain' in m))).toBe(true);
   });
 
+  it('takes the terrains away with the names, in one change', async () => {
+    const created = await createTournament(server.app, key, { teams: EIGHT, terrains: 2 });
+    const id = created.tournament.id;
+    const before = (await getDetail(server.app, id)).tournament;
+    const res = await call('PATCH', `/api/tournaments/${id}`, {
+      payload: { name: 'Sans terrains', teams: created.teams, terrains: null },
+    });
+    expect(res.statusCode).toBe(200);
+    const after = await getDetail(server.app, id);
+    expect(after.tournament).toMatchObject({ name: 'Sans terrains' });
+    expect(after.tournament).not.toHaveProperty('terrains');
+    expect(after.matches.every((m) => !('terrain' in m))).toBe(true);
+    expect(before).toHaveProperty('terrains', 2);
+  });
+
   it.each([
     ['no terrain', { terrains: 0 }],
     ['too many terrains', { terrains: 65 }],

@@ -171,11 +171,12 @@ export const tournamentRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asyn
     async (request) => {
       const keyHash = organizerKeyHash(request);
       const { body } = request;
-      if ('name' in body) {
-        const detail = await service.update(keyHash, request.params.id, body);
-        if (body.terrains === undefined) return detail;
-      }
-      return ctx.day.setTerrains(keyHash, request.params.id, body.terrains ?? null);
+      const { id } = request.params;
+      if (!('name' in body)) return ctx.day.setTerrains(keyHash, id, body.terrains);
+      if (body.terrains === undefined) return service.update(keyHash, id, body);
+      return ctx.day.updateWithTerrains(keyHash, id, body.terrains, (tx) =>
+        service.update(keyHash, id, body, tx),
+      );
     },
   );
 
