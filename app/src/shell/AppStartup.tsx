@@ -12,7 +12,7 @@ import { loadStoredContrast } from '@/theme/contrastSetting';
 import { startStartupSync } from './backgroundSync';
 import { DRAW_BEFORE_STORE_READY } from './earlyPaint';
 import { firstScreenFaces, laterFaces } from './fontFaces';
-import { pageDeclaresFonts } from './pageFonts';
+import { loadPageFaces, pageDeclaresFonts } from './pageFonts';
 import { InitErrorScreen } from './InitErrorScreen';
 
 const NO_FACES = {};
@@ -81,6 +81,7 @@ export function AppStartup({
   useEffect(() => {
     // Not waited for; a face that fails to load leaves its text in the system face.
     if (!fontsInPage) loadAsync(laterFaces).catch(() => {});
+    else loadPageFaces();
   }, [fontsInPage]);
 
   const error = migration.error ?? failure;
