@@ -1,5 +1,5 @@
 import { seedCatalog } from '@zelk/core';
-import { Migrator, type Migration } from 'kysely';
+import type { Migration } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTemplateRepository, type CatalogTemplate } from '../repositories/templates';
 import { seedTemplates } from '../services/catalog';
@@ -29,15 +29,7 @@ describe.each(testDialects())(
       const before: Record<string, Migration> = Object.fromEntries(
         Object.entries(all).filter(([name]) => name !== MIGRATION),
       );
-      const { error } = await new Migrator({
-        db: handle.db,
-        provider: { getMigrations: async () => before },
-        allowUnorderedMigrations: true,
-        ...(dialect === 'postgres' && database.schema
-          ? { migrationTableSchema: database.schema }
-          : {}),
-      }).migrateToLatest();
-      expect(error).toBeUndefined();
+      await migrateToLatest(handle, database.schema, { getMigrations: async () => before });
     });
     afterEach(async () => {
       await handle?.destroy();
