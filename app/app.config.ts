@@ -127,7 +127,9 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: false, tsconfigPaths: true },
+  // Granular chunks: a module that several lazily loaded screens share loads with the first of
+  // them, not with the page (the other strategy puts every shared module in the start-up script).
+  experiments: { typedRoutes: false, tsconfigPaths: true, chunking: { mode: 'granular' } },
   extra: {
     serverBaseUrl: env.ZELK_SERVER_URL ?? 'https://api.zelk.app',
     googleAndroidClientId: env.ZELK_GOOGLE_ANDROID_CLIENT_ID ?? '',

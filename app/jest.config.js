@@ -8,7 +8,11 @@ const transformIgnorePatterns = [
 ];
 
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The app's `@zelk/core` is the entry without zod and the entity decoder (metro.config.js).
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@zelk/core$': '<rootDir>/../core/src/logic.ts',
+  },
   // expo-router's test helpers load @testing-library/react-native from the workspace root, where
   // npm does not hoist it: expo-router asks for version 14 (asynchronous render and events),
   // these tests are written for 13.

@@ -9,6 +9,12 @@ config.resolver.assetExts.push('wasm');
 const zodLocales = path.join(__dirname, 'metro', 'zodLocales.js');
 const zodEntry = /[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/][^\\/]+$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The app's `@zelk/core` is its entry without runtime dependencies: zod and the entity decoder
+  // come with `@zelk/core/schemas` and `@zelk/core/richtext`, where a screen imports them (the
+  // same mapping is in tsconfig.json and jest.config.js).
+  if (moduleName === '@zelk/core') {
+    return context.resolveRequest(context, '@zelk/core/logic', platform);
+  }
   if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && zodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }

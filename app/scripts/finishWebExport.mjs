@@ -1,7 +1,7 @@
 // Finishes a web export for serving: the page learns of the web manifest, the theme colours of
-// both palettes and the files the start-up needs at once (fonts, the SQLite engine), a service
-// worker precaching the whole export is generated, then every text file gets brotli and gzip
-// copies that the server sends as they are.
+// both palettes and the files the start-up needs at once (fonts), and gets the catalogue's first
+// frame (firstFrame.mjs); a service worker precaching the whole export is generated, then every
+// text file gets brotli and gzip copies that the server sends as they are.
 //
 //   node scripts/finishWebExport.mjs [export folder, default dist] [--compress-only]
 // (--compress-only: the compressed copies alone, for an export that is not zelk's, such as the
@@ -12,6 +12,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
+
+import { SHELL_PAGE, writeFirstFrame } from './firstFrame.mjs';
 
 // The backgrounds of the light and dark palettes (app/src/theme/palettes.ts).
 const THEME_COLORS = { light: '#FAF8F5', dark: '#100E12' };
@@ -136,8 +138,9 @@ async function writeServiceWorker(dir) {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Names that carry their content's hash need no revision of their own.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
-    // Every address of the app opens the page; the server's own pages and its API never do.
-    navigateFallback: '/index.html',
+    // Every address of the app opens the page (the catalogue's own holds its first frame, the
+    // others the page without it); the server's own pages and its API never do.
+    navigateFallback: `/${SHELL_PAGE}`,
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/m\//, /^\/t\//, /^\/healthz$/],
     // No runtime caching: answers of /api/ and the match pages always come from the network.
     runtimeCaching: [],
@@ -187,6 +190,7 @@ let precached = '';
 if (!args.includes('--compress-only')) {
   const faces = await subsetFaces(dir, await filesUnder(dir));
   await rewritePage(dir, await filesUnder(dir));
+  await writeFirstFrame(dir);
   const sw = await writeServiceWorker(dir);
   precached = `${faces.length} WOFF2 faces; ${sw.count} files precached (${kb(sw.size)}); `;
 }

@@ -56,6 +56,11 @@ test('Lighthouse, mobile: the exported app against a blank Expo app', async ({
     { name: 'blank Expo app', server: await startZelkServer(blankExport.dir), runs: [] as Run[] },
     { name: 'zelk', server: await startZelkServer(zelkDir), runs: [] as Run[] },
   ];
+  // Another build of zelk audited in the same run, such as the one before a change.
+  if (process.env.BENCH_COMPARE_WEB_DIR) {
+    const dir = path.resolve(process.env.BENCH_COMPARE_WEB_DIR);
+    apps.push({ name: 'zelk (compared build)', server: await startZelkServer(dir), runs: [] });
+  }
   const chrome = await launch({
     chromePath: chromePath(),
     chromeFlags: [

@@ -5,7 +5,7 @@ import {
   scoreEntrySchema,
   templateOriginSchema,
   winConditionSchema,
-} from '@zelk/core';
+} from '@zelk/core/schemas';
 import { z } from 'zod';
 
 export const BACKUP_FORMAT = 'zelk-backup';

@@ -14,9 +14,8 @@ export function Monogram({ name, size = 44 }: Props) {
       testID="monogram"
       style={[
         styles.tile,
-        { width: size, height: size, borderRadius: size * 0.27 },
         // Ink on the dark palette's card is the same near-black: the card's own edge outlines it.
-        theme.dark && { borderWidth: 1, borderColor: theme.cardBorder },
+        { width: size, height: size, borderRadius: size * 0.27, borderColor: theme.tileEdge },
       ]}
     >
       <Text style={[styles.letter, { fontSize: size * 0.5 }]} allowFontScaling={false}>
@@ -27,6 +26,11 @@ export function Monogram({ name, size = 44 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: brand.ink, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    backgroundColor: brand.ink,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   letter: { color: fixed.onAccent, fontFamily: fonts.condensed800, includeFontPadding: false },
 });

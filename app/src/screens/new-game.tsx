@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NewGame } from '@/new-game/NewGame';
+import { NewGame } from '@/shell/lazyScreens';
 
 export default function NewGameRoute() {
   const { templateId } = useLocalSearchParams<{ templateId?: string }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 
-import { NewTemplate } from '@/catalog/editor/NewTemplate';
+import { NewTemplate } from '@/shell/lazyScreens';
 import { editorMode } from '@/catalog/editor/templateForm';
 
 export default function NewTemplateRoute() {

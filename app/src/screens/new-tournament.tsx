@@ -1,3 +1,3 @@
-import { NewTournament } from '@/tournament/NewTournament';
+import { NewTournament } from '@/shell/lazyScreens';
 
 export default NewTournament;

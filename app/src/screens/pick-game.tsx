@@ -1,3 +1,3 @@
-import { PickGame } from '@/new-game/PickGame';
+import { PickGame } from '@/shell/lazyScreens';
 
 export default PickGame;

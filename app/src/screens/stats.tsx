@@ -1,3 +1,3 @@
-import { StatsScreen } from '@/stats/StatsScreen';
+import { StatsScreen } from '@/shell/lazyScreens';
 
 export default StatsScreen;

@@ -1,4 +1,4 @@
-import { syncTemplates } from './sync';
+import { loadSync } from './lazySync';
 
 export interface BackgroundSyncOptions {
   onSuccess?: () => void;
@@ -10,8 +10,8 @@ export interface BackgroundSyncOptions {
  * failure (offline, server down) only leaves the queued rows for the next run.
  */
 export function startBackgroundSync({ onSuccess, onFailure }: BackgroundSyncOptions = {}): void {
-  Promise.resolve()
-    .then(syncTemplates)
+  loadSync()
+    .then(({ syncTemplates }) => syncTemplates())
     .then(
       () => onSuccess?.(),
       (error: unknown) => onFailure?.(error),

@@ -1,8 +1,9 @@
-import { errorCodeOf, type ErrorCode } from '@zelk/core';
+import type { ErrorCode } from '@zelk/core';
 
 import { getCurrentLang } from '@/i18n/language';
 
 import { serverBaseUrl } from './baseUrl';
+import { loadSchemas } from './lazySchemas';
 
 export const SYNC_TIMEOUT_MS = 8000;
 
@@ -88,8 +89,13 @@ export async function accountRequest<T = Record<string, unknown>>(
   throw new AuthError(
     typeof data.error === 'string' ? data.error : `HTTP ${response.status}`,
     response.status,
-    errorCodeOf(data),
+    await errorCodeOf(data),
   );
+}
+
+/** The error code of an answer; the schemas load with the first answer that is an error. */
+async function errorCodeOf(body: unknown): Promise<ErrorCode | null> {
+  return (await loadSchemas()).errorCodeOf(body);
 }
 
 /**
@@ -130,7 +136,7 @@ export async function requestJson<T = unknown>(
       throw new HttpStatusError(
         `${path} -> HTTP ${response.status}`,
         response.status,
-        errorCodeOf(readJson(text)),
+        await errorCodeOf(readJson(text)),
       );
     }
     try {

@@ -1,11 +1,9 @@
+import type { ErrorCode, GameTemplate, TemplatePayload } from '@zelk/core';
 import {
   parseServerTemplate,
-  type ErrorCode,
   pushedTemplateSchema,
   templateUpdatedAtToDate,
-  type GameTemplate,
-  type TemplatePayload,
-} from '@zelk/core';
+} from '@zelk/core/schemas';
 
 import {
   deletePendingRuleUpload,

@@ -1,11 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
-import {
-  tournamentDetailSchema,
-  tournamentSummaryListSchema,
-  type FormatRequest,
-  type TournamentDetail,
-  type TournamentSummary,
-} from '@zelk/core';
+import type { FormatRequest, TournamentDetail, TournamentSummary } from '@zelk/core';
+import { tournamentDetailSchema, tournamentSummaryListSchema } from '@zelk/core/schemas';
 import type { z } from 'zod';
 
 import { serverBaseUrl } from './baseUrl';

@@ -72,6 +72,10 @@ export function AppNavigation() {
           <Stack.Screen name="new-tournament" options={{ title: t('newTournament.title') }} />
           <Stack.Screen name="tournament/[id]" options={{ title: t('tournament.title') }} />
           <Stack.Screen name="stats" options={{ title: t('stats.title') }} />
+          {/* Blank until the screen (loaded on the web at its first visit) names itself. */}
+          <Stack.Screen name="game/[id]" options={{ title: '' }} />
+          <Stack.Screen name="new-game" options={{ title: '' }} />
+          <Stack.Screen name="new-template" options={{ title: '' }} />
         </Stack>
         <AlertHost />
       </View>

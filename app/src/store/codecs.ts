@@ -1,23 +1,13 @@
-import {
-  parseJsonColumn,
-  parseLocalConfig as parseLocalConfigText,
-  parseScoreEntry as parseScoreEntryText,
+// The readers of the JSON columns. On a phone and under test they are there from the start; the
+// web build loads them with the database (codecs.web.ts).
+export {
+  parseBreakdown,
+  parseLocalConfig,
+  parseScoreEntry,
   parseWinCondition,
-  type LocalConfig,
-  type ScoreEntry,
-} from '@zelk/core';
-import { z } from 'zod';
+  type StoredVolley,
+} from './columnCodecs';
 
-// The darts pad's confirmed volley, stored with an entry: its throws in order.
-const breakdownSchema = z.array(z.object({ label: z.string(), points: z.int() }));
-export type StoredVolley = z.infer<typeof breakdownSchema>;
-
-export const parseBreakdown = (text: string): StoredVolley =>
-  parseJsonColumn('breakdown', breakdownSchema, text);
-
-// SQL NULL never reaches these (the typed layer keeps it null); a JSON null text would.
-export { parseWinCondition };
-export const parseScoreEntry = (text: string): ScoreEntry =>
-  parseScoreEntryText(text) as ScoreEntry;
-export const parseLocalConfig = (text: string): LocalConfig =>
-  parseLocalConfigText(text) as LocalConfig;
+export function loadCodecs(): Promise<void> {
+  return Promise.resolve();
+}

@@ -4,6 +4,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { ALL_TABLES, notifyTableChange, onTableChange } from './bus';
 import { channelLocks, type LockRequester } from './channelLock';
 import { installDatabase, setWriteGate } from './client';
+import { loadCodecs } from './codecs';
 import { readFile, writeFile } from './idbFile';
 import { migrate } from './migrate';
 import { connectSqlJs } from './sqljs';
@@ -283,7 +284,9 @@ class TabFile {
 let file: TabFile | null = null;
 
 export async function openDatabaseFile(): Promise<void> {
-  const opened = new TabFile(await loadWebSqlJs());
+  // The column readers come with the engine: reads and the migrations use them.
+  const [SQL] = await Promise.all([loadWebSqlJs(), loadCodecs()]);
+  const opened = new TabFile(SQL);
   file = opened;
   await opened.open();
   setWriteGate(() => opened.ensureOwner());

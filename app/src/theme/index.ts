@@ -18,6 +18,6 @@ export {
   type ContrastChoice,
 } from './contrast';
 export { radius, space, typeSize } from './scales';
-export { useTheme } from './useTheme';
+export { PaletteProvider, useTheme } from './useTheme';
 export { noFocusRing } from './noFocusRing';
 export { chartColors, seriesColor, type ChartColors } from './featureColors';

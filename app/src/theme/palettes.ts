@@ -70,6 +70,9 @@ export type Palette = {
   resumeCardSoft: string;
   /** Text and icons drawn on `accent` (white, or ink on the high-contrast dark red). */
   onAccent: string;
+  /** The edge of the ink monogram tiles: the ink itself, or where the card is as dark as the ink
+   * the card's own edge. Drawn in every palette, so a tile is built the same whatever the theme. */
+  tileEdge: string;
   /** Good news (a signed-in badge, the winner's score) and what is written on it. */
   positive: string;
   onPositive: string;
@@ -99,6 +102,7 @@ export const lightPalette: Palette = {
   resumeCardLive: '#FF6A5E',
   resumeCardSoft: '#B8B2BC',
   onAccent: '#FFFFFF',
+  tileEdge: '#16141A',
   positive: '#17B26A',
   onPositive: '#FFFFFF',
   contrast: 'standard',
@@ -124,6 +128,7 @@ export const darkPalette: Palette = {
   resumeCardLive: '#FFFFFF',
   resumeCardSoft: 'rgba(255,255,255,0.8)',
   onAccent: '#FFFFFF',
+  tileEdge: '#2A272F',
   positive: '#17B26A',
   onPositive: '#FFFFFF',
   contrast: 'standard',
@@ -149,6 +154,7 @@ export const lightHighPalette: Palette = {
 export const darkHighPalette: Palette = {
   ...darkPalette,
   cardBorder: '#77727D',
+  tileEdge: '#77727D',
   textSecondary: '#A9A4AE',
   textInactive: '#9A95A0',
   chipBorder: '#77727D',

@@ -1,7 +1,22 @@
 import { z } from 'zod';
 
-// The largest list a pad may carry: more buttons than this cannot be shown or tapped usefully.
-export const MAX_PAD_VALUES = 1000;
+import {
+  MAX_PAD_VALUES,
+  PLUGIN_ID_MAX_LENGTH,
+  ROUND_LABEL_MAX_LENGTH,
+  TEMPLATE_ID_MAX_LENGTH,
+  TEMPLATE_NAME_MAX_LENGTH,
+  TEMPLATE_TEXT_MAX_LENGTH,
+} from './limits';
+
+export {
+  MAX_PAD_VALUES,
+  PLUGIN_ID_MAX_LENGTH,
+  ROUND_LABEL_MAX_LENGTH,
+  TEMPLATE_ID_MAX_LENGTH,
+  TEMPLATE_NAME_MAX_LENGTH,
+  TEMPLATE_TEXT_MAX_LENGTH,
+};
 
 export const scoreDirectionSchema = z.enum(['highest_wins', 'lowest_wins']);
 export const entryUnitSchema = z.enum(['team', 'player']);
@@ -75,15 +90,6 @@ export const templatePayloadSchema = z.object({
   rules: z.string().nullable(),
   scoringNotes: z.string().nullable(),
 });
-
-// The bounds of a game pushed by a device. They keep one push from filling the server's disk; the
-// editor stops typing at them, so that no push is refused on every sync for a text too long.
-export const TEMPLATE_ID_MAX_LENGTH = 128;
-export const TEMPLATE_NAME_MAX_LENGTH = 200;
-export const ROUND_LABEL_MAX_LENGTH = 60;
-export const PLUGIN_ID_MAX_LENGTH = 100;
-/** Rules and cheat sheet, as stored (the HTML fragment, not the text typed). */
-export const TEMPLATE_TEXT_MAX_LENGTH = 200_000;
 
 /** A game as a device pushes it: the payload's shape within the bounds above. */
 export const pushedTemplateSchema = templatePayloadSchema.extend({

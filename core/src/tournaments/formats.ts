@@ -1,4 +1,4 @@
-import { MAX_TEAMS, MIN_TEAMS } from './schemas';
+import { MAX_TEAMS, MIN_TEAMS } from './limits';
 
 export const TOURNAMENT_FORMATS = ['round_robin', 'swiss', 'pools_knockout'] as const;
 export type TournamentFormat = (typeof TOURNAMENT_FORMATS)[number];

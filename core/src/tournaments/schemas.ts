@@ -8,14 +8,16 @@ import {
 import { MAX_TIME_LIMIT_MINUTES } from './clock';
 import { MAX_TERRAINS, MIN_TERRAINS } from './terrains';
 
-export const TOURNAMENT_STATUSES = ['live', 'finished'] as const;
-export type TournamentStatus = (typeof TOURNAMENT_STATUSES)[number];
+import { MAX_TEAM_NAME_LENGTH, MAX_TEAMS, MAX_TOURNAMENT_NAME_LENGTH, MIN_TEAMS } from './limits';
 
-/** Bounds of what a tournament may hold; a round robin of 64 teams already plays 2016 matches. */
-export const MIN_TEAMS = 3;
-export const MAX_TEAMS = 64;
-export const MAX_TOURNAMENT_NAME_LENGTH = 100;
-export const MAX_TEAM_NAME_LENGTH = 60;
+export {
+  MAX_TEAM_NAME_LENGTH,
+  MAX_TEAMS,
+  MAX_TOURNAMENT_NAME_LENGTH,
+  MIN_TEAMS,
+  TOURNAMENT_STATUSES,
+  type TournamentStatus,
+} from './limits';
 
 // The shapes below are what the server sends. The status stays open text: a client must keep
 // working (and show the tournament as finished or live) should a newer server add a status.

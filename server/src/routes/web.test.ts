@@ -10,6 +10,8 @@ import { createTestDatabase, type TestDatabase } from '../testing/databases';
 const FOREVER = 'public, max-age=31536000, immutable';
 const bundle = `console.log(${JSON.stringify('zelk '.repeat(400))});`;
 const page = `<!doctype html><title>zelk web</title>${'<meta name="x">'.repeat(80)}`;
+// The page of every other address: the catalogue's first frame is index.html's alone.
+const shellPage = `<!doctype html><title>zelk shell</title>${'<meta name="y">'.repeat(80)}`;
 const BUNDLE_URL = '/_expo/static/js/web/entry-0123456789abcdef.js';
 const FONT_URL = '/assets/fonts/Barlow_400Regular.9373fb661b5c.ttf';
 
@@ -17,6 +19,7 @@ const FONT_URL = '/assets/fonts/Barlow_400Regular.9373fb661b5c.ttf';
 async function writeExport(dir: string): Promise<void> {
   const files: Record<string, string> = {
     'index.html': page,
+    'app.html': shellPage,
     [BUNDLE_URL.slice(1)]: bundle,
     [FONT_URL.slice(1)]: 'not really a font, but big enough to compress '.repeat(40),
     'sw.js': `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`,
@@ -72,17 +75,21 @@ describe('the web app as the server sends it', () => {
     expect(res.body).toMatch(/^not really a font/);
   });
 
-  it.each(['/', '/index.html', '/game/petanque', '/session/3f1c9a4e?x=1'])(
-    'sends the page for %s compressed and asked again on every visit',
-    async (url) => {
-      const res = await get(url, { 'accept-encoding': 'br' });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/text\/html/);
-      expect(res.headers['content-encoding']).toBe('br');
-      expect(res.headers['cache-control']).toBe('no-cache');
-      expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(page);
-    },
-  );
+  it.each([
+    ['/', page],
+    ['/index.html', page],
+    ['/app.html', shellPage],
+    ['/game/petanque', shellPage],
+    ['/parties', shellPage],
+    ['/session/3f1c9a4e?x=1', shellPage],
+  ])('sends the page for %s compressed and asked again on every visit', async (url, sent) => {
+    const res = await get(url, { 'accept-encoding': 'br' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(sent);
+  });
 
   it('answers a page asked again with its validator by a 304', async () => {
     const first = await get('/index.html', { 'accept-encoding': 'gzip' });

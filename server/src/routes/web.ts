@@ -22,14 +22,19 @@ export function webCacheControl(url: string): string {
   return HASHED_PREFIXES.some((p) => url.startsWith(p)) ? FOREVER : 'no-cache';
 }
 
+// The page for every address but the catalogue's own: the export writes the catalogue's first
+// frame into `index.html` only, and it must never show on another screen.
+const SHELL_PAGE = 'app.html';
+
 /**
  * Serves the exported web app, brotli or gzip files made at export time where the browser takes
- * them, and makes every other non-API GET answer its `index.html`, so the client-side routes
- * survive a reload. API paths answer JSON 404s.
+ * them, and makes every other non-API GET answer its page (`app.html`, or `index.html` for an
+ * export without one), so the client-side routes survive a reload. API paths answer JSON 404s.
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
   const built = existsSync(indexFile);
+  const shellPage = existsSync(path.join(webDir, SHELL_PAGE)) ? SHELL_PAGE : 'index.html';
   if (built) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -53,7 +58,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       !url.startsWith('/api/') &&
       !BUILD_ASSET_PREFIXES.some((p) => url.startsWith(p)) &&
       !FILE_NAME.test(url);
-    if (isPage && built) return reply.sendFile('index.html', webDir);
+    if (isPage && built) return reply.sendFile(shellPage, webDir);
     return reply
       .status(404)
       .header('vary', 'Accept-Language')

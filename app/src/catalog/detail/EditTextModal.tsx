@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { plainTextToHtml, pushedTemplateSchema, TEMPLATE_TEXT_MAX_LENGTH } from '@zelk/core';
+import { TEMPLATE_TEXT_MAX_LENGTH } from '@zelk/core';
+import { plainTextToHtml } from '@zelk/core/richtext';
+import { pushedTemplateSchema } from '@zelk/core/schemas';
 
 import { t } from '@/i18n';
 import { Sheet } from '@/ui/Sheet';

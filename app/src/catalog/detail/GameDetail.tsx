@@ -1,4 +1,5 @@
-import { applyLocalConfigOverride, htmlToPlainText } from '@zelk/core';
+import { applyLocalConfigOverride } from '@zelk/core';
+import { htmlToPlainText } from '@zelk/core/richtext';
 import { Stack, useRouter } from 'expo-router';
 import { Suspense, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { plainTextToHtml } from '@zelk/core';
+import { plainTextToHtml } from '@zelk/core/richtext';
 import { useIsFocused } from 'expo-router';
 import { useRef, useState } from 'react';
 

@@ -302,7 +302,8 @@ describe('contrast on either palette', () => {
       card: lightPalette.resumeCardBg,
       live: '#FF6A5E',
       soft: '#B8B2BC',
-      tileBorder: undefined,
+      // The ink itself: the light card sets the tile off without an edge of its own.
+      tileBorder: '#16141A',
     },
     {
       scheme: 'dark',

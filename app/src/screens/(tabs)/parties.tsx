@@ -1,3 +1,3 @@
-import { Parties } from '@/history-tab/Parties';
+import { Parties } from '@/shell/lazyScreens';
 
 export default Parties;

@@ -1,3 +1,3 @@
-import { Profil } from '@/account';
+import { Profil } from '@/shell/lazyScreens';
 
 export default Profil;

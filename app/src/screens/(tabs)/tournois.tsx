@@ -1,3 +1,3 @@
-import { Tournois } from '@/tournament/Tournois';
+import { Tournois } from '@/shell/lazyScreens';
 
 export default Tournois;

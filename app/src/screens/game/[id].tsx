@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GameDetail } from '@/catalog/detail/GameDetail';
+import { GameDetail } from '@/shell/lazyScreens';
 
 export default function GameDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { SessionScreen } from '@/play/SessionScreen';
+import { SessionScreen } from '@/shell/lazyScreens';
 
 export default function SessionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

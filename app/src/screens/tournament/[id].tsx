@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { TournamentScreen } from '@/tournament/TournamentScreen';
+import { TournamentScreen } from '@/shell/lazyScreens';
 
 export default function TournamentRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,0 +1,302 @@
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+
+import { expect, snap, test } from '../fixtures';
+import { recordShifts, shiftSoFar } from '../layoutShift';
+import { screenDiff } from '../screenDiff';
+
+import { startGame, submit, tapChip } from './play-lib';
+
+// The catalogue's first frame is in the exported page: it paints before any script of the app
+// runs, and the app's first render replaces it where it stands. The frame is right or absent:
+// its language, palette and games are the ones the app is about to draw, or the page drops it.
+
+declare global {
+  interface Window {
+    __takeOver: { states: string[]; at: number[] };
+  }
+}
+
+const SIZES = [
+  [390, 844],
+  [320, 568],
+] as const;
+
+/**
+ * Added to a page before it loads: notes every change of what the page's root shows (the frame,
+ * the app's catalogue, anything else), as soon as the DOM changes, so a blank state between the
+ * frame and the app is seen even if it lasts a single frame.
+ */
+function watchTakeOver() {
+  const watch: Window['__takeOver'] = { states: [], at: [] };
+  window.__takeOver = watch;
+  const note = () => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    const frame = [...root.querySelectorAll('.zelk-first-frame')].some((e) =>
+      e.checkVisibility({ visibilityProperty: true }),
+    );
+    const catalogue = root.querySelector('[data-testid="jeux"] [data-testid^="game-card-"]');
+    const state = frame ? 'frame' : catalogue ? 'catalogue' : 'other';
+    if (watch.states[watch.states.length - 1] === state) return;
+    watch.states.push(state);
+    watch.at.push(Math.round(performance.now()));
+  };
+  new MutationObserver(note).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
+}
+
+/** What the page's root showed from its first frame on, leading blank states left out. */
+async function takeOver(page: Page) {
+  const { states, at } = await page.evaluate(() => window.__takeOver);
+  const first = Math.max(0, states.indexOf('frame'));
+  return { states: states.slice(first), at: at.slice(first) };
+}
+
+/** Resolves once the page's DOM has stopped changing for a while. */
+async function settled(page: Page, quietMs = 400) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, quiet);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        function done() {
+          observer.disconnect();
+          resolve();
+        }
+      }),
+    quietMs,
+  );
+}
+
+/** The page as its frame alone draws it: the app's scripts never arrive. */
+async function frameAlone(page: Page) {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
+  return page.screenshot();
+}
+
+async function appDrawn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('game-card-petanque')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
+  return page.screenshot();
+}
+
+/** A browser of its own, with the choices made on the profile tab (chip test ids). */
+async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+  chosen: readonly string[] = [],
+) {
+  const context = await browser.newContext(options);
+  // Journeys running beside this one publish games to the shared server: a game arriving by sync
+  // is a change of the catalogue itself, not of the frame.
+  await context.route('**/api/game-templates', (route) => route.abort());
+  if (chosen.length > 0) {
+    const page = await context.newPage();
+    await page.goto('/profil');
+    await expect(page.getByTestId('profile-contrast-label')).toBeVisible();
+    for (const chip of chosen) {
+      // A tap in the very first instants of the page was once seen to be lost: tap again then.
+      await expect(async () => {
+        await page.getByTestId(chip).click();
+        await expect(page.getByTestId(chip)).toHaveAttribute('aria-checked', 'true', {
+          timeout: 1000,
+        });
+      }).toPass();
+    }
+    // The database is written to the browser's storage just after each change.
+    await settled(page, 800);
+    await page.close();
+  }
+  return context;
+}
+
+test('without JavaScript the page shows the catalogue: the seven seed games and the tab bar', async ({
+  browser,
+}, testInfo) => {
+  for (const [width, height] of SIZES) {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width, height },
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    const frame = page.locator('.zelk-first-frame[lang="en"]');
+    await expect(frame.locator('[data-frame-id^="game-card-"]')).toHaveCount(7);
+    await expect(frame.locator('[data-frame-id="game-card-petanque"]')).toBeInViewport();
+    const bar = frame.locator('[data-frame-id="tab-bar"]');
+    await expect(bar).toBeInViewport();
+    for (const label of ['GAMES', 'TOURNEYS', 'CATALOG', 'PROFILE']) {
+      await expect(bar.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(page.locator('.zelk-first-frame[lang="fr"]')).toBeHidden();
+    await snap(page, testInfo, `no-script-${width}`);
+
+    // Another address of the app has no frame of the catalogue.
+    for (const path of ['/parties', '/game/petanque', '/stats']) {
+      await page.goto(path);
+      await expect(page.locator('.zelk-first-frame')).toHaveCount(0);
+    }
+    await context.close();
+  }
+});
+
+const VARIANTS: {
+  name: string;
+  options: BrowserContextOptions;
+  chosen?: readonly string[];
+  lang: 'en' | 'fr';
+}[] = [
+  { name: 'English, light', options: { locale: 'en-GB' }, lang: 'en' },
+  { name: 'French browser, dark', options: { locale: 'fr-FR', colorScheme: 'dark' }, lang: 'fr' },
+  { name: 'high contrast system', options: { locale: 'en-GB', contrast: 'more' }, lang: 'en' },
+  {
+    name: 'French and high contrast stored, English browser',
+    options: { locale: 'en-GB' },
+    chosen: ['language-fr', 'contrast-high'],
+    lang: 'fr',
+  },
+  {
+    name: 'standard contrast stored, dark high-contrast system',
+    options: { locale: 'fr-FR', colorScheme: 'dark', contrast: 'more' },
+    chosen: ['language-en', 'contrast-standard'],
+    lang: 'en',
+  },
+];
+
+for (const variant of VARIANTS) {
+  test(`the frame is the app's first screen to the pixel: ${variant.name}`, async ({
+    browser,
+  }, testInfo) => {
+    for (const [width, height] of SIZES) {
+      const options = { ...variant.options, viewport: { width, height } };
+      const context = await newContext(browser, options, variant.chosen);
+      const framePage = await context.newPage();
+      const frameShot = await frameAlone(framePage);
+      expect(await framePage.evaluate(() => document.documentElement.className)).toContain(
+        `zelk-lang-${variant.lang}`,
+      );
+      const appPage = await context.newPage();
+      const appShot = await appDrawn(appPage);
+      const diff = await screenDiff(browser, frameShot, appShot);
+      if (width === 390 || diff.pixels > 0) {
+        await testInfo.attach(`frame-${width}`, { body: frameShot, contentType: 'image/png' });
+        await testInfo.attach(`app-${width}`, { body: appShot, contentType: 'image/png' });
+      }
+      expect(diff.pixels, `pixels differing in ${diff.box}`).toBe(0);
+
+      // The app has kept its catalogue read from the database by now: still the frame's games.
+      const again = await context.newPage();
+      await frameAlone(again);
+      expect(await again.evaluate(() => document.documentElement.className)).toContain(
+        `zelk-lang-${variant.lang}`,
+      );
+      await context.close();
+    }
+  });
+}
+
+for (const rate of [1, 4]) {
+  test(`the app takes over with no blank frame and no shift, CPU ${rate}×`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const figures: string[] = [];
+    for (const variant of VARIANTS.slice(0, 3)) {
+      const context = await newContext(browser, variant.options, variant.chosen);
+      for (const visit of ['first visit', 'next visit']) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.addInitScript(recordShifts);
+        await page.addInitScript(watchTakeOver);
+        await page.goto('/');
+        await expect(page.getByTestId('game-card-petanque')).toBeVisible();
+        await settled(page, 400 * rate);
+        const { states, at } = await takeOver(page);
+        const shift = await shiftSoFar(page);
+        const paint = await page.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+        );
+        figures.push(
+          `${variant.name}, ${visit}: first paint ${Math.round(paint)} ms, app at ${at[1]} ms`,
+        );
+        expect(states, `${variant.name}, ${visit}`).toEqual(['frame', 'catalogue']);
+        expect(shift.total, shift.moved.join(', ')).toBe(0);
+        await page.close();
+      }
+      await context.close();
+    }
+    console.log(`take-over at CPU ${rate}×:\n  ${figures.join('\n  ')}`);
+  });
+}
+
+test('a running game, games of the player or another address: the page drops the frame', async ({
+  browser,
+}, testInfo) => {
+  const context = await newContext(browser, { locale: 'en-GB' });
+  const page = await context.newPage();
+  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
+  await tapChip(page, 'Les Bleus', 3);
+  await submit(page, 'END 2 — WHO SCORES?');
+  await page.close();
+
+  // A game running: the frame holds no resume card, so the app's own first frame comes alone.
+  const running = await context.newPage();
+  await running.addInitScript(recordShifts);
+  await running.addInitScript(watchTakeOver);
+  await running.goto('/');
+  await expect(running.getByTestId('resume-card')).toBeVisible();
+  await settled(running);
+  expect(await running.evaluate(() => document.documentElement.className)).toContain(
+    'zelk-no-first-frame',
+  );
+  expect((await running.evaluate(() => window.__takeOver)).states).not.toContain('frame');
+  expect((await shiftSoFar(running)).total).toBe(0);
+  await snap(running, testInfo, 'running-game');
+
+  // Addresses other than the catalogue's are sent without the frame, by the server and, once
+  // offline, by the service worker.
+  await running.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    for (const path of ['/parties', '/game/petanque', '/stats', '/session/unknown']) {
+      const response = await running.goto(path);
+      expect(await response?.text(), path).not.toContain('zelk-first-frame');
+    }
+    const home = await running.goto('/');
+    expect(await home?.text()).toContain('zelk-first-frame');
+  }
+  await context.setOffline(false);
+  await context.close();
+
+  // A catalogue of the player's own (here a seed game renamed in the kept copy).
+  const own = await newContext(browser, { locale: 'en-GB' });
+  const first = await own.newPage();
+  await first.goto('/');
+  await expect(first.getByTestId('game-card-petanque')).toBeVisible();
+  await expect
+    .poll(() => first.evaluate(() => localStorage.getItem('zelk.catalog') !== null))
+    .toBe(true);
+  await first.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('zelk.catalog')!) as { name: string }[];
+    list[0].name = 'Belote du dimanche';
+    localStorage.setItem('zelk.catalog', JSON.stringify(list));
+  });
+  const next = await own.newPage();
+  await frameAlone(next);
+  expect(await next.evaluate(() => document.documentElement.className)).toContain(
+    'zelk-no-first-frame',
+  );
+  await expect(next.locator('.zelk-first-frame').first()).toBeHidden();
+  await own.close();
+});
