@@ -483,5 +483,5 @@ export const fr: Catalogue = {
   'tournament.editTerrains': 'TERRAINS',
   'tournament.editTerrainsPlaceholder': 'Aucun',
   'tournament.timeUpMasculine': 'Temps ! Finissez le {label} en cours',
-  'tournament.timeUpAnyLabel': 'Temps ! {Label} en cours : à finir',
+  'tournament.timeUpAnyLabel': 'Temps ! À finir : {label} en cours',
 };

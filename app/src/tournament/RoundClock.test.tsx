@@ -36,13 +36,13 @@ describe('RoundClock: the time-up call agrees with the round label', () => {
       language: 'fr',
       game: 'Jeu maison',
       roundLabel: 'Tour',
-      text: 'Temps ! Tour en cours : à finir',
+      text: 'Temps ! À finir : tour en cours',
     },
     {
       language: 'fr',
       game: 'Pétanque',
       roundLabel: 'Partie',
-      text: 'Temps ! Partie en cours : à finir',
+      text: 'Temps ! À finir : partie en cours',
     },
     { language: 'en', game: 'Pétanque', roundLabel: 'Mène', text: 'Time! Finish the current end' },
     {

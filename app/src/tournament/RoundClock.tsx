@@ -26,8 +26,6 @@ const TIME_UP: Record<RoundGender | 'unknown', MessageKey> = {
   unknown: 'tournament.timeUpAnyLabel',
 };
 
-const capitalized = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
-
 /** The time, once a second while the clock runs; nothing ticks once it is over. */
 function useNow(until: number | null): number {
   const [now, setNow] = useState(() => Date.now());
@@ -82,7 +80,7 @@ export function RoundClock({
       style={[styles.clock, { color: left === 0 ? theme.accent : theme.text }]}
     >
       {left === 0
-        ? t(TIME_UP[gender ?? 'unknown'], { label, Label: capitalized(label) })
+        ? t(TIME_UP[gender ?? 'unknown'], { label })
         : t('tournament.timeLeft', { time: formatTimeLeft(left) })}
     </Text>
   );

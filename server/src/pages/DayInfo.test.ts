@@ -15,8 +15,8 @@ describe('the clock’s time-up call agrees with the round label', () => {
     ['fr', 'Mölkky', 'Lancer', 'Temps ! Finissez le lancer en cours'],
     ['fr', 'Belote', 'Donne', 'Temps ! Finissez la donne en cours'],
     // The organizer's own label, or a seed game's label changed: its gender is unknown.
-    ['fr', 'Jeu maison', 'Tour', 'Temps ! Tour en cours : à finir'],
-    ['fr', 'Mölkky', 'Partie', 'Temps ! Partie en cours : à finir'],
+    ['fr', 'Jeu maison', 'Tour', 'Temps ! À finir : tour en cours'],
+    ['fr', 'Mölkky', 'Partie', 'Temps ! À finir : partie en cours'],
     ['en', 'Pétanque', 'Mène', 'Time! Finish the current end'],
     ['en', 'Mölkky', 'Lancer', 'Time! Finish the current throw'],
     ['en', 'Jeu maison', 'Tour', 'Time! Finish the current tour'],

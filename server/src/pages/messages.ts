@@ -83,7 +83,7 @@ const fr = {
 
   // The clock's call agreeing with the round label; a label of unknown gender needs no article.
   timeUpMasculine: 'Temps ! Finissez le {label} en cours',
-  timeUpAnyLabel: 'Temps ! {Label} en cours : à finir',
+  timeUpAnyLabel: 'Temps ! À finir : {label} en cours',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
