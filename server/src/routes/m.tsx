@@ -1,7 +1,8 @@
 import { matchEntryRule, type ErrorCode, type PointsReading } from '@zelk/core';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
+import { MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
+import { labelParams } from '../pages/roundLabel';
 import type { Translate } from '../pages/messages';
 import { clockStaleAt } from '../pages/DayInfo';
 import { roundClocks } from '../services/dayFields';
@@ -51,6 +52,22 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     },
   );
 
+  const matchPage = (
+    view: MatchView,
+    page: PageContext,
+    notice: Notice | null,
+    entry: EntryState | null,
+    now: number,
+  ) => (
+    <MatchPage
+      view={view}
+      t={page.t}
+      language={page.language}
+      notice={notice}
+      entry={entry}
+      now={now}
+    />
+  );
   const title = (view: MatchView) =>
     `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`;
   const show = (
@@ -67,14 +84,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       page,
       status,
       title(view),
-      <MatchPage
-        view={view}
-        t={page.t}
-        language={page.language}
-        notice={notice}
-        entry={entry}
-        now={ctx.config.clock()}
-      />,
+      matchPage(view, page, notice, entry, ctx.config.clock()),
       true,
     );
 
@@ -100,18 +110,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
             : null;
         return {
           version: view.tournament.version,
-          html: pageHtml(
-            page,
-            title(view),
-            <MatchPage
-              view={view}
-              t={page.t}
-              language={page.language}
-              notice={notice}
-              entry={null}
-              now={now}
-            />,
-          ),
+          html: pageHtml(page, title(view), matchPage(view, page, notice, null, now)),
           staleAt: clockStaleAt(roundClocks(view.tournament), now),
         };
       });
