@@ -1,5 +1,5 @@
-import { formatTimeLeft, timeLeft, type RoundClock } from '@zelk/core';
-import type { Translate } from './messages';
+import { formatTimeLeft, timeLeft, type RoundClock, type RoundGender } from '@zelk/core';
+import type { PageMessageKey, Translate } from './messages';
 
 /** "Terrain 2", or that the match waits for one; nothing when the tournament has no terrains. */
 export function terrainText(t: Translate, terrain: number | null | undefined): string | null {
@@ -11,18 +11,27 @@ interface RoundClockNoteProps {
   clock: RoundClock;
   now: number;
   t: Translate;
-  /** The game's name for one round, lower case ("mène"). */
-  label: string;
+  /** The game's name for one round: lower case ("mène") and capitalised. */
+  label: { label: string; Label: string };
+  /** The French label's gender; null when unknown (a label of the organizer's own). */
+  gender: RoundGender | null;
   className?: string;
 }
+
+/** "la mène", "le lancer"; a label whose gender is unknown gets a wording with no article. */
+const TIME_UP: Record<RoundGender | 'unknown', PageMessageKey> = {
+  feminine: 'timeUp',
+  masculine: 'timeUpMasculine',
+  unknown: 'timeUpAnyLabel',
+};
 
 /**
  * The time left on a round's clock as it was when the page was made; the page's script counts it
  * down from `data-ends-at` and swaps in the time-up text at zero.
  */
-export function RoundClockNote({ clock, now, t, label, className }: RoundClockNoteProps) {
+export function RoundClockNote({ clock, now, t, label, gender, className }: RoundClockNoteProps) {
   const left = timeLeft(clock, now);
-  const up = t('timeUp', { label });
+  const up = t(TIME_UP[gender ?? 'unknown'], label);
   return (
     <p
       id="clock"

@@ -41,6 +41,11 @@ export function labelParams(game: { name: string; roundLabel: string }, language
   return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
 }
 
+/** The French round label's gender, for the texts that agree with it; null when unknown. */
+export function labelGender(game: { name: string; roundLabel: string }, language: TextLanguage) {
+  return gameTexts(game, language).roundGender;
+}
+
 /** Where the match stands in the day: its round, pool, or bracket round by name. */
 export function stageLabel(view: MatchView, t: Translate): string {
   const { match, bracketRounds } = view;
@@ -89,7 +94,15 @@ export function MatchPage({ view, t, language, notice, entry, now = Date.now() }
         {terrain ? ` · ${terrain}` : null}
       </p>
       <h1 id="teams">{bye ? teamA.name : `${teamA.name} – ${teamB.name}`}</h1>
-      {clock ? <RoundClockNote clock={clock} now={now} t={t} label={label.label} /> : null}
+      {clock ? (
+        <RoundClockNote
+          clock={clock}
+          now={now}
+          t={t}
+          label={label}
+          gender={labelGender(game, language)}
+        />
+      ) : null}
       {notice ? (
         <p
           id="notice"

@@ -8,7 +8,7 @@ import {
   type TournamentStanding,
 } from '@zelk/core';
 import { RoundClockNote, terrainText } from './DayInfo';
-import { labelParams } from './MatchPage';
+import { labelGender, labelParams } from './MatchPage';
 import type { Translate } from './messages';
 import { QrCode } from './Qr';
 import { eventsPath } from './TournamentPage';
@@ -76,7 +76,7 @@ export function ScreenPage({
   const shown = matches.filter((m) => m.roundNumber === round && !m.bye);
   const knockout = matches.filter((m) => m.stage === 'knockout' || m.stage === 'consolation');
   const clock = !finished ? clocks.find((c) => c.roundNumber === round) : undefined;
-  const label = labelParams(detail.template, language).label;
+  const label = labelParams(detail.template, language);
 
   const matchRow = (m: TournamentMatch) => {
     const faded = (id: string) => (m.finished && m.winnerId !== id ? 'side loser' : 'side');
@@ -150,7 +150,15 @@ export function ScreenPage({
             <span>{round === null ? t('matches') : t('currentMatches', { n: round })}</span>
             <span className="page-count" />
           </h2>
-          {clock ? <RoundClockNote clock={clock} now={now} t={t} label={label} /> : null}
+          {clock ? (
+            <RoundClockNote
+              clock={clock}
+              now={now}
+              t={t}
+              label={label}
+              gender={labelGender(detail.template, language)}
+            />
+          ) : null}
           <div className="pages">
             {shown.length > 0 ? shown.map(matchRow) : <p className="empty">{t('noMatchNow')}</p>}
           </div>

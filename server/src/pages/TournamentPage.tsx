@@ -1,4 +1,5 @@
 import type { TournamentDetail } from '@zelk/core';
+import { terrainText } from './DayInfo';
 import type { Translate } from './messages';
 import { bracketRoundsOf, stageName } from './stageName';
 
@@ -95,12 +96,18 @@ export function TournamentPage({ detail, version, gameName, t }: TournamentPageP
                       <span className="t">{m.roundsPlayed > 0 ? m.totalB : ''}</span>
                     </a>
                     <p className="meta">
-                      {placeOf(m) ? `${placeOf(m)} · ` : ''}
-                      {m.finished
-                        ? t('matchOver')
-                        : m.roundsPlayed > 0
-                          ? t('liveScores')
-                          : t('notPlayed')}
+                      {[
+                        placeOf(m),
+                        m.finished
+                          ? t('matchOver')
+                          : m.roundsPlayed > 0
+                            ? t('liveScores')
+                            : t('notPlayed'),
+                        // Where it is played, as on its page: only while it is to be played.
+                        m.finished || m.bye ? null : terrainText(t, m.terrain),
+                      ]
+                        .filter(Boolean)
+                        .join(' · ')}
                     </p>
                   </div>
                 );

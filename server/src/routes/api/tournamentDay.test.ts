@@ -33,6 +33,19 @@ describe.each(testDialects())('terrains and round clocks on %s', (dialect) => {
   const page = async (matchId: string, language = 'fr') =>
     (await server.app.inject({ url: `/m/${matchId}`, headers: { 'accept-language': language } }))
       .body;
+  /** The status line under each match of `/t/{id}`, by match. */
+  const watchLines = async (id: string, language = 'fr') => {
+    const html = (
+      await server.app.inject({ url: `/t/${id}`, headers: { 'accept-language': language } })
+    ).body;
+    const lines = new Map<string, string>();
+    for (const [, matchId, meta] of html.matchAll(
+      /href="\/m\/([^"]+)">.*?<\/a><p class="meta">(.*?)<\/p>/g,
+    )) {
+      lines.set(matchId, meta);
+    }
+    return lines;
+  };
 
   it('reads exactly as before without terrains or a time limit', async () => {
     const detail = await createTournament(server.app, key, { teams: ['A', 'B', 'C', 'D'] });
@@ -41,6 +54,7 @@ describe.each(testDialects())('terrains and round clocks on %s', (dialect) => {
     expect(detail).not.toHaveProperty('clocks');
     expect(detail.matches.every((m) => !('terrain' in m))).toBe(true);
     expect(await page(detail.matches[0].id)).not.toMatch(/Terrain|terrain|Temps/);
+    expect([...(await watchLines(detail.tournament.id)).values()].join()).not.toMatch(/errain/);
   });
 
   it('hands the terrains out in match order, then each freed one to the next match waiting', async () => {
@@ -52,7 +66,23 @@ describe.each(testDialects())('terrains and round clocks on %s', (dialect) => {
     expect(await page(created.matches[2].id)).toContain('en attente d’un terrain');
     expect(await page(created.matches[2].id, 'en')).toContain('waiting for a terrain');
 
+    const [first, second, third, fourth] = created.matches.map((m) => m.id);
+    let lines = await watchLines(created.tournament.id);
+    expect([first, second, third, fourth].map((m) => lines.get(m))).toEqual([
+      'à jouer · Terrain 1',
+      'à jouer · Terrain 2',
+      'à jouer · en attente d’un terrain',
+      'à jouer · en attente d’un terrain',
+    ]);
+    expect((await watchLines(created.tournament.id, 'en')).get(third)).toBe(
+      'to play · waiting for a terrain',
+    );
+
     await playRounds(server.app, created.matches[1].id, petanqueRounds(13, 4));
+    lines = await watchLines(created.tournament.id);
+    // Over, a match no longer names a terrain; the one it freed does.
+    expect(lines.get(second)).toBe('Match terminé');
+    expect(lines.get(third)).toBe('à jouer · Terrain 2');
     let detail = await getDetail(server.app, created.tournament.id);
     // The finished match keeps the number it was played on; its terrain goes to the third match.
     expect(terrains(detail)).toEqual([1, 2, 2, null]);
