@@ -28,6 +28,8 @@ interface Start {
   /** Bytes of JavaScript as sent (brotli here), and as gzip -9 would send them. */
   jsSent: number;
   jsGzip: number;
+  /** The part of `jsGzip` that the page itself asks for; the rest is fetched by the app's code. */
+  pageJsGzip: number;
 }
 
 const SAMPLES = 7;
@@ -58,15 +60,20 @@ async function coldStart(browser: Browser, app: App, rate: number): Promise<Star
   const painted = await page.evaluate(
     () => (window as unknown as { __painted: Promise<number> }).__painted,
   );
+  const html = readFileSync(path.join(app.dir, 'index.html'), 'utf8');
+  const pageScripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
   let jsSent = 0;
   let jsGzip = 0;
+  let pageJsGzip = 0;
   for (const response of scripts) {
     jsSent += (await response.request().sizes()).responseBodySize;
-    const file = path.join(app.dir, new URL(response.url()).pathname);
-    jsGzip += gzipSync(readFileSync(file), { level: 9 }).length;
+    const { pathname } = new URL(response.url());
+    const gzip = gzipSync(readFileSync(path.join(app.dir, pathname)), { level: 9 }).length;
+    jsGzip += gzip;
+    if (pageScripts.has(pathname)) pageJsGzip += gzip;
   }
   await context.close();
-  return { painted, jsSent, jsGzip };
+  return { painted, jsSent, jsGzip, pageJsGzip };
 }
 
 /** Everything the server sends a first visitor, service worker precache included. */
@@ -161,7 +168,8 @@ test('cold start of the exported app against a blank Expo app', async ({ browser
         for (const app of others) {
           lines.push(
             `  ${app.name} ${kb(js(app).jsGzip)} (sent ${kb(js(app).jsSent)}): ` +
-              `${ratio(js(app).jsGzip, js(blank).jsGzip)} the blank app`,
+              `${ratio(js(app).jsGzip, js(blank).jsGzip)} the blank app; the page's own scripts ` +
+              `${kb(js(app).pageJsGzip)}: ${ratio(js(app).pageJsGzip, js(blank).pageJsGzip)}`,
           );
         }
       }

@@ -118,8 +118,9 @@ test('statistics over 1,000 finished games of 30 rounds', async ({ page, browser
   writeFileSync(file, bigBackup());
 
   await page.goto('/profil');
-  // The identity card comes in above the backup block once the stored sign-in is read, moving the
-  // button down: a tap made before lands on whatever took its place, and no dialog ever opens.
+  // Tapped once the tab has read the stored sign-in: the identity card coming in above the backup
+  // block used to move the button, a tap made before landed on whatever took its place, and no
+  // dialog ever opened.
   await expect(page.getByTestId('profile-card')).toBeVisible();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser', { timeout: 15_000 }),

@@ -7,7 +7,8 @@ test('the served app pulls the catalogue at start and shows a newly published ga
   const pulled = page.waitForResponse((r) => r.url().endsWith('/api/game-templates') && r.ok());
   await page.goto('/');
   await pulled;
-  await expect(page.getByText('Pétanque', { exact: true })).toBeVisible();
+  // The app's own card: the page's first frame draws the seed games too, until the app takes over.
+  await expect(page.getByTestId('game-card-petanque')).toBeVisible();
 
   // Someone's own game reaches the server through the sync push, then the team publishes it.
   const id = `e2e-tarot-${testInfo.workerIndex}-${Date.now()}`;
@@ -34,7 +35,7 @@ test('the served app pulls the catalogue at start and shows a newly published ga
 
   // A submission alone is not in the catalogue.
   await page.reload();
-  await expect(page.getByText('Pétanque', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('game-card-petanque')).toBeVisible();
   await expect(page.getByText('Tarot du jeudi')).toHaveCount(0);
 
   admin('publish', id);

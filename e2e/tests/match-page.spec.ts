@@ -191,6 +191,58 @@ test.describe('match page refresh', () => {
   });
 });
 
+test.describe('match page refresh while a player is at the form', () => {
+  test.use({ viewport: { width: 360, height: 740 }, locale: 'en-GB' });
+
+  /** Another phone enters the match's first round; the page hears of it by the stream. */
+  const otherPhoneSends = async (request: APIRequestContext, matchId: string, a: string) => {
+    const res = await request.post(`/m/${matchId}`, { form: { round: '1', a }, maxRedirects: 0 });
+    expect(res.status()).toBe(303);
+  };
+
+  test('a choice made before the page’s script ran survives the next round coming in', async ({
+    page,
+    request,
+  }) => {
+    const detail = await newTournament(request, 'petanque');
+    const { match, b } = sides(detail);
+    // The script arrives late, as on a slow connection: the player has chosen by then.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/page-assets/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(`/m/${match.id}`, { waitUntil: 'commit' });
+    await choose(page, b, '3');
+    release();
+    await page.waitForLoadState('load');
+    await otherPhoneSends(request, match.id, '5');
+    await expect(page.locator('#live .total')).toHaveText(['5', '0'], { timeout: 8000 });
+    await expect(page.locator('#stale')).toBeVisible();
+    await expect(
+      page.getByRole('group', { name: b }).getByRole('radio', { name: '3' }),
+    ).toBeChecked();
+  });
+
+  test('a points field with the focus, nothing typed yet, keeps it through the refresh', async ({
+    page,
+    request,
+  }) => {
+    const detail = await newTournament(request, 'belote');
+    const { match } = sides(detail);
+    await page.goto(`/m/${match.id}`);
+    await page.locator('#points-a').focus();
+    await otherPhoneSends(request, match.id, '80');
+    await expect(page.locator('#live .total')).toHaveText(['80', '0'], { timeout: 8000 });
+    await expect(page.locator('#stale')).toBeVisible();
+    // The keyboard stays up on the field: what comes next goes where the player meant.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('points-a');
+    await page.keyboard.type('12');
+    await expect(page.locator('#points-a')).toHaveValue('12');
+  });
+});
+
 test.describe('match page colours', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`in ${colorScheme}: a readable accent, its own icon, no console error`, async ({

@@ -100,6 +100,7 @@ for (const rate of [1, 4]) {
       ['/parties', 'parties'],
       ['/game/petanque', 'game-detail'],
       ['/stats', 'stats'],
+      ['/profil', 'screen-profil'],
     ]) {
       const { page, shift } = await start(context, rate, path, shown);
       expect(shift.total, `${path}: ${shift.moved.join(', ')}`).toBe(0);

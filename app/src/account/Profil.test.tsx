@@ -206,7 +206,8 @@ describe('Profil', () => {
 
     fireEvent.press(chip('fr'));
     await screen.findByText('Profil');
-    expect(shown('profile-name')).toBe('Invité');
+    // The rebuilt tab draws its sections once it has read the stored sign-in again.
+    await waitFor(() => expect(shown('profile-name')).toBe('Invité'));
     expect(screen.getByText('LANGUE')).toBeTruthy();
     expect(screen.getByText('Auto : suit la langue de ton téléphone.')).toBeTruthy();
     expect(chip('fr').props.accessibilityState.checked).toBe(true);

@@ -34,18 +34,19 @@ export function Profil() {
       <Text testID="profile-title" style={[styles.title, { color: theme.text }]}>
         {t('profile.title')}
       </Text>
-      {/* Until the stored sign-in is read, the card would claim a guest who may not be one. */}
+      {/* Until the stored sign-in is read, the card would claim a guest who may not be one; the
+          sections below wait with it, or the card arriving would push them down mid-tap. */}
       {loaded ? (
         <>
           <IdentityCard user={user} />
           {user ? <DisplayNameSection /> : <SignInSection onSignIn={() => setSigningIn(true)} />}
+          <LanguageSection />
+          <ContrastSection />
+          {/* The sections other features add to the tab go here, above the account actions. */}
+          <BackupSection />
+          {user ? <AccountSection /> : null}
         </>
       ) : null}
-      <LanguageSection />
-      <ContrastSection />
-      {/* The sections other features add to the tab go here, above the account actions. */}
-      <BackupSection />
-      {user ? <AccountSection /> : null}
       <SignInModal visible={signingIn} onClose={() => setSigningIn(false)} />
     </TabScreen>
   );

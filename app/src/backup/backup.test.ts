@@ -5,6 +5,7 @@ import {
   addRound,
   createCustomTemplate,
   createSession,
+  dealerSettingKey,
   finishSession,
   getSessionDetail,
   getSetting,
@@ -217,5 +218,52 @@ describe('backup', () => {
     await expect(attempt).rejects.toThrow(BackupRefusal);
     await expect(attempt).rejects.toThrow(message());
     expect(dump(device)).toEqual(before);
+  });
+
+  describe('the dealer shown in a game', () => {
+    const dealer = (id: string) => getSetting(dealerSettingKey(id));
+
+    async function twoDarts() {
+      await resetTestDatabase({ seed: true });
+      const shown = await play('flechettes-501', 'player', ['Ann', 'Bea'], 2);
+      const plain = await play('molkky', 'player', ['Cid', 'Dan'], 2);
+      await setSetting(dealerSettingKey(shown), '1');
+      return { shown, plain };
+    }
+
+    it('comes back with its game, and only with it', async () => {
+      const { shown, plain } = await twoDarts();
+      const text = await backupText();
+      const device = await resetTestDatabase({ seed: true });
+      await importBackup(parseBackup(text));
+      expect([await dealer(shown), await dealer(plain)]).toEqual(['1', null]);
+      const once = dump(device);
+      await importBackup(parseBackup(text));
+      expect(dump(device)).toEqual(once);
+    });
+
+    it('is left as the device has it for a game already there', async () => {
+      const { shown } = await twoDarts();
+      const text = await backupText();
+      const device = await resetTestDatabase({ seed: true });
+      await importBackup(parseBackup(text));
+      // Turned off on this device since: the file does not turn it back on.
+      device.raw.run(`DELETE FROM app_settings WHERE key = '${dealerSettingKey(shown)}'`);
+      await importBackup(parseBackup(text));
+      expect(await dealer(shown)).toBeNull();
+    });
+
+    it('is absent from a file written before it, which still restores every game', async () => {
+      await twoDarts();
+      const file = JSON.parse(await backupText()) as { sessions: Record<string, unknown>[] };
+      for (const session of file.sessions) delete session.showDealer;
+      const before = await sessionsWithStandings();
+      const device = await resetTestDatabase({ seed: true });
+      expect(await importBackup(parseBackup(JSON.stringify(file)))).toMatchObject({ sessions: 2 });
+      expect(await sessionsWithStandings()).toEqual(before);
+      expect(device.raw.exec("SELECT key FROM app_settings WHERE key LIKE 'session.%'")).toEqual(
+        [],
+      );
+    });
   });
 });

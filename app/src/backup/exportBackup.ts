@@ -1,6 +1,17 @@
-import { eq, inArray, isNotNull, or, sql } from 'drizzle-orm';
+import { and, eq, inArray, isNotNull, like, or, sql } from 'drizzle-orm';
 
-import { db, entries, gameTemplates, getSetting, players, rounds, sessions, teams } from '@/store';
+import {
+  appSettings,
+  db,
+  dealerSettingKey,
+  entries,
+  gameTemplates,
+  getSetting,
+  players,
+  rounds,
+  sessions,
+  teams,
+} from '@/store';
 
 import { BACKUP_FORMAT, BACKUP_VERSION, type Backup } from './format';
 
@@ -31,6 +42,15 @@ export async function buildBackup(now = new Date()): Promise<Backup> {
     .orderBy(gameTemplates.id)
     .all();
   const language = await getSetting('language');
+  // One read for every game's dealer row; the exact key is matched below.
+  const dealerKeys = new Set(
+    db
+      .select({ key: appSettings.key })
+      .from(appSettings)
+      .where(and(like(appSettings.key, dealerSettingKey('%')), eq(appSettings.value, '1')))
+      .all()
+      .map((row) => row.key),
+  );
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -59,6 +79,7 @@ export async function buildBackup(now = new Date()): Promise<Backup> {
       createdAt: ms(row.createdAt),
       finishedAt: row.finishedAt ? ms(row.finishedAt) : null,
       location: row.location,
+      showDealer: dealerKeys.has(dealerSettingKey(row.id)),
     })),
     // Table order is insertion order, which is the order a session lists its participants in.
     teams: db.select().from(teams).orderBy(rowid).all(),

@@ -42,6 +42,8 @@ const sessionRecord = z.object({
   createdAt: time,
   finishedAt: time.nullable(),
   location: z.string().max(1000).nullable(),
+  // Whether the game shows who deals each round; files written before it say nothing: no dealer.
+  showDealer: z.boolean().optional(),
 });
 
 const teamRecord = z.object({ id, sessionId: id, name: z.string().max(1000) });

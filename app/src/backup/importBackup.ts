@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 import {
   appSettings,
   db,
+  dealerSettingKey,
   entries,
   gameTemplates,
   players,
@@ -124,7 +125,7 @@ export async function importBackup(backup: Backup): Promise<ImportSummary> {
       for (const part of chunks(added)) {
         tx.insert(sessions)
           .values(
-            part.map((s) => ({
+            part.map(({ showDealer: _dealer, ...s }) => ({
               ...s,
               createdAt: new Date(s.createdAt),
               finishedAt: s.finishedAt === null ? null : new Date(s.finishedAt),
@@ -144,6 +145,14 @@ export async function importBackup(backup: Backup): Promise<ImportSummary> {
       for (const part of chunks(addedEntries)) {
         tx.insert(entries)
           .values(part.map((e) => ({ ...e, updatedAt: new Date(e.updatedAt) })))
+          .run();
+      }
+      // A game already on the device keeps its own choice, as it keeps its rows.
+      const dealers = added.filter((s) => s.showDealer === true);
+      for (const part of chunks(dealers)) {
+        tx.insert(appSettings)
+          .values(part.map((s) => ({ key: dealerSettingKey(s.id), value: '1' })))
+          .onConflictDoUpdate({ target: appSettings.key, set: { value: '1' } })
           .run();
       }
 

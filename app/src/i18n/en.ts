@@ -472,6 +472,8 @@ export const en = {
     'Time limit: a whole number of minutes from 1 to {max}, or leave it empty.',
   'tournament.editTerrains': 'TERRAINS',
   'tournament.editTerrainsPlaceholder': 'None',
+  'tournament.timeUpMasculine': 'Time! Finish the current {label}',
+  'tournament.timeUpAnyLabel': 'Time! Finish the current {label}',
 } as const;
 
 export type MessageKey = keyof typeof en;

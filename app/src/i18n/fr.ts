@@ -482,4 +482,6 @@ export const fr: Catalogue = {
     'Temps limite : un nombre entier de minutes de 1 à {max}, ou laissez le champ vide.',
   'tournament.editTerrains': 'TERRAINS',
   'tournament.editTerrainsPlaceholder': 'Aucun',
+  'tournament.timeUpMasculine': 'Temps ! Finissez le {label} en cours',
+  'tournament.timeUpAnyLabel': 'Temps ! À finir : {label} en cours',
 };

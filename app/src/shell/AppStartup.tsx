@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
@@ -11,11 +10,8 @@ import { loadStoredContrast } from '@/theme/contrastSetting';
 
 import { startStartupSync } from './backgroundSync';
 import { DRAW_BEFORE_STORE_READY } from './earlyPaint';
-import { firstScreenFaces, laterFaces } from './fontFaces';
-import { loadPageFaces, pageDeclaresFonts } from './pageFonts';
 import { InitErrorScreen } from './InitErrorScreen';
-
-const NO_FACES = {};
+import { useStartupFonts } from './startupFonts';
 
 function toError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
@@ -36,10 +32,7 @@ export function AppStartup({
   children: ReactNode;
 }) {
   const theme = useTheme();
-  const [fontsInPage] = useState(pageDeclaresFonts);
-  // Where the page declares the faces (as WOFF2 subsets), the loader's own TTF declarations would
-  // override them and fetch the full files: it is left out.
-  const [fontsLoaded, fontError] = useFonts(fontsInPage ? NO_FACES : firstScreenFaces);
+  const [fontsLoaded, fontError] = useStartupFonts();
   const [storeReady, setStoreReady] = useState(false);
   // Store reads wait from the first frame until the seed step is over, whatever its outcome.
   const [releaseReads] = useState(holdReads);
@@ -78,12 +71,6 @@ export function AppStartup({
     if (migration.error) releaseReads();
   }, [migration.error, releaseReads]);
 
-  useEffect(() => {
-    // Not waited for; a face that fails to load leaves its text in the system face.
-    if (!fontsInPage) loadAsync(laterFaces).catch(() => {});
-    else loadPageFaces();
-  }, [fontsInPage]);
-
   const error = migration.error ?? failure;
   if (error) {
     // A browser that lets tabs neither lock nor talk keeps a second tab out of the file.
@@ -92,7 +79,7 @@ export function AppStartup({
     return <InitErrorScreen message={message} />;
   }
   // A font that cannot be loaded falls back to the system face rather than blocking the app.
-  const fontsSettled = fontsLoaded || fontError != null || fontsInPage;
+  const fontsSettled = fontsLoaded || fontError != null;
   const storeSettled = DRAW_BEFORE_STORE_READY || (migration.success && storeReady);
   if (!storeSettled || !fontsSettled) {
     return <View testID="startup-blank" style={{ flex: 1, backgroundColor: theme.bg }} />;

@@ -93,9 +93,11 @@ export function RootLayout() {
   useEffect(registerServiceWorker, []);
   // The kept resume card follows the games from the start, whichever screen the app opened on.
   useEffect(followRunningGame, []);
-  return (
-    <AppStartup migration={migration}>
-      {/* The providers may draw nothing for a frame or two: keep that frame in the theme too. */}
+  // The same element across the start-up's steps (database opened, store ready): those re-draw
+  // the start-up shell alone, not every screen under it.
+  const app = useMemo(
+    () => (
+      // The providers may draw nothing for a frame or two: keep that frame in the theme too.
       <View style={[styles.fill, { backgroundColor: theme.bg }]}>
         <I18nProvider>
           <AuthProvider>
@@ -103,8 +105,10 @@ export function RootLayout() {
           </AuthProvider>
         </I18nProvider>
       </View>
-    </AppStartup>
+    ),
+    [theme.bg],
   );
+  return <AppStartup migration={migration}>{app}</AppStartup>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

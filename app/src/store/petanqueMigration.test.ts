@@ -8,6 +8,7 @@ import { createMemoryDatabase } from './memory';
 import { migrate } from './migrate';
 import { migrationBundle, type MigrationBundle } from './migrations';
 import { gameTemplates } from './schema';
+import { seedRows } from './seed';
 
 // A phone that installed zelk before the Pétanque said one team scores an end: the schema of the
 // first eight migrations, and the seed as it was then.
@@ -38,24 +39,7 @@ const oldSeed = seedCatalog.map((seed) => (seed.id === 'petanque' ? oldPetanque 
 
 /** Rows written through the typed layer, as the seed writes them. */
 function writeSeed(db: AppDatabase, seeds: readonly SeedTemplate[]) {
-  db.insert(gameTemplates)
-    .values(
-      seeds.map((seed) => ({
-        id: seed.id,
-        name: seed.name,
-        scoreDirection: seed.scoreDirection,
-        entryUnit: seed.entryUnit,
-        winCondition: seed.winCondition,
-        scoreEntry: seed.scoreEntry,
-        roundLabel: seed.roundLabel,
-        pluginId: seed.pluginId,
-        rules: seed.rules,
-        scoringNotes: seed.scoringNotes,
-        origin: seed.origin,
-        updatedAt: new Date(seed.updatedAt),
-      })),
-    )
-    .run();
+  db.insert(gameTemplates).values(seedRows(seeds)).run();
 }
 
 function rows(raw: Database, query: string): Record<string, unknown>[] {

@@ -1,4 +1,4 @@
-import { seedCatalog } from '@zelk/core';
+import { seedCatalog, type SeedTemplate } from '@zelk/core';
 
 import { db, writable } from './client';
 import { gameTemplates } from './schema';
@@ -11,22 +11,23 @@ export async function seedIfEmpty(): Promise<void> {
   await writable();
   const any = db.select({ id: gameTemplates.id }).from(gameTemplates).limit(1).get();
   if (any) return;
-  db.insert(gameTemplates)
-    .values(
-      seedCatalog.map((seed) => ({
-        id: seed.id,
-        name: seed.name,
-        scoreDirection: seed.scoreDirection,
-        entryUnit: seed.entryUnit,
-        winCondition: seed.winCondition,
-        scoreEntry: seed.scoreEntry,
-        roundLabel: seed.roundLabel,
-        pluginId: seed.pluginId,
-        rules: seed.rules,
-        scoringNotes: seed.scoringNotes,
-        origin: seed.origin,
-        updatedAt: new Date(seed.updatedAt),
-      })),
-    )
-    .run();
+  db.insert(gameTemplates).values(seedRows(seedCatalog)).run();
+}
+
+/** The rows the seed writes: its `createdAt` is not stored, the local overrides stay empty. */
+export function seedRows(seeds: readonly SeedTemplate[]) {
+  return seeds.map((seed) => ({
+    id: seed.id,
+    name: seed.name,
+    scoreDirection: seed.scoreDirection,
+    entryUnit: seed.entryUnit,
+    winCondition: seed.winCondition,
+    scoreEntry: seed.scoreEntry,
+    roundLabel: seed.roundLabel,
+    pluginId: seed.pluginId,
+    rules: seed.rules,
+    scoringNotes: seed.scoringNotes,
+    origin: seed.origin,
+    updatedAt: new Date(seed.updatedAt),
+  }));
 }

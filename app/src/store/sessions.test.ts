@@ -3,6 +3,7 @@ import { describe, expect, it } from '@jest/globals';
 import {
   addRound,
   createSession,
+  dealerSettingKey,
   deleteLastRound,
   deleteSession,
   finishSession,
@@ -10,6 +11,7 @@ import {
   listSessions,
   reopenSession,
   setLocalConfigOverride,
+  setSetting,
   updateParticipants,
   updateRoundEntries,
   type SessionDetail,
@@ -412,9 +414,15 @@ describe('deleteSession', () => {
     const kept = await dartsGame(2);
     const { sessionId } = await dartsGame(3);
     const teamGame = await createSession('belote', ['Nous', 'Eux'], 'team');
+    await setSetting(dealerSettingKey(sessionId), '1');
+    await setSetting(dealerSettingKey(kept.sessionId), '1');
     await deleteSession(sessionId);
     await deleteSession(teamGame);
     expect(count('sessions')).toBe(1);
+    // The kept game still shows its dealer; the deleted one's row is gone.
+    expect(database.current().raw.exec('SELECT key FROM app_settings')[0].values).toEqual([
+      [dealerSettingKey(kept.sessionId)],
+    ]);
     expect([count('players'), count('rounds'), count('entries'), count('teams')]).toEqual([
       3, 2, 6, 0,
     ]);

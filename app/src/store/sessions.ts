@@ -5,7 +5,9 @@ import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import { db, readable, writable } from './client';
 import { parseBreakdown, type StoredVolley } from './codecs';
 import { newId } from './ids';
+import { dealerSettingKey } from './settings';
 import {
+  appSettings,
   entries,
   gameTemplates,
   players,
@@ -224,6 +226,10 @@ export async function deleteSession(sessionId: string): Promise<void> {
     tx.delete(players).where(eq(players.sessionId, sessionId)).run();
     tx.delete(teams).where(eq(teams.sessionId, sessionId)).run();
     tx.delete(sessions).where(eq(sessions.id, sessionId)).run();
+    // The game's own settings go with it.
+    tx.delete(appSettings)
+      .where(eq(appSettings.key, dealerSettingKey(sessionId)))
+      .run();
   });
 }
 

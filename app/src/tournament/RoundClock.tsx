@@ -1,8 +1,8 @@
-import { formatTimeLeft, timeLeft, type RoundClock as Clock } from '@zelk/core';
+import { formatTimeLeft, timeLeft, type RoundClock as Clock, type RoundGender } from '@zelk/core';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { t } from '@/i18n';
+import { t, type MessageKey } from '@/i18n';
 import { fonts, space, typeSize, type Palette } from '@/theme';
 
 type RoundClockProps = {
@@ -12,9 +12,18 @@ type RoundClockProps = {
   limitMinutes: number | undefined;
   /** The game's name for one round, lower case. */
   label: string;
+  /** The French label's gender; null when unknown (a label of the user's own). */
+  gender: RoundGender | null;
   live: boolean;
   theme: Palette;
   onStart: () => void;
+};
+
+/** "la mène", "le lancer"; a label whose gender is unknown gets a wording with no article. */
+const TIME_UP: Record<RoundGender | 'unknown', MessageKey> = {
+  feminine: 'tournament.timeUp',
+  masculine: 'tournament.timeUpMasculine',
+  unknown: 'tournament.timeUpAnyLabel',
 };
 
 /** The time, once a second while the clock runs; nothing ticks once it is over. */
@@ -41,6 +50,7 @@ export function RoundClock({
   clock,
   limitMinutes,
   label,
+  gender,
   live,
   theme,
   onStart,
@@ -70,7 +80,7 @@ export function RoundClock({
       style={[styles.clock, { color: left === 0 ? theme.accent : theme.text }]}
     >
       {left === 0
-        ? t('tournament.timeUp', { label })
+        ? t(TIME_UP[gender ?? 'unknown'], { label })
         : t('tournament.timeLeft', { time: formatTimeLeft(left) })}
     </Text>
   );

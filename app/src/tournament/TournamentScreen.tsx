@@ -232,6 +232,7 @@ function TournamentFace({ detail, offline, theme, reload, apply, onDeleted }: Fa
               clock={detail.clocks?.find((c) => c.roundNumber === n)}
               limitMinutes={tournament.timeLimitMinutes}
               label={label}
+              gender={template.roundGender}
               live={!finished}
               theme={theme}
               onStart={() => {

@@ -11,6 +11,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type MigrationProvider,
 } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
@@ -118,10 +119,12 @@ export function openDatabase(url: string, options: OpenDatabaseOptions = {}): Da
 export async function migrateToLatest(
   handle: DatabaseHandle,
   schema?: string | null,
+  // Tests build a database as an older server left it.
+  provider: MigrationProvider = migrationProvider,
 ): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
-    provider: migrationProvider,
+    provider,
     // Migrations written on parallel branches land in any order; none depends on another's.
     allowUnorderedMigrations: true,
     ...(handle.dialect === 'postgres' && schema ? { migrationTableSchema: schema } : {}),

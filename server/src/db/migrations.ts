@@ -341,6 +341,48 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0009_seed_petanque_one_scorer': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
+    async up(db: Kysely<any>) {
+      // The seed's Pétanque now says one team scores an end. A catalogue seeded before serves it
+      // without, and every device's sync would take it back from here. Only a row still exactly
+      // as the old seed wrote it takes the option (its change time too, so devices holding the
+      // seed see the same row); one the team published since keeps what it has. The old seed is
+      // written out here, not read from the seed, which may change again.
+      const values = [1, 2, 3, 4, 5, 6];
+      const result = await db
+        .updateTable('catalog_templates')
+        .set({
+          score_entry: JSON.stringify({ kind: 'choices', values, oneScorerPerRound: true }),
+        })
+        .where('id', '=', 'petanque')
+        .where('name', '=', 'Pétanque')
+        .where('score_direction', '=', 'highest_wins')
+        .where('entry_unit', '=', 'team')
+        .where('win_condition', '=', JSON.stringify({ type: 'target_score', value: 13 }))
+        .where('score_entry', '=', JSON.stringify({ kind: 'choices', values }))
+        .where('round_label', '=', 'Mène')
+        .where('plugin_id', 'is', null)
+        .where('rules', '=', 'La pétanque se joue en 13 points…')
+        .where(
+          'scoring_notes',
+          '=',
+          '<p><strong>1 point</strong> par boule plus proche du cochonnet que la meilleure boule adverse.</p>' +
+            '<ul><li>La première équipe à 13 points gagne.</li></ul>',
+        )
+        .where('updated_at', '=', Date.parse('2026-07-06T22:38:36.946Z'))
+        .executeTakeFirst();
+      // The answer every process holds of the catalogue is kept by this counter.
+      if (Number(result.numUpdatedRows) > 0) {
+        await db
+          .updateTable('catalog_version')
+          .set((eb) => ({ version: eb('version', '+', 1) }))
+          .where('id', '=', 1)
+          .execute();
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

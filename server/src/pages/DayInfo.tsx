@@ -1,5 +1,12 @@
-import { formatTimeLeft, timeLeft, type RoundClock } from '@zelk/core';
-import type { Translate } from './messages';
+import {
+  formatTimeLeft,
+  timeLeft,
+  type RoundClock,
+  type RoundGender,
+  type TextLanguage,
+} from '@zelk/core';
+import { labelGender, labelParams } from './roundLabel';
+import type { PageMessageKey, Translate } from './messages';
 
 /** "Terrain 2", or that the match waits for one; nothing when the tournament has no terrains. */
 export function terrainText(t: Translate, terrain: number | null | undefined): string | null {
@@ -11,18 +18,27 @@ interface RoundClockNoteProps {
   clock: RoundClock;
   now: number;
   t: Translate;
-  /** The game's name for one round, lower case ("mène"). */
-  label: string;
+  /** The game played: its round label, in the page's language, names what to finish. */
+  game: { name: string; roundLabel: string };
+  language: TextLanguage;
   className?: string;
 }
+
+/** "la mène", "le lancer"; a label whose gender is unknown gets a wording with no article. */
+const TIME_UP: Record<RoundGender | 'unknown', PageMessageKey> = {
+  feminine: 'timeUp',
+  masculine: 'timeUpMasculine',
+  unknown: 'timeUpAnyLabel',
+};
 
 /**
  * The time left on a round's clock as it was when the page was made; the page's script counts it
  * down from `data-ends-at` and swaps in the time-up text at zero.
  */
-export function RoundClockNote({ clock, now, t, label, className }: RoundClockNoteProps) {
+export function RoundClockNote({ clock, now, t, game, language, className }: RoundClockNoteProps) {
   const left = timeLeft(clock, now);
-  const up = t('timeUp', { label });
+  // A label whose gender is unknown (the organizer's own) gets the wording that needs none.
+  const up = t(TIME_UP[labelGender(game, language) ?? 'unknown'], labelParams(game, language));
   return (
     <p
       id="clock"

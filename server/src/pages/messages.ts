@@ -80,6 +80,10 @@ const fr = {
   posterTitle: 'Suivez les scores en direct',
   posterHint: 'Scannez ce code avec l’appareil photo de votre téléphone.',
   noSuchRound: 'Ce tour n’existe pas dans ce tournoi.',
+
+  // The clock's call agreeing with the round label; a label of unknown gender needs no article.
+  timeUpMasculine: 'Temps ! Finissez le {label} en cours',
+  timeUpAnyLabel: 'Temps ! À finir : {label} en cours',
 } as const;
 
 export type PageMessageKey = keyof typeof fr;
@@ -161,6 +165,9 @@ const en: Record<PageMessageKey, string> = {
   posterTitle: 'Follow the scores live',
   posterHint: 'Scan this code with your phone’s camera.',
   noSuchRound: 'This tournament has no such round.',
+
+  timeUpMasculine: 'Time! Finish the current {label}',
+  timeUpAnyLabel: 'Time! Finish the current {label}',
 };
 
 const catalogues: Record<Language, Record<PageMessageKey, string>> = { fr, en };

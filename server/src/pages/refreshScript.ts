@@ -1,8 +1,8 @@
 // Runs in the browser, served as a file of this server (the pages allow no inline script). It
 // follows the tournament's event stream and, on a change that concerns the page, fetches the page
 // again (a 304 when nothing changed) and swaps in its figures and status lines. Without the stream
-// it asks every 5 s. The entry form is swapped only while nothing has been typed in it, otherwise
-// a notice says that the match moved on, and what was typed stays. Only elements and attributes
+// it asks every 5 s. The entry form is swapped only while nothing is chosen, typed or focused in
+// it; otherwise a notice says that the match moved on, and what was chosen or typed stays. Only elements and attributes
 // are changed, never an inline style: the pages' policy forbids them.
 export const refreshScript = `(() => {
   const POLL_MS = 5000;
@@ -32,12 +32,20 @@ export const refreshScript = `(() => {
   if (!live) return;
   const own = live.dataset.match || null;
   let known = live.dataset.version ? Number(live.dataset.version) : null;
-  let dirty = false;
-  const watch = () => {
+  // Whether the player is at the form: a choice made, points typed, or a field in use. Read from
+  // the form itself at the moment of the swap, so what was done before this script ran, or while
+  // a page was on its way, counts too.
+  const inUse = () => {
     const form = document.getElementById('entry');
-    if (form) form.addEventListener('input', () => { dirty = true; }, { once: true });
+    if (!form) return false;
+    if (form.contains(document.activeElement)) return true;
+    for (const field of form.querySelectorAll('input, textarea, select')) {
+      if (field.type === 'hidden') continue;
+      // A number field half typed ("-") reads empty but is not.
+      if (field.type === 'radio' || field.type === 'checkbox' ? field.checked : field.value !== '' || field.validity?.badInput) return true;
+    }
+    return false;
   };
-  watch();
   const swap = (next, id, anchorId) => {
     const now = document.getElementById(id);
     const then = next.getElementById(id);
@@ -69,10 +77,9 @@ export const refreshScript = `(() => {
     tick();
     document.dispatchEvent(new CustomEvent('zelk:swapped'));
     if (roundOf(next) === roundOf(document)) return;
-    if (!dirty) {
+    if (!inUse()) {
       swap(next, 'entry', 'entry-slot');
       document.getElementById('notice')?.remove();
-      watch();
     } else {
       const stale = document.getElementById('stale');
       if (stale) stale.hidden = false;

@@ -436,8 +436,14 @@ export function createTournamentRepository(
     /**
      * Marks a change of the tournament and announces it to whoever follows; runs in the
      * transaction that makes the change, so the announcement goes out with its commit.
+     * `settle: false` says the change hands no terrain on, so they are not worked out again.
      */
-    async touch(id: string, tx: Executor = db, matchId: string | null = null): Promise<void> {
+    async touch(
+      id: string,
+      tx: Executor = db,
+      matchId: string | null = null,
+      { settle = true }: { settle?: boolean } = {},
+    ): Promise<void> {
       const row = await tx
         .updateTable('tournaments')
         .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -460,7 +466,7 @@ export function createTournamentRepository(
           .where('id', '=', id)
           .execute();
       }
-      await afterTouch?.(id, version, tx);
+      if (settle) await afterTouch?.(id, version, tx);
       if (!changes) return;
       const change = { tournamentId: id, version, matchId };
       if (changes.channel) {

@@ -168,10 +168,20 @@ export function createMatchEntryService(deps: {
             },
             tx,
           );
-          // The round that this game round ends may let the next stage round be drawn: in this
-          // same transaction, so it is there as soon as the result is.
-          await drawDueRounds(repo, tournament, clock(), tx);
-          await repo.touch(tournament.id, tx, matchId);
+          // Only a game round that ends its match can make a stage round due, or free a
+          // terrain: the others keep the transaction, which every post waits on, short.
+          const ends = outcomeOf(tournament, match, [
+            ...rounds,
+            {
+              roundNumber: submission.roundNumber,
+              pointsA: verdict.pointsA,
+              pointsB: verdict.pointsB,
+              finisher: needsFinisher ? submission.finisher : null,
+            },
+          ]).finished;
+          // In this same transaction, so the next round is there as soon as the result is.
+          if (ends) await drawDueRounds(repo, tournament, clock(), tx);
+          await repo.touch(tournament.id, tx, matchId, { settle: ends });
           return verdict;
         });
       } catch (error) {
