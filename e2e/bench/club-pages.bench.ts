@@ -100,23 +100,35 @@ test('club-day pages at full speed and with the CPU slowed 4×', async ({
 }) => {
   const day = await createDay(request);
   const id = day.tournament.id;
-  const [m, t, s] = day.matches.filter((x) => x.roundNumber === 1);
+  // Six matches in the first round: one for each page at each speed, none played to its end.
+  const [m1, m4, t1, t4, s1, s4] = day.matches.filter((x) => x.roundNumber === 1).map((x) => x.id);
   const pages = [
-    { name: '/m/{id}', url: `/m/${m.id}`, match: m.id, figure: '#live .total' },
-    { name: '/t/{id}', url: `/t/${id}`, match: t.id, figure: `a[href="/m/${t.id}"] .t` },
+    {
+      name: '/m/{id}',
+      url: (m: string) => `/m/${m}`,
+      matches: { 1: m1, 4: m4 },
+      figure: () => '#live .total',
+    },
+    {
+      name: '/t/{id}',
+      url: () => `/t/${id}`,
+      matches: { 1: t1, 4: t4 },
+      figure: (m: string) => `a[href="/m/${m}"] .t`,
+    },
     {
       name: '/t/{id}/screen',
-      url: `/t/${id}/screen`,
-      match: s.id,
-      figure: `.match[data-match="${s.id}"] .total`,
+      url: () => `/t/${id}/screen`,
+      matches: { 1: s1, 4: s4 },
+      figure: (m: string) => `.match[data-match="${m}"] .total`,
       viewport: { width: 1920, height: 1080 },
     },
   ];
-  const rounds = new Map<string, number>();
   const lines: string[] = [];
   for (const p of pages) {
     const figures: Record<number, { paint: number; pushed: number }> = {};
-    for (const rate of [1, 4]) {
+    for (const rate of [1, 4] as const) {
+      const match = p.matches[rate];
+      const url = p.url(match);
       const context = await browser.newContext({
         baseURL,
         locale: 'fr-FR',
@@ -125,14 +137,12 @@ test('club-day pages at full speed and with the CPU slowed 4×', async ({
       const page = await context.newPage();
       const cdp = await throttleCpu(context, page, rate);
       // A first visit fetches the page's files; the samples are the visits after it.
-      await firstPaint(page, p.url);
+      await firstPaint(page, url);
       const paints: number[] = [];
       const pushes: number[] = [];
       for (let i = 0; i < SAMPLES; i++) {
-        paints.push(await firstPaint(page, p.url));
-        const round = (rounds.get(p.match) ?? 0) + 1;
-        rounds.set(p.match, round);
-        pushes.push(await pushedResult(page, request, p.match, round, p.figure));
+        paints.push(await firstPaint(page, url));
+        pushes.push(await pushedResult(page, request, match, i + 1, p.figure(match)));
       }
       figures[rate] = { paint: median(paints), pushed: median(pushes) };
       await cdp.detach();
