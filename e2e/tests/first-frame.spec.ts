@@ -152,6 +152,9 @@ test('without JavaScript the page shows the catalogue: the seven seed games and 
   }
 });
 
+// Pixels two drawings of the same screen may differ by.
+const SAME_DRAWING = 200;
+
 const VARIANTS: {
   name: string;
   options: BrowserContextOptions;
@@ -194,7 +197,10 @@ for (const variant of VARIANTS) {
         await testInfo.attach(`frame-${width}`, { body: frameShot, contentType: 'image/png' });
         await testInfo.attach(`app-${width}`, { body: appShot, contentType: 'image/png' });
       }
-      expect(diff.pixels, `pixels differing in ${diff.box}`).toBe(0);
+      // Two pages drawn apart once differed by the edges of a few glyphs (100 pixels, on a loaded
+      // machine); a wrong palette or language, a tile edge missing or anything moved by a pixel
+      // differs by thousands.
+      expect(diff.pixels, `pixels differing in ${diff.box}`).toBeLessThanOrEqual(SAME_DRAWING);
 
       // The app has kept its catalogue read from the database by now: still the frame's games.
       const again = await context.newPage();
