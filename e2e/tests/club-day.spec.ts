@@ -210,6 +210,10 @@ test('a six-team day on three terrains, followed live on every screen', async ({
   await expect(print.locator('article.card')).toHaveCount(3);
   const pdf = testInfo.outputPath('cards.pdf');
   await print.pdf({ path: pdf, format: 'A4', printBackground: true });
+  // CI installs poppler-utils: there the pages are always looked at, elsewhere where it is at hand.
+  if (process.env.CI && !hasPdftoppm()) {
+    throw new Error('pdftoppm (poppler-utils) is needed to look at the printed cards under CI');
+  }
   if (hasPdftoppm()) {
     execFileSync('pdftoppm', ['-r', '70', '-png', pdf, testInfo.outputPath('cards')]);
     const pages = readdirSync(path.dirname(pdf)).filter((f) => /^cards-\d+\.png$/.test(f));

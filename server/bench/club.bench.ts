@@ -6,16 +6,15 @@
 // TEST_DATABASE_URL names one. Prints figures; asserts nothing. Everything it starts is stopped
 // on the way out, Ctrl-C included.
 // `npm run bench:club -w server`; CLUB_SECONDS, PHONES, SPECTATORS, POLLING_SHARE change the load.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { throwAwayServerEnv } from '../src/testing/serverEnv';
+import { spawnListening, throwAwaySchema } from './benchServers';
 
 const SECONDS = Number(process.env.CLUB_SECONDS ?? 60);
 const PHONES = Number(process.env.PHONES ?? 1000);
@@ -33,29 +32,16 @@ const ARRIVAL_MS = 5000;
 const THROUGHPUT_SECONDS = Number(process.env.THROUGHPUT_SECONDS ?? 5);
 /** Nothing this benchmark starts outlives this, whatever happens. */
 const DEADLINE_MS = (SECONDS * 2 + 240) * 1000;
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const browserHeaders = { 'accept-encoding': 'br, gzip', 'accept-language': 'fr-FR,fr;q=0.9' };
 
 const children = new Set<ChildProcess>();
 const cleanups: (() => Promise<void>)[] = [];
 
 function startServer(env: Record<string, string>): Promise<{ url: string; pid: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    env: { ...process.env, LOG_LEVEL: 'warn', LOG_FORMAT: 'json', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const { child, url } = spawnListening({ LOG_LEVEL: 'warn', LOG_FORMAT: 'json', ...env });
   children.add(child);
   child.once('exit', () => children.delete(child));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /zelk server listening on http:\/\/[^\s:]+:(\d+)/.exec(output)?.[1];
-      if (port) resolve({ url: `http://127.0.0.1:${port}`, pid: child.pid! });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
+  return url.then((address) => ({ url: address, pid: child.pid! }));
 }
 
 async function stopAll(): Promise<void> {
@@ -497,14 +483,8 @@ async function main(): Promise<void> {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
     return;
   }
-  const schema = `zelk_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: pgUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  cleanups.push(async () => {
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-  });
+  const { schema, drop } = await throwAwaySchema(pgUrl);
+  cleanups.push(drop);
   await configuration('PostgreSQL', 2, { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema });
 }
 

@@ -5,17 +5,17 @@
 // to each process's first 200 once it was back, and the rounds acknowledged against those stored.
 // Asserts nothing. Run with `npm run faults -w server`. It never touches another cluster: the
 // shared one of the tests keeps running.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chown, mkdtemp, readdir, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { templatePayload } from '../src/testing/fixtures';
 import { throwAwayServerEnv } from '../src/testing/serverEnv';
+import { spawnListening } from './benchServers';
 
 const bounded = (name: string, fallback: number, max: number) =>
   Math.min(max, Math.max(1, Number(process.env[name] ?? fallback) || fallback));
@@ -25,7 +25,6 @@ const AFTER_SECONDS = bounded('AFTER_SECONDS', 10, 60);
 const MATCH_CLIENTS = bounded('MATCH_CLIENTS', 12, 64);
 const PUSH_CLIENTS = bounded('PUSH_CLIENTS', 2, 16);
 const TEAMS = 16;
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
 
 /** Everything this run started, so a failure or Ctrl-C stops all of it. */
@@ -113,26 +112,13 @@ async function pgCtl(action: 'start' | 'stop', port: number): Promise<void> {
 async function startServer(databaseUrl: string): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zelk-faults-server-'));
   running.dataDirs.push(dir);
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      ...throwAwayServerEnv(dir),
-      DATABASE_URL: databaseUrl,
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const { child, url } = spawnListening({
+    ...throwAwayServerEnv(dir),
+    DATABASE_URL: databaseUrl,
+    LOG_LEVEL: 'error',
   });
   running.servers.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /listening on http:\/\/\S+:(\d+)/.exec(output)?.[1];
-      if (port) resolve(`http://127.0.0.1:${port}`);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
+  return url;
 }
 
 async function stopEverything(): Promise<void> {

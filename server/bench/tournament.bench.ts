@@ -3,42 +3,32 @@
 // processes on loopback and are measured in turns with autocannon, on SQLite, and on PostgreSQL
 // when BENCH_DATABASE_URL or TEST_DATABASE_URL names one. Prints figures; asserts nothing.
 // Run with `npm run bench -w server` (DURATION seconds per turn, CONNECTIONS, TURNS change it).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { throwAwayServerEnv } from '../src/testing/serverEnv';
 import { petanqueRounds } from '../src/testing/tournaments';
+import { spawnListening, throwAwaySchema } from './benchServers';
 
 const DURATION = Number(process.env.DURATION ?? 5);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 const TURNS = Number(process.env.TURNS ?? 3);
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Started {
   url: string;
   child: ChildProcess;
 }
 
-function start(script: string, env: Record<string, string>, pattern: RegExp): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = pattern.exec(output)?.[1];
-      if (port) resolve({ url: `http://127.0.0.1:${port}`, child });
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}: ${output}`)));
-  });
+async function start(
+  script: string,
+  env: Record<string, string>,
+  pattern: RegExp,
+): Promise<Started> {
+  const { child, url } = spawnListening(env, script, pattern);
+  return { url: await url, child };
 }
 
 function stop({ child }: Started): Promise<void> {
@@ -170,14 +160,8 @@ async function main(): Promise<void> {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
     return;
   }
-  const schema = `zelk_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: pgUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await benchDialect('PostgreSQL', { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema }, async () => {
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-  });
+  const { schema, drop } = await throwAwaySchema(pgUrl);
+  await benchDialect('PostgreSQL', { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema }, drop);
 }
 
 await main();

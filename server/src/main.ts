@@ -1,3 +1,4 @@
+import './productionMode';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config';

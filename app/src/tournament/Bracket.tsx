@@ -4,7 +4,8 @@ import { t } from '@/i18n';
 import type { TournamentMatch } from '@/server/tournaments';
 import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 
-import { bracketRounds, bracketRoundTitle, isUnderWay } from './derive';
+import { bracketRounds, bracketRoundTitle } from './derive';
+import { matchCardFrame, sideColor } from './matchCardLook';
 
 type Props = {
   /** One bracket's matches (its byes included), in the server's order: slot order. */
@@ -78,8 +79,7 @@ function BracketCard({
   onPress: () => void;
 }) {
   const bye = match.bye === true;
-  const color = (teamId: string) =>
-    match.finished && teamId !== match.winnerId ? theme.textInactive : theme.text;
+  const color = (teamId: string) => sideColor(match, teamId, theme);
   const sides = bye
     ? [{ key: 'a', teamId: match.teamAId, total: '' }]
     : [
@@ -98,14 +98,7 @@ function BracketCard({
       // A bye has nothing to score: no sheet, no QR code.
       disabled={bye}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: theme.card,
-          borderColor: isUnderWay(match) ? theme.accent : theme.cardBorder,
-          opacity: pressed ? 0.8 : 1,
-        },
-      ]}
+      style={({ pressed }) => [styles.card, matchCardFrame(match, theme, pressed)]}
     >
       {sides.map((side) => (
         <View key={side.key} style={styles.side}>

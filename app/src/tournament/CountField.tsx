@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { fonts, noFocusRing, radius, space, typeSize, type Palette } from '@/theme';
+import { fonts, noFocusRing, space, typeSize, type Palette } from '@/theme';
+
+import { formStyles } from './formStyles';
 
 type CountFieldProps = {
   testID: string;
@@ -27,7 +29,7 @@ export function CountField({
   const [focused, setFocused] = useState(false);
   return (
     <>
-      <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text>
+      <Text style={[formStyles.label, { color: theme.textSecondary }]}>{label}</Text>
       <TextInput
         testID={testID}
         value={value}
@@ -43,7 +45,7 @@ export function CountField({
         maxLength={4}
         returnKeyType="done"
         style={[
-          styles.input,
+          formStyles.input,
           noFocusRing,
           {
             backgroundColor: theme.card,
@@ -66,20 +68,5 @@ export function CountField({
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: fonts.semi700,
-    fontSize: typeSize[12],
-    letterSpacing: 1.2,
-    marginTop: space[18],
-    marginBottom: space[10],
-  },
-  input: {
-    height: 56,
-    borderWidth: 1,
-    borderRadius: radius[14],
-    paddingHorizontal: space[16],
-    fontFamily: fonts.condensed700,
-    fontSize: typeSize[19],
-  },
   error: { fontFamily: fonts.body400, fontSize: typeSize[14], marginTop: space[8] },
 });

@@ -4,6 +4,7 @@ import { MAX_POOL_SIZE, MIN_POOL_SIZE, type TournamentFormat } from '@zelk/core'
 import { t, type MessageKey } from '@/i18n';
 import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 
+import { formStyles } from './formStyles';
 import { swissRoundsOf, type FormatChoice } from './newTournamentRules';
 
 const FORMATS: { format: TournamentFormat; label: MessageKey }[] = [
@@ -21,7 +22,7 @@ type Props = {
 
 /** The format of the day, as a segmented choice, and the settings of the chosen one. */
 export function FormatChoiceFields({ choice, teams, theme, onChange }: Props) {
-  const label = [styles.label, { color: theme.textSecondary }];
+  const label = [formStyles.label, { color: theme.textSecondary }];
   const set = (changes: Partial<FormatChoice>) => onChange({ ...choice, ...changes });
   const rounds = swissRoundsOf(choice, teams);
   return (
@@ -180,13 +181,6 @@ function Stepper({
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: fonts.semi700,
-    fontSize: typeSize[12],
-    letterSpacing: 1.2,
-    marginTop: space[18],
-    marginBottom: space[10],
-  },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,

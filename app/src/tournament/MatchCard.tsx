@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { fonts, radius, space, typeSize, type Palette } from '@/theme';
 import { CheckIcon } from '@/ui/icons';
 
-import { isUnderWay } from './derive';
+import { matchCardFrame, sideColor } from './matchCardLook';
 
 export type MatchCardProps = {
   match: TournamentMatch;
@@ -43,8 +43,7 @@ function sameCard(previous: MatchCardProps, next: MatchCardProps): boolean {
 }
 
 function MatchCardView({ match, teamName, theme, onPress }: MatchCardProps) {
-  const sideColor = (teamId: string) =>
-    match.finished && teamId !== match.winnerId ? theme.textInactive : theme.text;
+  const colorOf = (teamId: string) => sideColor(match, teamId, theme);
   const sides = [
     { key: 'a', teamId: match.teamAId, total: match.totalA },
     { key: 'b', teamId: match.teamBId, total: match.totalB },
@@ -55,28 +54,21 @@ function MatchCardView({ match, teamName, theme, onPress }: MatchCardProps) {
       // Named by what it shows, in its order: each side with its total, then where it stands.
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: theme.card,
-          borderColor: isUnderWay(match) ? theme.accent : theme.cardBorder,
-          opacity: pressed ? 0.8 : 1,
-        },
-      ]}
+      style={({ pressed }) => [styles.card, matchCardFrame(match, theme, pressed)]}
     >
       <View style={styles.sides}>
         {sides.map((side) => (
           <View key={side.key} style={styles.side}>
             <Text
               testID={`match-card-${match.id}-name-${side.key}`}
-              style={[styles.name, { color: sideColor(side.teamId) }]}
+              style={[styles.name, { color: colorOf(side.teamId) }]}
               numberOfLines={1}
             >
               {teamName(side.teamId)}
             </Text>
             <Text
               testID={`match-card-${match.id}-total-${side.key}`}
-              style={[styles.total, { color: sideColor(side.teamId) }]}
+              style={[styles.total, { color: colorOf(side.teamId) }]}
             >
               {side.total}
             </Text>

@@ -10,6 +10,7 @@ import { listTemplates, useLiveQuery } from '@/store';
 import { fonts, noFocusRing, radius, space, typeSize, useTheme } from '@/theme';
 import { AddFieldButton, NameFieldRow } from '@/ui/NameFields';
 
+import { formStyles } from './formStyles';
 import {
   clubBlocker,
   clubRequest,
@@ -94,7 +95,7 @@ export function NewTournament() {
   };
 
   const input = (id: string) => [
-    styles.input,
+    formStyles.input,
     noFocusRing,
     {
       backgroundColor: theme.card,
@@ -102,7 +103,7 @@ export function NewTournament() {
       color: theme.text,
     },
   ];
-  const label = [styles.label, { color: theme.textSecondary }];
+  const label = [formStyles.label, { color: theme.textSecondary }];
 
   return (
     <ScrollView
@@ -258,21 +259,6 @@ function LimitWarning({ text, max, testID }: { text: string; max: number; testID
 
 const styles = StyleSheet.create({
   content: { padding: space[20], paddingBottom: space[40] },
-  label: {
-    fontFamily: fonts.semi700,
-    fontSize: typeSize[12],
-    letterSpacing: 1.2,
-    marginTop: space[18],
-    marginBottom: space[10],
-  },
-  input: {
-    height: 56,
-    borderWidth: 1,
-    borderRadius: radius[14],
-    paddingHorizontal: space[16],
-    fontFamily: fonts.condensed700,
-    fontSize: typeSize[19],
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   chip: {
     borderWidth: 1,

@@ -3,7 +3,6 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { Language } from '../language';
 import { RoundClockNote } from './DayInfo';
-import { labelGender, labelParams } from './MatchPage';
 import { translator } from './messages';
 
 // A clock that ran out long ago: the page shows the time-up call, and hands it to its script.
@@ -27,8 +26,8 @@ describe('the clock’s time-up call agrees with the round label', () => {
         clock: over,
         now: 120_000,
         t: translator(language as Language),
-        label: labelParams(game, language),
-        gender: labelGender(game, language),
+        game,
+        language,
       }),
     );
     expect(html).toContain(`>${text}</p>`);

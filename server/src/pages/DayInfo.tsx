@@ -1,4 +1,11 @@
-import { formatTimeLeft, timeLeft, type RoundClock, type RoundGender } from '@zelk/core';
+import {
+  formatTimeLeft,
+  timeLeft,
+  type RoundClock,
+  type RoundGender,
+  type TextLanguage,
+} from '@zelk/core';
+import { labelGender, labelParams } from './roundLabel';
 import type { PageMessageKey, Translate } from './messages';
 
 /** "Terrain 2", or that the match waits for one; nothing when the tournament has no terrains. */
@@ -11,10 +18,9 @@ interface RoundClockNoteProps {
   clock: RoundClock;
   now: number;
   t: Translate;
-  /** The game's name for one round: lower case ("mène") and capitalised. */
-  label: { label: string; Label: string };
-  /** The French label's gender; null when unknown (a label of the organizer's own). */
-  gender: RoundGender | null;
+  /** The game played: its round label, in the page's language, names what to finish. */
+  game: { name: string; roundLabel: string };
+  language: TextLanguage;
   className?: string;
 }
 
@@ -29,9 +35,10 @@ const TIME_UP: Record<RoundGender | 'unknown', PageMessageKey> = {
  * The time left on a round's clock as it was when the page was made; the page's script counts it
  * down from `data-ends-at` and swaps in the time-up text at zero.
  */
-export function RoundClockNote({ clock, now, t, label, gender, className }: RoundClockNoteProps) {
+export function RoundClockNote({ clock, now, t, game, language, className }: RoundClockNoteProps) {
   const left = timeLeft(clock, now);
-  const up = t(TIME_UP[gender ?? 'unknown'], label);
+  // A label whose gender is unknown (the organizer's own) gets the wording that needs none.
+  const up = t(TIME_UP[labelGender(game, language) ?? 'unknown'], labelParams(game, language));
   return (
     <p
       id="clock"

@@ -1,7 +1,6 @@
 import {
   allowsRoundWithoutPoints,
   gameName,
-  gameTexts,
   getPlugin,
   matchEntryRule,
   type MatchEntryRule,
@@ -12,6 +11,7 @@ import type { Translate } from './messages';
 import { stageName } from './stageName';
 import { roundClocks } from '../services/dayFields';
 import { RoundClockNote, terrainText } from './DayInfo';
+import { labelParams } from './roundLabel';
 import { eventsPath } from './TournamentPage';
 
 /** What the form shows again after a refused submission. */
@@ -33,17 +33,6 @@ interface MatchPageProps {
   entry: EntryState | null;
   /** What the round's clock is measured against. */
   now?: number;
-}
-
-/** The round label for the page's texts: a seed game's own label in the page's language. */
-export function labelParams(game: { name: string; roundLabel: string }, language: TextLanguage) {
-  const lower = gameTexts(game, language).roundLabel.toLocaleLowerCase('fr');
-  return { label: lower, Label: lower.charAt(0).toLocaleUpperCase('fr') + lower.slice(1) };
-}
-
-/** The French round label's gender, for the texts that agree with it; null when unknown. */
-export function labelGender(game: { name: string; roundLabel: string }, language: TextLanguage) {
-  return gameTexts(game, language).roundGender;
 }
 
 /** Where the match stands in the day: its round, pool, or bracket round by name. */
@@ -95,13 +84,7 @@ export function MatchPage({ view, t, language, notice, entry, now = Date.now() }
       </p>
       <h1 id="teams">{bye ? teamA.name : `${teamA.name} – ${teamB.name}`}</h1>
       {clock ? (
-        <RoundClockNote
-          clock={clock}
-          now={now}
-          t={t}
-          label={label}
-          gender={labelGender(game, language)}
-        />
+        <RoundClockNote clock={clock} now={now} t={t} game={game} language={language} />
       ) : null}
       {notice ? (
         <p

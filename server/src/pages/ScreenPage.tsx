@@ -5,10 +5,10 @@ import {
   type TextLanguage,
   type TournamentDetail,
   type TournamentMatch,
-  type TournamentStanding,
 } from '@zelk/core';
 import { RoundClockNote, terrainText } from './DayInfo';
-import { labelGender, labelParams } from './MatchPage';
+
+import { StandingsTable } from './StandingsTable';
 import type { Translate } from './messages';
 import { QrCode } from './Qr';
 import { eventsPath } from './TournamentPage';
@@ -22,37 +22,6 @@ interface ScreenPageProps {
   watchUrl: string;
   t: Translate;
   language: TextLanguage;
-}
-
-const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
-
-function StandingsTable({ rows, t }: { rows: TournamentStanding[]; t: Translate }) {
-  return (
-    <table>
-      <thead>
-        <tr>
-          <th scope="col">#</th>
-          <th scope="col" className="name">
-            {t('team')}
-          </th>
-          <th scope="col">{t('winsShort')}</th>
-          <th scope="col">{t('lossesShort')}</th>
-          <th scope="col">{t('diff')}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((s, i) => (
-          <tr key={s.teamId} className={i === 0 ? 'leader' : undefined}>
-            <td>{i + 1}</td>
-            <td className="name">{s.name}</td>
-            <td>{s.wins}</td>
-            <td>{s.losses}</td>
-            <td>{signed(s.diff)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
 }
 
 /**
@@ -76,7 +45,6 @@ export function ScreenPage({
   const shown = matches.filter((m) => m.roundNumber === round && !m.bye);
   const knockout = matches.filter((m) => m.stage === 'knockout' || m.stage === 'consolation');
   const clock = !finished ? clocks.find((c) => c.roundNumber === round) : undefined;
-  const label = labelParams(detail.template, language);
 
   const matchRow = (m: TournamentMatch) => {
     const faded = (id: string) => (m.finished && m.winnerId !== id ? 'side loser' : 'side');
@@ -129,12 +97,12 @@ export function ScreenPage({
               pools.map((pool) => (
                 <div key={pool.name} className="group">
                   <h3>{t('poolOf', { pool: pool.name })}</h3>
-                  <StandingsTable rows={pool.standings} t={t} />
+                  <StandingsTable rows={pool.standings} t={t} markLeader />
                 </div>
               ))
             ) : (
               <div className="group">
-                <StandingsTable rows={standings} t={t} />
+                <StandingsTable rows={standings} t={t} markLeader />
               </div>
             )}
             {knockout.length > 0 ? (
@@ -155,8 +123,8 @@ export function ScreenPage({
               clock={clock}
               now={now}
               t={t}
-              label={label}
-              gender={labelGender(detail.template, language)}
+              game={detail.template}
+              language={language}
             />
           ) : null}
           <div className="pages">

@@ -2,6 +2,7 @@ import type { TournamentDetail } from '@zelk/core';
 import { terrainText } from './DayInfo';
 import type { Translate } from './messages';
 import { bracketRoundsOf, stageName } from './stageName';
+import { StandingsTable } from './StandingsTable';
 
 /** Where a page's script hears of the tournament's changes. */
 export const eventsPath = (tournamentId: string) =>
@@ -13,10 +14,6 @@ interface TournamentPageProps {
   version: number;
   gameName: string;
   t: Translate;
-}
-
-function signed(n: number): string {
-  return n > 0 ? `+${n}` : String(n);
 }
 
 /** The read-only tournament for the people watching: standings and every match. */
@@ -53,30 +50,7 @@ export function TournamentPage({ detail, version, gameName, t }: TournamentPageP
           <p className="banner">{t('champion', { name: standings[0].name })}</p>
         ) : null}
         <h2>{t('standings')}</h2>
-        <table className="card">
-          <thead>
-            <tr>
-              <th scope="col">#</th>
-              <th scope="col" className="name">
-                {t('team')}
-              </th>
-              <th scope="col">{t('winsShort')}</th>
-              <th scope="col">{t('lossesShort')}</th>
-              <th scope="col">{t('diff')}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {standings.map((s, i) => (
-              <tr key={s.teamId}>
-                <td>{i + 1}</td>
-                <td className="name">{s.name}</td>
-                <td>{s.wins}</td>
-                <td>{s.losses}</td>
-                <td>{signed(s.diff)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <StandingsTable rows={standings} t={t} className="card" />
         {rounds.map((round) => (
           <div key={round}>
             <h2>{t('roundOf', { n: round })}</h2>

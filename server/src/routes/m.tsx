@@ -1,7 +1,8 @@
 import { matchEntryRule, type ErrorCode, type PointsReading } from '@zelk/core';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { labelParams, MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
+import { MatchPage, type EntryState, type Notice } from '../pages/MatchPage';
+import { labelParams } from '../pages/roundLabel';
 import type { Translate } from '../pages/messages';
 import { clockStaleAt } from '../pages/DayInfo';
 import { roundClocks } from '../services/dayFields';
@@ -51,6 +52,22 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     },
   );
 
+  const matchPage = (
+    view: MatchView,
+    page: PageContext,
+    notice: Notice | null,
+    entry: EntryState | null,
+    now: number,
+  ) => (
+    <MatchPage
+      view={view}
+      t={page.t}
+      language={page.language}
+      notice={notice}
+      entry={entry}
+      now={now}
+    />
+  );
   const title = (view: MatchView) =>
     `${view.teamA.name} – ${view.teamB.name} · ${view.tournament.name}`;
   const show = (
@@ -67,14 +84,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       page,
       status,
       title(view),
-      <MatchPage
-        view={view}
-        t={page.t}
-        language={page.language}
-        notice={notice}
-        entry={entry}
-        now={ctx.config.clock()}
-      />,
+      matchPage(view, page, notice, entry, ctx.config.clock()),
       true,
     );
 
@@ -100,18 +110,7 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
             : null;
         return {
           version: view.tournament.version,
-          html: pageHtml(
-            page,
-            title(view),
-            <MatchPage
-              view={view}
-              t={page.t}
-              language={page.language}
-              notice={notice}
-              entry={null}
-              now={now}
-            />,
-          ),
+          html: pageHtml(page, title(view), matchPage(view, page, notice, null, now)),
           staleAt: clockStaleAt(roundClocks(view.tournament), now),
         };
       });
@@ -127,12 +126,15 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const page = pageContext(request);
       const { t } = page;
       const matchId = request.params.id;
-      const view = await ctx.matches.match(matchId);
-      if (!view) return sendErrorPage(reply, page, 404, 'notFound');
       const form: Form = request.body && typeof request.body === 'object' ? request.body : {};
       const roundNumber = readRoundNumber(form.round);
-      if (roundNumber === null) return sendErrorPage(reply, page, 400, 'invalidForm');
-      const label = labelParams(view.tournament.game, page.language);
+      if (roundNumber === null) {
+        // An unknown match is told as such, whatever the form held.
+        if ((await ctx.repositories.tournaments.matchVersion(matchId)) === null) {
+          return sendErrorPage(reply, page, 404, 'notFound');
+        }
+        return sendErrorPage(reply, page, 400, 'invalidForm');
+      }
       const back = (query: string) =>
         reply.redirect(`/m/${encodeURIComponent(matchId)}?${query}`, 303);
       const finisher = form.finisher === 'a' || form.finisher === 'b' ? form.finisher : null;
@@ -150,7 +152,11 @@ export const matchPageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       const { refusal } = verdict;
       if (refusal === 'round_already_entered') return back(`already=${roundNumber}`);
       if (refusal === 'not_found') return sendErrorPage(reply, page, 404, 'notFound');
-      const now = (await ctx.matches.match(matchId)) ?? view;
+      // The match is read for its page only when the round was refused: a stored round goes
+      // straight back, with nothing read outside its transaction.
+      const now = await ctx.matches.match(matchId);
+      if (!now) return sendErrorPage(reply, page, 404, 'notFound');
+      const label = labelParams(now.tournament.game, page.language);
       const rule = matchEntryRule(now.tournament.game.scoreEntry);
       const bounds = rule.kind === 'number' ? rule : { min: null, max: null };
       const read = verdict.form;

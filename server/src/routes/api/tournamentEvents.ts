@@ -1,4 +1,4 @@
-import { PassThrough } from 'node:stream';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
@@ -34,12 +34,12 @@ export const tournamentEventRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> =
     async (request, reply) => {
       const { id } = request.params;
       const lastEventId = readLastEventId(request.headers['last-event-id']);
-      const stream = new PassThrough();
+      const out = reply.raw;
       let sent: number | null = null;
       const send = (version: number, matchId: string | null) => {
         if (sent !== null && version <= sent) return;
         sent = version;
-        stream.write(`id: ${version}\ndata: ${JSON.stringify({ version, matchId })}\n\n`);
+        out.write(`id: ${version}\ndata: ${JSON.stringify({ version, matchId })}\n\n`);
       };
       // Subscribed before the counter is read, so no change falls between the two.
       const unsubscribe = ctx.changes.subscribe(id, (change) =>
@@ -56,31 +56,32 @@ export const tournamentEventRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> =
         unsubscribe();
         throw new HttpError(404, tournamentMessages.tournamentNotFound);
       }
-      stream.write(`retry: ${RETRY_MS}\n\n`);
+      // Written straight to the connection: a stream piped through Fastify's reply held some
+      // ten kilobytes more for each follower. The headers set by the hooks go out with it.
+      reply.hijack();
+      out.writeHead(200, {
+        ...(reply.getHeaders() as OutgoingHttpHeaders),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache',
+        // Proxies such as nginx would otherwise hold the events back in their buffer.
+        'x-accel-buffering': 'no',
+      });
+      out.write(`retry: ${RETRY_MS}\n\n`);
       if (version !== lastEventId) send(version, null);
       else sent = version;
 
       const heartbeat = setInterval(
-        () => stream.write(': heartbeat\n\n'),
+        () => out.write(': heartbeat\n\n'),
         ctx.config.streamHeartbeatMs,
       );
       const end = () => {
         clearInterval(heartbeat);
         unsubscribe();
-        stream.end();
+        out.end();
       };
       request.raw.once('close', end);
-      stream.once('close', end);
       // The stream is meant to stay open: no idle limit of the server's applies to it.
       request.raw.socket.setTimeout(0);
-      return (
-        reply
-          .header('content-type', 'text/event-stream; charset=utf-8')
-          .header('cache-control', 'no-cache')
-          // Proxies such as nginx would otherwise hold the events back in their buffer.
-          .header('x-accel-buffering', 'no')
-          .send(stream)
-      );
     },
   );
 };

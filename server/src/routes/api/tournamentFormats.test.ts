@@ -1,13 +1,11 @@
 import type { TournamentDetail, TournamentMatch } from '@zelk/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestClock } from '../../testing/config';
+import { describe, expect, it } from 'vitest';
 import { testDialects } from '../../testing/databases';
+import { tournamentTestDay } from '../../testing/tournamentDay';
 import { templatePayload } from '../../testing/fixtures';
-import { openTestServer, type TestServer } from '../../testing/harness';
 import {
   createTournament,
   getDetail,
-  organizerCalls,
   organizerKey,
   playPetanqueMatch,
   playRounds,
@@ -34,24 +32,15 @@ const open = (detail: TournamentDetail) => detail.matches.filter((m) => !m.finis
 const pairKey = (m: TournamentMatch) => [m.teamAId, m.teamBId].sort().join(' ');
 
 describe.each(testDialects())('tournament formats on %s', (dialect) => {
-  const clock = createTestClock();
-  let server: TestServer;
-  const key = organizerKey();
-  let call: ReturnType<typeof organizerCalls>;
-
-  beforeAll(async () => {
-    server = await openTestServer(dialect, {}, { clock });
-    await server.app.ctx.repositories.templates.upsertPublished(fixedRoundsGame, clock());
-    call = organizerCalls(server.app, key);
-  });
-  afterAll(() => server?.close());
+  const day = tournamentTestDay(dialect, [fixedRoundsGame]);
+  const { key } = day;
 
   /** Plays every open match through its page, winners by `strength`, losers at `loser` points. */
   async function playOpen(detail: TournamentDetail, strength: string[], loser = 7) {
     for (const m of open(detail)) {
-      await playPetanqueMatch(server.app, m, winnerOf(detail, m, strength), loser);
+      await playPetanqueMatch(day.server.app, m, winnerOf(detail, m, strength), loser);
     }
-    return getDetail(server.app, detail.tournament.id);
+    return getDetail(day.server.app, detail.tournament.id);
   }
 
   it.each([
@@ -68,7 +57,7 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
     ['a setting that is not a number', { format: 'swiss', swissRounds: 'four' }, 9, 'swissRounds'],
     ['an unknown format', { format: 'knockout' }, 9, 'format'],
   ])('refuses %s with a message that names the field', async (_name, settings, count, field) => {
-    const res = await call('POST', '/api/tournaments', {
+    const res = await day.call('POST', '/api/tournaments', {
       payload: { name: 'T', gameTemplateId: 'petanque', teams: names(count), ...settings },
     });
     expect(res.statusCode).toBe(400);
@@ -76,9 +65,9 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
   });
 
   it('answers the format and its defaults with the detail', async () => {
-    const swiss = await createTournament(server.app, key, { teams: names(9), format: 'swiss' });
+    const swiss = await createTournament(day.server.app, key, { teams: names(9), format: 'swiss' });
     expect(swiss.tournament).toMatchObject({ format: 'swiss', swissRounds: 5 });
-    const pools = await createTournament(server.app, key, {
+    const pools = await createTournament(day.server.app, key, {
       teams: names(12),
       format: 'pools_knockout',
     });
@@ -107,7 +96,7 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
       'Équipe 4',
       'Équipe 6',
     ];
-    let detail = await createTournament(server.app, key, { teams: names(9), format: 'swiss' });
+    let detail = await createTournament(day.server.app, key, { teams: names(9), format: 'swiss' });
     const id = detail.tournament.id;
     expect(detail.matches.map((m) => m.roundNumber)).toEqual([1, 1, 1, 1, 1]);
     const bye = detail.matches.find((m) => m.bye)!;
@@ -119,7 +108,7 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
       if (round === 3) {
         // Équipe 4 leaves: its round-3 match is given up, and it is drawn no more.
         const leaving = detail.teams.find((t) => t.name === 'Équipe 4')!.id;
-        const res = await withdrawTeam(server.app, key, id, leaving);
+        const res = await withdrawTeam(day.server.app, key, id, leaving);
         expect(res.statusCode).toBe(200);
         detail = res.json();
         const given = detail.matches.find(
@@ -128,7 +117,9 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
         expect(given).toMatchObject({ forfeit: true, finished: true });
         expect(given.winnerId).not.toBe(leaving);
         expect([given.totalA, given.totalB].sort()).toEqual([0, 13]);
-        expect((await call('DELETE', `/api/matches/${given.id}/rounds/last`)).statusCode).toBe(409);
+        expect((await day.call('DELETE', `/api/matches/${given.id}/rounds/last`)).statusCode).toBe(
+          409,
+        );
       }
       detail = await playOpen(detail, strength);
     }
@@ -152,7 +143,7 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
 
   it('plays a whole day of 12 teams in pools then a knockout, a withdrawal included', async () => {
     const strength = names(12);
-    let detail = await createTournament(server.app, key, {
+    let detail = await createTournament(day.server.app, key, {
       teams: names(12),
       format: 'pools_knockout',
     });
@@ -163,7 +154,7 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
     const firstRound = { ...detail, matches: detail.matches.filter((m) => m.roundNumber === 1) };
     detail = await playOpen(firstRound, strength);
     const leaving = detail.teams.find((t) => t.name === 'Équipe 12')!.id;
-    detail = (await withdrawTeam(server.app, key, id, leaving)).json();
+    detail = (await withdrawTeam(day.server.app, key, id, leaving)).json();
     expect(detail.matches.filter((m) => m.forfeit)).toHaveLength(2);
     detail = await playOpen(detail, strength);
 
@@ -196,7 +187,7 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
   });
 
   it('takes back a drawn round when a game round before it is undone, unless it has begun', async () => {
-    let detail = await createTournament(server.app, key, {
+    let detail = await createTournament(day.server.app, key, {
       teams: ['A', 'B', 'C', 'D'],
       format: 'swiss',
       swissRounds: 3,
@@ -208,29 +199,34 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
     const first = detail.matches[0];
 
     // Nothing entered in round 2 yet: the undo takes it back, to be drawn again.
-    expect((await call('DELETE', `/api/matches/${first.id}/rounds/last`)).statusCode).toBe(200);
-    detail = await getDetail(server.app, id);
+    expect((await day.call('DELETE', `/api/matches/${first.id}/rounds/last`)).statusCode).toBe(200);
+    detail = await getDetail(day.server.app, id);
     expect(detail.matches.filter((m) => m.roundNumber === 2)).toEqual([]);
     const reopened = detail.matches.find((m) => m.id === first.id)!;
     expect(reopened.finished).toBe(false);
     const undone = first.rounds!.at(-1)!;
-    await playRounds(server.app, first.id, [[undone.pointsA, undone.pointsB]], undone.roundNumber);
-    detail = await getDetail(server.app, id);
+    await playRounds(
+      day.server.app,
+      first.id,
+      [[undone.pointsA, undone.pointsB]],
+      undone.roundNumber,
+    );
+    detail = await getDetail(day.server.app, id);
     const redrawn = detail.matches.filter((m) => m.roundNumber === 2);
     expect(redrawn.map(pairKey).sort()).toEqual(round2.map(pairKey).sort());
 
     // Once a game round of round 2 is in, undoing round 1 is refused.
-    await playRounds(server.app, redrawn[0].id, [[3, 0]]);
-    const refused = await call('DELETE', `/api/matches/${first.id}/rounds/last`);
+    await playRounds(day.server.app, redrawn[0].id, [[3, 0]]);
+    const refused = await day.call('DELETE', `/api/matches/${first.id}/rounds/last`);
     expect(refused.statusCode).toBe(409);
     expect(refused.json().error).toMatch(/tour suivant/);
-    expect((await getDetail(server.app, id)).matches.find((m) => m.id === first.id)!.finished).toBe(
-      true,
-    );
+    expect(
+      (await getDetail(day.server.app, id)).matches.find((m) => m.id === first.id)!.finished,
+    ).toBe(true);
   });
 
   it('asks a level knockout match for one more game round', async () => {
-    let detail = await createTournament(server.app, key, {
+    let detail = await createTournament(day.server.app, key, {
       gameTemplateId: fixedRoundsGame.id,
       teams: names(6),
       format: 'pools_knockout',
@@ -239,31 +235,31 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
       consolation: false,
     });
     for (const m of detail.matches)
-      await playRounds(server.app, m.id, [
+      await playRounds(day.server.app, m.id, [
         [10, 0],
         [10, 0],
       ]);
-    detail = await getDetail(server.app, detail.tournament.id);
+    detail = await getDetail(day.server.app, detail.tournament.id);
     const [final] = detail.matches.filter((m) => m.stage === 'knockout');
     expect(final).toMatchObject({ bracketRound: 1, finished: false });
-    await playRounds(server.app, final.id, [
+    await playRounds(day.server.app, final.id, [
       [5, 0],
       [0, 5],
     ]);
-    detail = await getDetail(server.app, detail.tournament.id);
+    detail = await getDetail(day.server.app, detail.tournament.id);
     expect(detail.matches.find((m) => m.id === final.id)).toMatchObject({
       roundsPlayed: 2,
       finished: false,
       winnerId: null,
     });
-    const asked = await server.app.inject({
+    const asked = await day.server.app.inject({
       url: `/m/${final.id}`,
       headers: { 'accept-language': 'en' },
     });
     expect(asked.body).toContain('Level: one more donne decides the match.');
     expect(asked.body).toContain('name="round" value="3"');
-    await playRounds(server.app, final.id, [[4, 0]], 3);
-    detail = await getDetail(server.app, detail.tournament.id);
+    await playRounds(day.server.app, final.id, [[4, 0]], 3);
+    detail = await getDetail(day.server.app, detail.tournament.id);
     expect(detail.matches.find((m) => m.id === final.id)).toMatchObject({
       finished: true,
       winnerId: final.teamAId,
@@ -272,18 +268,18 @@ describe.each(testDialects())('tournament formats on %s', (dialect) => {
   });
 
   it('withdraws only with the organizer key, a known team, while the tournament is live', async () => {
-    const detail = await createTournament(server.app, key, { teams: names(3) });
+    const detail = await createTournament(day.server.app, key, { teams: names(3) });
     const id = detail.tournament.id;
     const team = detail.teams[0].id;
-    const other = await withdrawTeam(server.app, organizerKey(), id, team);
+    const other = await withdrawTeam(day.server.app, organizerKey(), id, team);
     expect(other.statusCode).toBe(403);
-    expect((await withdrawTeam(server.app, key, id, 'nobody')).statusCode).toBe(404);
-    const once = await withdrawTeam(server.app, key, id, team);
+    expect((await withdrawTeam(day.server.app, key, id, 'nobody')).statusCode).toBe(404);
+    const once = await withdrawTeam(day.server.app, key, id, team);
     expect(once.statusCode).toBe(200);
     // A round robin too: both of the team's matches are given up.
     expect(once.json().matches.filter((m: TournamentMatch) => m.forfeit)).toHaveLength(2);
-    expect((await withdrawTeam(server.app, key, id, team)).statusCode).toBe(200);
-    await call('POST', `/api/tournaments/${id}/finish`);
-    expect((await withdrawTeam(server.app, key, id, detail.teams[1].id)).statusCode).toBe(409);
+    expect((await withdrawTeam(day.server.app, key, id, team)).statusCode).toBe(200);
+    await day.call('POST', `/api/tournaments/${id}/finish`);
+    expect((await withdrawTeam(day.server.app, key, id, detail.teams[1].id)).statusCode).toBe(409);
   });
 });

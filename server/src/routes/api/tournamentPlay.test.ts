@@ -1,15 +1,12 @@
 import type { TournamentDetail } from '@zelk/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestClock } from '../../testing/config';
+import { describe, expect, it } from 'vitest';
 import { testDialects } from '../../testing/databases';
+import { tournamentTestDay } from '../../testing/tournamentDay';
 import { templatePayload } from '../../testing/fixtures';
-import { openTestServer, type TestServer } from '../../testing/harness';
 import {
   createTournament,
   getDetail,
   matchBetween,
-  organizerCalls,
-  organizerKey,
   petanqueRounds,
   playRounds,
   postRound,
@@ -26,24 +23,15 @@ const fixedRoundsGame = templatePayload({
 });
 
 describe.each(testDialects())('tournament matches and standings on %s', (dialect) => {
-  const clock = createTestClock();
-  let server: TestServer;
-  const key = organizerKey();
-  let call: ReturnType<typeof organizerCalls>;
-
-  beforeAll(async () => {
-    server = await openTestServer(dialect, {}, { clock });
-    await server.app.ctx.repositories.templates.upsertPublished(fixedRoundsGame, clock());
-    call = organizerCalls(server.app, key);
-  });
-  afterAll(() => server?.close());
+  const day = tournamentTestDay(dialect, [fixedRoundsGame]);
+  const { clock, key } = day;
 
   it('keeps the game as it was at creation when the catalogue changes', async () => {
-    const detail = await createTournament(server.app, key, {
+    const detail = await createTournament(day.server.app, key, {
       gameTemplateId: fixedRoundsGame.id,
       teams: ['A', 'B', 'C'],
     });
-    await server.app.ctx.repositories.templates.upsertPublished(
+    await day.server.app.ctx.repositories.templates.upsertPublished(
       {
         ...fixedRoundsGame,
         name: 'Renommé',
@@ -54,26 +42,26 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
     );
     const { match, points } = matchBetween(detail, 'A', 'B');
     await playRounds(
-      server.app,
+      day.server.app,
       match.id,
       points([
         [10, 0],
         [0, 5],
       ]),
     );
-    const after = await getDetail(server.app, detail.tournament.id);
+    const after = await getDetail(day.server.app, detail.tournament.id);
     expect(after.template).toEqual({ name: 'Deux donnes', roundLabel: 'Donne' });
     expect(after.matches.find((m) => m.id === match.id)!.finished).toBe(true);
-    await server.app.ctx.repositories.templates.upsertPublished(fixedRoundsGame, clock());
+    await day.server.app.ctx.repositories.templates.upsertPublished(fixedRoundsGame, clock());
   });
 
   it('ends a Pétanque match at 13 and counts it in the standings', async () => {
-    const detail = await createTournament(server.app, key, {
+    const detail = await createTournament(day.server.app, key, {
       teams: ['Boule', 'Cochonnet', 'Carreau'],
     });
     const { match, points } = matchBetween(detail, 'Boule', 'Cochonnet');
     await playRounds(
-      server.app,
+      day.server.app,
       match.id,
       points([
         [4, 0],
@@ -83,7 +71,7 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
         [3, 0],
       ]),
     );
-    const after = await getDetail(server.app, detail.tournament.id);
+    const after = await getDetail(day.server.app, detail.tournament.id);
     const m = after.matches.find((x) => x.id === match.id)!;
     const boule = after.teams.find((t) => t.name === 'Boule')!.id;
     expect(m).toMatchObject({ roundsPlayed: 5, finished: true, winnerId: boule });
@@ -98,18 +86,18 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
     });
     expect(after.standings[2]).toMatchObject({ name: 'Cochonnet', wins: 0, losses: 1, diff: -8 });
 
-    const late = await postRound(server.app, match.id, { round: 6, a: 1 });
+    const late = await postRound(day.server.app, match.id, { round: 6, a: 1 });
     expect(late.statusCode).toBe(409);
   });
 
   it('falls a Mölkky side back to 25 past 50', async () => {
-    const detail = await createTournament(server.app, key, {
+    const detail = await createTournament(day.server.app, key, {
       gameTemplateId: 'molkky',
       teams: ['Quilles', 'Bâton', 'Herbe'],
     });
     const { match, points } = matchBetween(detail, 'Quilles', 'Bâton');
     await playRounds(
-      server.app,
+      day.server.app,
       match.id,
       points([
         [12, 1],
@@ -119,14 +107,14 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
         [5, 1],
       ]),
     );
-    let m = (await getDetail(server.app, detail.tournament.id)).matches.find(
+    let m = (await getDetail(day.server.app, detail.tournament.id)).matches.find(
       (x) => x.id === match.id,
     )!;
     const [quilles, baton] =
       m.teamAId === detail.teams[0].id ? [m.totalA, m.totalB] : [m.totalB, m.totalA];
     expect([quilles, baton, m.finished]).toEqual([25, 5, false]);
     await playRounds(
-      server.app,
+      day.server.app,
       match.id,
       points([
         [12, 1],
@@ -135,21 +123,23 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
       ]),
       6,
     );
-    m = (await getDetail(server.app, detail.tournament.id)).matches.find((x) => x.id === match.id)!;
+    m = (await getDetail(day.server.app, detail.tournament.id)).matches.find(
+      (x) => x.id === match.id,
+    )!;
     expect(m).toMatchObject({ finished: true, winnerId: detail.teams[0].id });
   });
 
   it('makes a draw of a tie after the fixed rounds', async () => {
-    const detail = await createTournament(server.app, key, {
+    const detail = await createTournament(day.server.app, key, {
       gameTemplateId: fixedRoundsGame.id,
       teams: ['A', 'B', 'C'],
     });
     const { match } = matchBetween(detail, 'A', 'B');
-    await playRounds(server.app, match.id, [
+    await playRounds(day.server.app, match.id, [
       [30, 10],
       [0, 20],
     ]);
-    const after = await getDetail(server.app, detail.tournament.id);
+    const after = await getDetail(day.server.app, detail.tournament.id);
     expect(after.matches.find((x) => x.id === match.id)).toMatchObject({
       finished: true,
       winnerId: null,
@@ -166,19 +156,19 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
   it('orders standings by wins, diff, the result between the tied teams, points, then name', async () => {
     // Every level of the order has its own table of cases beside the engine; here the API
     // must hand the played matches to it.
-    const detail = await createTournament(server.app, key, {
+    const detail = await createTournament(day.server.app, key, {
       teams: ['Zeta', 'Alpha', 'Mu', 'Beta'],
     });
     const play = (a: string, b: string, p: [number, number][]) => {
       const { match, points } = matchBetween(detail, a, b);
-      return playRounds(server.app, match.id, points(p));
+      return playRounds(day.server.app, match.id, points(p));
     };
     await play('Zeta', 'Alpha', petanqueRounds(13, 0));
     await play('Zeta', 'Mu', petanqueRounds(13, 12));
     await play('Mu', 'Alpha', petanqueRounds(13, 11));
     await play('Beta', 'Mu', petanqueRounds(13, 10));
     await play('Alpha', 'Beta', petanqueRounds(13, 10));
-    const after = await getDetail(server.app, detail.tournament.id);
+    const after = await getDetail(day.server.app, detail.tournament.id);
     expect(after.standings.map((s) => [s.name, s.wins, s.losses, s.diff])).toEqual([
       ['Zeta', 2, 0, 14],
       ['Beta', 1, 1, 0],
@@ -188,57 +178,60 @@ describe.each(testDialects())('tournament matches and standings on %s', (dialect
   });
 
   it('undoes the last game round and reopens a finished match', async () => {
-    const detail = await createTournament(server.app, key, { teams: ['A', 'B', 'C'] });
+    const detail = await createTournament(day.server.app, key, { teams: ['A', 'B', 'C'] });
     const { match } = matchBetween(detail, 'A', 'B');
-    await playRounds(server.app, match.id, [
+    await playRounds(day.server.app, match.id, [
       [6, 0],
       [6, 0],
       [1, 0],
     ]);
     expect(
-      (await getDetail(server.app, detail.tournament.id)).matches.find((m) => m.id === match.id)!
-        .finished,
+      (await getDetail(day.server.app, detail.tournament.id)).matches.find(
+        (m) => m.id === match.id,
+      )!.finished,
     ).toBe(true);
 
-    const undo = await call('DELETE', `/api/matches/${match.id}/rounds/last`);
+    const undo = await day.call('DELETE', `/api/matches/${match.id}/rounds/last`);
     expect(undo.statusCode).toBe(200);
     expect(undo.json()).toEqual({ ok: true });
-    const m = (await getDetail(server.app, detail.tournament.id)).matches.find(
+    const m = (await getDetail(day.server.app, detail.tournament.id)).matches.find(
       (x) => x.id === match.id,
     )!;
     expect(m).toMatchObject({ totalA: 12, roundsPlayed: 2, finished: false, winnerId: null });
     expect(m.rounds!.map((r) => r.roundNumber)).toEqual([1, 2]);
     // The page form now asks for round 3 again.
-    await playRounds(server.app, match.id, [[1, 0]], 3);
+    await playRounds(day.server.app, match.id, [[1, 0]], 3);
 
     const empty = detail.matches.find((x) => x.id !== match.id)!;
-    expect((await call('DELETE', `/api/matches/${empty.id}/rounds/last`)).statusCode).toBe(409);
-    expect((await call('DELETE', '/api/matches/no-such-match/rounds/last')).statusCode).toBe(404);
+    expect((await day.call('DELETE', `/api/matches/${empty.id}/rounds/last`)).statusCode).toBe(409);
+    expect((await day.call('DELETE', '/api/matches/no-such-match/rounds/last')).statusCode).toBe(
+      404,
+    );
   });
 
   it('freezes the standings on finish and refuses scores and undo from then on', async () => {
-    const detail = await createTournament(server.app, key, { teams: ['A', 'B', 'C'] });
+    const detail = await createTournament(day.server.app, key, { teams: ['A', 'B', 'C'] });
     const ab = matchBetween(detail, 'A', 'B').match;
     const ac = matchBetween(detail, 'A', 'C').match;
-    await playRounds(server.app, ab.id, petanqueRounds(13, 0));
-    await playRounds(server.app, ac.id, [[5, 0]]);
+    await playRounds(day.server.app, ab.id, petanqueRounds(13, 0));
+    await playRounds(day.server.app, ac.id, [[5, 0]]);
 
-    const res = await call('POST', `/api/tournaments/${detail.tournament.id}/finish`);
+    const res = await day.call('POST', `/api/tournaments/${detail.tournament.id}/finish`);
     expect(res.statusCode).toBe(200);
     const finished = res.json() as TournamentDetail;
     expect(finished.tournament.status).toBe('finished');
     expect(Object.keys(finished)).toEqual(DETAIL_KEYS);
 
-    const refused = await postRound(server.app, ac.id, { round: 2, a: 6 });
+    const refused = await postRound(day.server.app, ac.id, { round: 2, a: 6 });
     expect(refused.statusCode).toBe(409);
     expect(refused.body).toContain('Le tournoi est terminé');
-    expect((await call('DELETE', `/api/matches/${ac.id}/rounds/last`)).statusCode).toBe(409);
-    const after = await getDetail(server.app, detail.tournament.id);
+    expect((await day.call('DELETE', `/api/matches/${ac.id}/rounds/last`)).statusCode).toBe(409);
+    const after = await getDetail(day.server.app, detail.tournament.id);
     expect(after.standings).toEqual(finished.standings);
     expect(after.matches).toEqual(finished.matches);
     // Finishing twice changes nothing.
-    expect((await call('POST', `/api/tournaments/${detail.tournament.id}/finish`)).json()).toEqual(
-      finished,
-    );
+    expect(
+      (await day.call('POST', `/api/tournaments/${detail.tournament.id}/finish`)).json(),
+    ).toEqual(finished);
   });
 });
