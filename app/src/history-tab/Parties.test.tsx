@@ -87,7 +87,7 @@ describe('Parties', () => {
 
   it('shows the empty text without any game', async () => {
     await openParties();
-    expect(screen.getByText('No games yet.')).toBeTruthy();
+    expect(await screen.findByText('No games yet.')).toBeTruthy();
     expect(screen.queryByText('Long press to delete')).toBeNull();
   });
 
