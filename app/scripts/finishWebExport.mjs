@@ -13,7 +13,13 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
-import { SHELL_PAGE, writeFirstFrame } from './firstFrame.mjs';
+import {
+  FIRST_FRAME_FACE,
+  frameCharacters,
+  renderFirstFrame,
+  SHELL_PAGE,
+  writeFirstFrame,
+} from './firstFrame.mjs';
 
 // The backgrounds of the light and dark palettes (app/src/theme/palettes.ts).
 const THEME_COLORS = { light: '#FAF8F5', dark: '#100E12' };
@@ -56,18 +62,23 @@ async function shownCharacters() {
 
 /**
  * Each face of the export as a WOFF2 file holding the glyphs zelk shows, beside its TTF (which
- * the page no longer asks for): a tenth of the bytes.
+ * the page no longer asks for): a tenth of the bytes. Beside it, a far smaller file holding only
+ * the characters of the catalogue's first frame, which that frame waits for (firstFrame.mjs).
  */
-async function subsetFaces(dir, files) {
+async function subsetFaces(dir, files, firstCharacters) {
   const text = await shownCharacters();
   const made = [];
   for (const file of files.filter((f) => /^assets\/.*\.ttf$/.test(f))) {
-    const woff2 = file.replace(/\.ttf$/, '.woff2');
-    const subset = await subsetFont(await readFile(path.join(dir, file)), text, {
-      targetFormat: 'woff2',
-    });
-    await writeFile(path.join(dir, woff2), subset);
-    made.push(woff2);
+    const font = await readFile(path.join(dir, file));
+    for (const [suffix, chars] of [
+      ['.woff2', text],
+      [FIRST_FRAME_FACE, firstCharacters],
+    ]) {
+      const woff2 = file.replace(/\.ttf$/, suffix);
+      const subset = await subsetFont(font, chars, { targetFormat: 'woff2' });
+      await writeFile(path.join(dir, woff2), subset);
+      made.push(woff2);
+    }
   }
   return made;
 }
@@ -110,7 +121,8 @@ function headTags(files) {
   // store asks for it when the script starts, alongside the first paint rather than before it.
   for (const file of files) {
     // Barlow Medium only draws bold runs in rules: it comes when a page asks for it.
-    if (/^assets\/.*\.woff2$/.test(file) && !/_500Medium\./.test(file)) {
+    const whole = /^assets\/.*\.woff2$/.test(file) && !file.endsWith(FIRST_FRAME_FACE);
+    if (whole && !/_500Medium\./.test(file)) {
       tags.push(`<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin />`);
     }
   }
@@ -188,11 +200,12 @@ const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
 const kb = (n) => `${Math.round(n / 1024)} KB`;
 let precached = '';
 if (!args.includes('--compress-only')) {
-  const faces = await subsetFaces(dir, await filesUnder(dir));
+  const frame = await renderFirstFrame();
+  const faces = await subsetFaces(dir, await filesUnder(dir), frameCharacters(frame));
   await rewritePage(dir, await filesUnder(dir));
-  await writeFirstFrame(dir);
+  await writeFirstFrame(dir, frame, await filesUnder(dir));
   const sw = await writeServiceWorker(dir);
-  precached = `${faces.length} WOFF2 faces; ${sw.count} files precached (${kb(sw.size)}); `;
+  precached = `${faces.length} WOFF2 files; ${sw.count} files precached (${kb(sw.size)}); `;
 }
 const { raw, br } = await compressAll(dir);
 console.log(`web export finished: ${precached}text files ${kb(raw)} → ${kb(br)} with brotli`);

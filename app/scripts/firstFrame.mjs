@@ -14,6 +14,9 @@ import { build } from 'esbuild';
 
 const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHELL_PAGE = 'app.html';
+// The small file of each face holding the frame's characters alone (the export's font step makes
+// it beside the whole face): the frame waits for these, a few kilobytes each, and no more.
+export const FIRST_FRAME_FACE = '.first.woff2';
 const CHECK_SOURCE = path.join(appRoot, 'scripts/firstFrameCheck.js');
 const FRAME_CLASS = 'zelk-first-frame';
 
@@ -21,8 +24,11 @@ const FRAME_CLASS = 'zelk-first-frame';
 // its helpers): empty in Node.
 const UNUSED_IN_NODE = /^(@react-native\/assets-registry\/registry|expo-[\w-]+|sql\.js)(\/.*)?$/;
 
-/** Draws the frame: the app's own components, bundled for Node as Metro bundles them for the web. */
-async function renderFrame() {
+/**
+ * Draws the frame: the app's own components, bundled for Node as Metro bundles them for the web.
+ * Its markup in each language, react-native-web's sheet, the palettes' variables and the games.
+ */
+export async function renderFirstFrame() {
   const work = await mkdtemp(path.join(os.tmpdir(), 'zelk-first-frame-'));
   try {
     const outfile = path.join(work, 'render.cjs');
@@ -123,30 +129,76 @@ const LANGUAGE_RULES = [
   // English unless the check says French; neither when it drops the frame.
   `.${FRAME_CLASS}[lang=fr],html.zelk-lang-fr .${FRAME_CLASS}[lang=en],html.zelk-no-first-frame .${FRAME_CLASS}{display:none}`,
   `html.zelk-lang-fr .${FRAME_CLASS}[lang=fr]{display:flex}`,
-  `html.zelk-first-frame-fonts .${FRAME_CLASS}{visibility:hidden}`,
+  `html.zelk-first-frame-waits .${FRAME_CLASS}{visibility:hidden}`,
 ].join('');
 
 const [HEAD_START, HEAD_END] = ['<!--first-frame-head-->', '<!--/first-frame-head-->'];
 const [BODY_START, BODY_END] = ['<!--first-frame-->', '<!--/first-frame-->'];
 
+// The page preloads the frame's small files of the faces in place of the whole faces.
+const PRELOADED_FIRST = /href="\/([^"]+)\.first\.woff2" as="font"/g;
+const PRELOADED_WHOLE = /href="\/([^"]+)\.woff2" as="font"/g;
+
 function withoutFrame(page) {
   const between = (start, end) => new RegExp(`${start}[\\s\\S]*?${end}`);
   return page
     .replace(new RegExp(`[ \\t]*${between(HEAD_START, HEAD_END).source}\\n`), '')
-    .replace(between(BODY_START, BODY_END), '');
+    .replace(between(BODY_START, BODY_END), '')
+    .replace(PRELOADED_FIRST, 'href="/$1.woff2" as="font"');
+}
+
+/** Every character the frame shows, in either language. */
+export function frameCharacters(frame) {
+  const entities = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'" };
+  const text = Object.values(frame.html)
+    .join('')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|#x27|#39);/g, (_, name) => entities[name]);
+  return [...new Set(text)].join('');
+}
+
+/** A CSS `unicode-range` covering exactly these characters. */
+function unicodeRange(chars) {
+  const codes = [...new Set([...chars].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const ranges = [];
+  for (const code of codes) {
+    const last = ranges[ranges.length - 1];
+    if (last && last[1] === code - 1) last[1] = code;
+    else ranges.push([code, code]);
+  }
+  const hex = (n) => n.toString(16).toUpperCase();
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 }
 
 /**
- * Writes the frame into `dir/index.html`, the check script beside it, and keeps the page as it
- * was as `dir/app.html` for every other address. Returns the check script's address.
+ * The frame's small file of each face the page preloads, declared after the whole face for the
+ * frame's characters alone, so that it is the one the browser asks for them; the whole face is
+ * fetched once the frame is drawn (the check script), or when a character outside them is shown.
  */
-export async function writeFirstFrame(dir) {
+function firstFaces(page, files, chars) {
+  const range = unicodeRange(chars);
+  return files
+    .filter((file) => file.endsWith(FIRST_FRAME_FACE))
+    .map((file) => [file, file.replace(FIRST_FRAME_FACE, '.woff2')])
+    .filter(([, whole]) => page.includes(`href="/${whole}" as="font"`))
+    .map(([file, whole]) => {
+      const family = /\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]+\.woff2$/.exec(whole)[1];
+      return `@font-face{font-family:"${family}";src:url("/${file}") format("woff2");unicode-range:${range};font-display:fallback}`;
+    })
+    .join('');
+}
+
+/**
+ * Writes `frame` into `dir/index.html`, the check script beside it, and keeps the page as it was
+ * as `dir/app.html` for every other address. `files` are the export's files, the frame's small
+ * files of the faces among them. Returns the check script's address.
+ */
+export async function writeFirstFrame(dir, frame, files) {
   const indexFile = path.join(dir, 'index.html');
   // A page finished before is finished again from its shell (a deployment changed it since).
   const page = withoutFrame(await readFile(indexFile, 'utf8'));
   await writeFile(path.join(dir, SHELL_PAGE), page);
 
-  const frame = await renderFrame();
   const checkSource = await readFile(CHECK_SOURCE, 'utf8');
   const context = {};
   vm.runInNewContext(checkSource, context);
@@ -160,13 +212,23 @@ export async function writeFirstFrame(dir) {
   const checkName = `assets/first-frame.${createHash('sha256').update(check).digest('hex').slice(0, 16)}.js`;
   await writeFile(path.join(dir, checkName), check);
 
-  const style = paletteRules(frame.palettes) + LANGUAGE_RULES + rules;
+  const style =
+    firstFaces(page, files, frameCharacters(frame)) +
+    paletteRules(frame.palettes) +
+    LANGUAGE_RULES +
+    rules;
   const head = `${HEAD_START}<style id="${FRAME_CLASS}">${style}</style><script src="/${checkName}"></script>${HEAD_END}\n`;
   const withFrame = page
+    .replace(PRELOADED_WHOLE, (preload, base) =>
+      files.includes(`${base}${FIRST_FRAME_FACE}`)
+        ? `href="/${base}${FIRST_FRAME_FACE}" as="font"`
+        : preload,
+    )
     .replace(/[ \t]*<\/head>/, `    ${head}  </head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="root">${BODY_START}${bodies.join('')}${BODY_END}</div>`,
+      // The check again, once the frame is whole (the browser has it from the head's request).
+      `<div id="root">${BODY_START}${bodies.join('')}<script src="/${checkName}"></script>${BODY_END}</div>`,
     );
   if (!withFrame.includes(BODY_START)) {
     throw new Error('index.html has no empty <div id="root"></div> to hold the first frame');

@@ -87,7 +87,6 @@ describe('Parties', () => {
 
   it('shows the empty text without any game', async () => {
     await openParties();
-    // The list says nothing until the store's first answer: on a loaded machine it comes later.
     expect(await screen.findByText('No games yet.')).toBeTruthy();
     expect(screen.queryByText('Long press to delete')).toBeNull();
   });

@@ -2,3 +2,5 @@
 export function pageDeclaresFonts(): boolean {
   return false;
 }
+
+export function loadPageFaces(): void {}

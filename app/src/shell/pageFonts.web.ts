@@ -6,3 +6,19 @@ const FONT_STYLE_ID = 'zelk-fonts';
 export function pageDeclaresFonts(): boolean {
   return typeof document !== 'undefined' && document.getElementById(FONT_STYLE_ID) !== null;
 }
+
+/**
+ * Fetches the whole faces the page declares. The catalogue's first frame in the page draws from
+ * small files of its own characters alone, the whole faces are left until the app runs: fetched
+ * alongside the app's script, they would hold back its arrival on a slow line. Barlow Medium
+ * still comes when a page asks for it.
+ */
+export function loadPageFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const face of document.fonts) {
+    const whole = face.unicodeRange === 'U+0-10FFFF';
+    if (whole && face.status === 'unloaded' && !face.family.includes('_500Medium')) {
+      face.load().catch(() => {});
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { pageDeclaresFonts } from './pageFonts';
+import { loadPageFaces, pageDeclaresFonts } from './pageFonts';
 
 /**
  * The exported page declares the faces itself (WOFF2 subsets, preloaded with it): nothing to load
@@ -11,7 +11,11 @@ export function useStartupFonts(): [boolean, Error | null] {
   const [inPage] = useState(pageDeclaresFonts);
   const [state, setState] = useState<[boolean, Error | null]>([inPage, null]);
   useEffect(() => {
-    if (inPage) return;
+    if (inPage) {
+      // Not waited for: the first screen draws from the small files the page preloads.
+      loadPageFaces();
+      return;
+    }
     let active = true;
     void Promise.all([import('expo-font'), import('./fontFaces')]).then(
       async ([{ loadAsync }, { firstScreenFaces, laterFaces }]) => {
