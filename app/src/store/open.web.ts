@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 
 import { ALL_TABLES, notifyTableChange, onTableChange } from './bus';
 import { channelLocks, type LockRequester } from './channelLock';
@@ -7,7 +7,7 @@ import { installDatabase, setWriteGate } from './client';
 import { loadCodecs } from './codecs';
 import { readFile, writeFile } from './idbFile';
 import { migrate } from './migrate';
-import { connectSqlJs } from './sqljs';
+import type { connectSqlJs } from './sqljs';
 
 // sql.js in the browser, the whole file kept in IndexedDB and saved after every committed change.
 //
@@ -34,7 +34,9 @@ type TabMessage = { type: 'saved' | 'release-request' | 'owner'; from: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasmModule = require('sql.js/dist/sql-wasm-browser.wasm') as number;
 
-function loadWebSqlJs(): Promise<SqlJsStatic> {
+// The engine's script comes with the database, after the first screen is drawn, as its wasm does.
+async function loadWebSqlJs(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js');
   const wasmUrl = Asset.fromModule(wasmModule).uri;
   return initSqlJs({ locateFile: () => wasmUrl });
 }
@@ -79,7 +81,10 @@ class TabFile {
   private ownerWaiters: (() => void)[] = [];
   private locks: LockRequester | null = null;
 
-  constructor(private readonly SQL: SqlJsStatic) {}
+  constructor(
+    private readonly SQL: SqlJsStatic,
+    private readonly connect: typeof connectSqlJs,
+  ) {}
 
   get isOwner(): boolean {
     return this.owner;
@@ -132,7 +137,7 @@ class TabFile {
   /** Reads the stored file into a fresh connection, migrates it and puts it behind `db`. */
   private async load(): Promise<void> {
     const bytes = await readFile(FILE_NAME);
-    const connection = connectSqlJs(this.SQL, bytes);
+    const connection = this.connect(this.SQL, bytes);
     // The last line of defence for writes that bypass `writable()`.
     connection.guard = (sql) => {
       if (!this.owner && !this.migrating && WRITE_STATEMENT.test(sql)) {
@@ -284,9 +289,9 @@ class TabFile {
 let file: TabFile | null = null;
 
 export async function openDatabaseFile(): Promise<void> {
-  // The column readers come with the engine: reads and the migrations use them.
-  const [SQL] = await Promise.all([loadWebSqlJs(), loadCodecs()]);
-  const opened = new TabFile(SQL);
+  // The engine, its driver and the column readers load together: the migrations use them all.
+  const [SQL, driver] = await Promise.all([loadWebSqlJs(), import('./sqljs'), loadCodecs()]);
+  const opened = new TabFile(SQL, driver.connectSqlJs);
   file = opened;
   await opened.open();
   setWriteGate(() => opened.ensureOwner());
