@@ -1,5 +1,6 @@
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { test } from '@playwright/test';
 
@@ -22,8 +23,17 @@ const METRICS = [
 
 type Run = { score: number; values: Record<string, number>; bytes: number };
 
+// Chromium is wherever the machine put it: a setting, else the one on PATH.
 function chromePath(): string {
-  return process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const set = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
+  if (set) return set;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium not found on PATH: install it or set CHROMIUM_PATH');
+  }
 }
 
 async function audit(chrome: LaunchedChrome, url: string): Promise<Run> {
