@@ -32,8 +32,9 @@ export function readMigrations(bundle: MigrationBundle): PreparedMigration[] {
 /**
  * Applies the migrations the database has not recorded yet, in one transaction, and records each.
  * A migration counts as applied when one with the same or a later creation time is recorded.
+ * Returns how many it applied.
  */
-export function migrate(database: AppDatabase, bundle: MigrationBundle = migrationBundle): void {
+export function migrate(database: AppDatabase, bundle: MigrationBundle = migrationBundle): number {
   const migrations = readMigrations(bundle);
   database.run(
     sql.raw(
@@ -46,7 +47,7 @@ export function migrate(database: AppDatabase, bundle: MigrationBundle = migrati
   );
   const lastApplied = last ? Number(last.created_at) : -Infinity;
   const pending = migrations.filter((migration) => migration.when > lastApplied);
-  if (pending.length === 0) return;
+  if (pending.length === 0) return 0;
   database.transaction((tx) => {
     for (const migration of pending) {
       for (const statement of migration.statements) tx.run(sql.raw(statement));
@@ -55,6 +56,7 @@ export function migrate(database: AppDatabase, bundle: MigrationBundle = migrati
       );
     }
   });
+  return pending.length;
 }
 
 export interface MigrationState {
