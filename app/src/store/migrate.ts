@@ -32,9 +32,8 @@ export function readMigrations(bundle: MigrationBundle): PreparedMigration[] {
 /**
  * Applies the migrations the database has not recorded yet, in one transaction, and records each.
  * A migration counts as applied when one with the same or a later creation time is recorded.
- * Returns how many it applied.
  */
-export function migrate(database: AppDatabase, bundle: MigrationBundle = migrationBundle): number {
+export function migrate(database: AppDatabase, bundle: MigrationBundle = migrationBundle): void {
   const migrations = readMigrations(bundle);
   database.run(
     sql.raw(
@@ -47,7 +46,7 @@ export function migrate(database: AppDatabase, bundle: MigrationBundle = migrati
   );
   const lastApplied = last ? Number(last.created_at) : -Infinity;
   const pending = migrations.filter((migration) => migration.when > lastApplied);
-  if (pending.length === 0) return 0;
+  if (pending.length === 0) return;
   database.transaction((tx) => {
     for (const migration of pending) {
       for (const statement of migration.statements) tx.run(sql.raw(statement));
@@ -56,7 +55,6 @@ export function migrate(database: AppDatabase, bundle: MigrationBundle = migrati
       );
     }
   });
-  return pending.length;
 }
 
 export interface MigrationState {

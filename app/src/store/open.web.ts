@@ -144,15 +144,15 @@ class TabFile {
     const stored = await readFile(FILE_NAME);
     const image = stored ? null : await this.image;
     let connection: SqlJsConnection;
-    let applied: number;
+    let migrated: boolean;
     try {
-      ({ connection, applied } = this.openMigrated(stored ?? image));
+      ({ connection, migrated } = this.openMigrated(stored ?? image));
     } catch (error) {
       // An image that does not open is built again here rather than ending the start.
       if (!image) throw error;
-      ({ connection, applied } = this.openMigrated(null));
+      ({ connection, migrated } = this.openMigrated(null));
     }
-    this.unsavedImage = image && applied === 0 ? image : null;
+    this.unsavedImage = image && !migrated ? image : null;
     const previous = this.raw;
     this.raw = connection.raw;
     installDatabase(connection.db);
@@ -161,7 +161,10 @@ class TabFile {
     notifyTableChange(...ALL_TABLES);
   }
 
-  private openMigrated(bytes: Uint8Array | null): { connection: SqlJsConnection; applied: number } {
+  private openMigrated(bytes: Uint8Array | null): {
+    connection: SqlJsConnection;
+    migrated: boolean;
+  } {
     const connection = this.connect(this.SQL, bytes);
     // The last line of defence for writes that bypass `writable()`.
     connection.guard = (sql) => {
@@ -173,7 +176,10 @@ class TabFile {
     // saves it.
     this.migrating = true;
     try {
-      return { connection, applied: migrate(connection.db) };
+      migrate(connection.db);
+      // Each migration records itself in a row, so a file none was applied to has no change.
+      const [changes] = connection.raw.exec('SELECT total_changes()');
+      return { connection, migrated: changes?.values[0]?.[0] !== 0 };
     } catch (error) {
       connection.raw.close();
       throw error;
