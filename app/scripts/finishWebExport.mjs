@@ -175,8 +175,10 @@ async function writeServiceWorker(dir) {
 }
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+// How the entry's last line starts once its modules run in tasks of their own.
+const RUN_IN_TASKS = '(function(run,ids){';
 // The statements that end the entry script, each running a module: the set-up ones, then the app.
-const RUN_STATEMENTS = /((?:\n__r\(\d+\);)+)(\n\/\/# sourceMappingURL=)/;
+const RUN_STATEMENTS = /((?:\n__r\(\d+\);)+)((?:\n\/\/#[^\n]*)*\n?)$/;
 
 /**
  * The entry script ends by running the app's module, which runs most of the app's other modules
@@ -191,11 +193,13 @@ async function runEntryInTasks(dir) {
   if (names.length !== 1) throw new Error('expected one entry script in the export');
   const file = path.join(dir, SCRIPTS, names[0]);
   const code = await readFile(file, 'utf8');
+  // An export finished before (the page rewritten and finished again) has it already.
+  if (code.includes(RUN_IN_TASKS)) return;
   const found = RUN_STATEMENTS.exec(code);
   if (!found) throw new Error('the entry script does not end by running its modules');
   const ids = [...found[1].matchAll(/__r\((\d+)\)/g)].map((match) => Number(match[1]));
   const run =
-    '(function(run,ids){var channel=new MessageChannel(),next=0;' +
+    `${RUN_IN_TASKS}var channel=new MessageChannel(),next=0;` +
     'channel.port1.onmessage=function(){run(ids[next++]);if(next<ids.length)channel.port2.postMessage(0)};' +
     `channel.port2.postMessage(0)})(__r,${JSON.stringify(ids)});`;
   const lines = '\n'.repeat(ids.length - 1);
