@@ -14,6 +14,9 @@ import { build } from 'esbuild';
 
 const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHELL_PAGE = 'app.html';
+// The catalogue's page as a browser without script gets it when it prefers French (the server
+// chooses by Accept-Language); with a script, both pages choose alike.
+export const FRENCH_PAGE = 'index.fr.html';
 // The small file of each face holding the frame's characters alone (the export's font step makes
 // it beside the whole face): the frame waits for these, a few kilobytes each, and no more.
 export const FIRST_FRAME_FACE = '.first.woff2';
@@ -138,6 +141,15 @@ const LANGUAGE_RULES = [
   `html.zelk-first-frame-waits .${FRAME_CLASS}{visibility:hidden}`,
 ].join('');
 
+const FRENCH_RULES = `.${FRAME_CLASS}[lang=en]{display:none}.${FRAME_CLASS}[lang=fr]{display:flex}`;
+
+// The page's line to a browser without script, in the page's language.
+const NOTICE = /(<p class="zelk-noscript">)[^<]*(<\/p>)/;
+const escapeText = (text) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+const withNotice = (page, text) =>
+  page.replace(NOTICE, (_, open, close) => open + escapeText(text) + close);
+
 const [HEAD_START, HEAD_END] = ['<!--first-frame-head-->', '<!--/first-frame-head-->'];
 const [BODY_START, BODY_END] = ['<!--first-frame-->', '<!--/first-frame-->'];
 
@@ -244,6 +256,16 @@ export async function writeFirstFrame(dir, frame, files) {
   if (!withFrame.includes(BODY_START)) {
     throw new Error('index.html has no empty <div id="root"></div> to hold the first frame');
   }
-  await writeFile(indexFile, withFrame);
+  if (!NOTICE.test(withFrame) || !withFrame.includes('<html lang="en">')) {
+    throw new Error('index.html has no <html lang="en"> or no notice for a browser without script');
+  }
+  await writeFile(indexFile, withNotice(withFrame, frame.noScript.en));
+  await writeFile(
+    path.join(dir, FRENCH_PAGE),
+    withNotice(withFrame, frame.noScript.fr)
+      .replace('<html lang="en">', '<html lang="fr">')
+      // Read only where no script runs: a script chooses the language itself.
+      .replace(HEAD_END, `<noscript><style>${FRENCH_RULES}</style></noscript>${HEAD_END}`),
+  );
   return checkName;
 }

@@ -153,6 +153,37 @@ test('without JavaScript the page shows the catalogue: the seven seed games and 
   }
 });
 
+test('without JavaScript a browser preferring French gets the French frame, one preferring English the English one', async ({
+  browser,
+}, testInfo) => {
+  const cases = [
+    {
+      locale: 'fr-FR',
+      lang: 'fr',
+      other: 'en',
+      notice: 'zelk a besoin de JavaScript pour fonctionner.',
+    },
+    { locale: 'en-GB', lang: 'en', other: 'fr', notice: 'zelk needs JavaScript to run.' },
+  ] as const;
+  for (const { locale, lang, other, notice } of cases) {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      locale,
+      viewport: { width: 320, height: 568 },
+    });
+    const page = await context.newPage();
+    const response = await page.goto('/');
+    expect(response?.headers().vary?.toLowerCase()).toContain('accept-language');
+    const frame = page.locator(`.zelk-first-frame[lang="${lang}"]`);
+    await expect(frame.locator('[data-frame-id="game-card-petanque"]')).toBeInViewport();
+    await expect(page.locator(`.zelk-first-frame[lang="${other}"]`)).toBeHidden();
+    await expect(page.locator('.zelk-noscript')).toHaveText(notice);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await snap(page, testInfo, `no-script-${lang}-320`);
+    await context.close();
+  }
+});
+
 // Pixels two drawings of the same screen may differ by.
 const SAME_DRAWING = 200;
 

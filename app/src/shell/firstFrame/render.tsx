@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import { inShownOrder } from '@/i18n';
+import { inShownOrder, t } from '@/i18n';
 import { setCurrentLang, type Lang } from '@/i18n/language';
 import { readCatalogSnapshot } from '@/store/catalogSnapshot';
 import {
@@ -99,6 +99,8 @@ export type RenderedFirstFrame = {
   html: Record<Lang, string>;
   /** The running game's card and its heading in each language, by size, texts left out. */
   resume: Record<Lang, Record<keyof typeof RESUME_WIDTHS, string>>;
+  /** The page's notice to a browser that runs no script, in each language. */
+  noScript: Record<Lang, string>;
   /** What the page's check needs to size that card as the app does. */
   resumeSizes: ResumeSizes;
   /** react-native-web's style sheet of the frame. */
@@ -114,6 +116,7 @@ export function renderFirstFrame(): RenderedFirstFrame {
   const templates = readCatalogSnapshot() ?? [];
   const html = {} as Record<Lang, string>;
   const resume = {} as RenderedFirstFrame['resume'];
+  const noScript = {} as Record<Lang, string>;
   let sheet = '';
   registry.registerComponent('first-frame', () => FirstFrame);
   registry.registerComponent('first-frame-part', () => FramePart);
@@ -140,9 +143,10 @@ export function renderFirstFrame(): RenderedFirstFrame {
       });
     }
     resume[lang] = sizes;
+    noScript[lang] = t('page.noScript');
   }
   const palettes = Object.fromEntries(
     Object.entries(PALETTES).map(([name, palette]) => [name, declarations(palette)]),
   ) as RenderedFirstFrame['palettes'];
-  return { html, resume, resumeSizes: resumeSizes(), sheet, palettes, templates };
+  return { html, resume, noScript, resumeSizes: resumeSizes(), sheet, palettes, templates };
 }
