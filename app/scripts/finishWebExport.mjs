@@ -1,7 +1,8 @@
 // Finishes a web export for serving: the page learns of the web manifest, the theme colours of
 // both palettes and the files the start-up needs at once (fonts), and gets the catalogue's first
-// frame (firstFrame.mjs); a service worker precaching the whole export is generated, then every
-// text file gets brotli and gzip copies that the server sends as they are.
+// frame (firstFrame.mjs) and the database a first start opens (databaseImage.mjs); a service
+// worker precaching the whole export is generated, then every text file gets brotli and gzip
+// copies that the server sends as they are.
 //
 //   node scripts/finishWebExport.mjs [export folder, default dist] [--compress-only]
 // (--compress-only: the compressed copies alone, for an export that is not zelk's, such as the
@@ -12,6 +13,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
+
+import { writeDatabaseImage } from './databaseImage.mjs';
 
 import {
   FIRST_FRAME_FACE,
@@ -26,7 +29,7 @@ import {
 const THEME_COLORS = { light: '#FAF8F5', dark: '#100E12' };
 // Read by the app (shell/pageFonts.web.ts): the page declares the faces itself.
 const FONT_STYLE_ID = 'zelk-fonts';
-const COMPRESSIBLE = /\.(js|html|css|json|wasm|ttf|otf|svg|webmanifest|txt|map)$/;
+const COMPRESSIBLE = /\.(js|html|css|json|wasm|sqlite|ttf|otf|svg|webmanifest|txt|map)$/;
 // Below this the compressed copy saves less than the headers it costs.
 const MIN_BYTES = 1024;
 
@@ -94,8 +97,8 @@ async function filesUnder(dir, base = dir) {
   return found;
 }
 
-/** Tags for the page's head: manifest, theme colours, and preloads of fonts and the wasm. */
-function headTags(files) {
+/** Tags for the page's head: manifest, theme colours, preloads of fonts, the database image. */
+function headTags(files, image) {
   const tags = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
@@ -117,6 +120,8 @@ function headTags(files) {
         `@font-face{font-family:"${family}";src:url("/${file}") format("woff2");font-display:fallback}`,
     );
   if (faces.length > 0) tags.push(`<style id="${FONT_STYLE_ID}">${faces.join('')}</style>`);
+  // Named, not preloaded: a first start asks for it beside the engine, after the first paint.
+  tags.push(`<meta name="${image.meta}" content="/${image.file}" />`);
   // Requested with the page instead of after the first render; fonts are CORS requests, so the
   // preloads say so or the browser fetches them twice. The SQLite engine is not preloaded: the
   // store asks for it when the script starts, alongside the first paint rather than before it.
@@ -130,11 +135,11 @@ function headTags(files) {
   return tags;
 }
 
-async function rewritePage(dir, files) {
+async function rewritePage(dir, files, image) {
   const file = path.join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
-  const tags = headTags(files)
+  const tags = headTags(files, image)
     .map((tag) => `    ${tag}\n`)
     .join('');
   await writeFile(file, html.replace(/[ \t]*<\/head>/, `${tags}  </head>`));
@@ -145,7 +150,7 @@ async function writeServiceWorker(dir) {
     globDirectory: dir,
     // The faces as the page declares them (WOFF2); their TTFs are only the font loader's, which
     // the exported page does not use.
-    globPatterns: ['**/*.{js,html,wasm,woff2,png,webmanifest,css,svg,ico}'],
+    globPatterns: ['**/*.{js,html,wasm,sqlite,woff2,png,webmanifest,css,svg,ico}'],
     // The French page is only ever asked for without script, so never through the worker.
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', FRENCH_PAGE],
     swDest: path.join(dir, 'sw.js'),
@@ -203,11 +208,12 @@ const kb = (n) => `${Math.round(n / 1024)} KB`;
 let precached = '';
 if (!args.includes('--compress-only')) {
   const frame = await renderFirstFrame();
+  const image = await writeDatabaseImage(dir);
   const faces = await subsetFaces(dir, await filesUnder(dir), frameCharacters(frame));
-  await rewritePage(dir, await filesUnder(dir));
+  await rewritePage(dir, await filesUnder(dir), image);
   await writeFirstFrame(dir, frame, await filesUnder(dir));
   const sw = await writeServiceWorker(dir);
-  precached = `${faces.length} WOFF2 files; ${sw.count} files precached (${kb(sw.size)}); `;
+  precached = `${faces.length} WOFF2 files; database image ${image.file} (${kb(image.size)}); ${sw.count} files precached (${kb(sw.size)}); `;
 }
 const { raw, br } = await compressAll(dir);
 console.log(`web export finished: ${precached}text files ${kb(raw)} → ${kb(br)} with brotli`);

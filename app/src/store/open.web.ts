@@ -5,9 +5,10 @@ import { ALL_TABLES, notifyTableChange, onTableChange } from './bus';
 import { channelLocks, type LockRequester } from './channelLock';
 import { installDatabase, setWriteGate } from './client';
 import { loadCodecs } from './codecs';
+import { databaseImageUrl, fetchDatabaseImage } from './imageFile';
 import { readFile, writeFile } from './idbFile';
 import { migrate } from './migrate';
-import type { connectSqlJs } from './sqljs';
+import type { connectSqlJs, SqlJsConnection } from './sqljs';
 
 // sql.js in the browser, the whole file kept in IndexedDB and saved after every committed change.
 //
@@ -80,10 +81,14 @@ class TabFile {
   private reloading: Promise<void> = Promise.resolve();
   private ownerWaiters: (() => void)[] = [];
   private locks: LockRequester | null = null;
+  // The export's image as it came, while it is what the file holds and is not saved yet.
+  private unsavedImage: Uint8Array | null = null;
 
   constructor(
     private readonly SQL: SqlJsStatic,
     private readonly connect: typeof connectSqlJs,
+    /** What a browser with no file yet starts from: the export's image, or null to build it. */
+    private readonly image: Promise<Uint8Array | null>,
   ) {}
 
   get isOwner(): boolean {
@@ -136,7 +141,30 @@ class TabFile {
 
   /** Reads the stored file into a fresh connection, migrates it and puts it behind `db`. */
   private async load(): Promise<void> {
-    const bytes = await readFile(FILE_NAME);
+    const stored = await readFile(FILE_NAME);
+    const image = stored ? null : await this.image;
+    let connection: SqlJsConnection;
+    let migrated: boolean;
+    try {
+      ({ connection, migrated } = this.openMigrated(stored ?? image));
+    } catch (error) {
+      // An image that does not open is built again here rather than ending the start.
+      if (!image) throw error;
+      ({ connection, migrated } = this.openMigrated(null));
+    }
+    this.unsavedImage = image && !migrated ? image : null;
+    const previous = this.raw;
+    this.raw = connection.raw;
+    installDatabase(connection.db);
+    previous?.close();
+    // The new file may differ anywhere: every live query reads again.
+    notifyTableChange(...ALL_TABLES);
+  }
+
+  private openMigrated(bytes: Uint8Array | null): {
+    connection: SqlJsConnection;
+    migrated: boolean;
+  } {
     const connection = this.connect(this.SQL, bytes);
     // The last line of defence for writes that bypass `writable()`.
     connection.guard = (sql) => {
@@ -149,15 +177,15 @@ class TabFile {
     this.migrating = true;
     try {
       migrate(connection.db);
+      // Each migration records itself in a row, so a file none was applied to has no change.
+      const [changes] = connection.raw.exec('SELECT total_changes()');
+      return { connection, migrated: changes?.values[0]?.[0] !== 0 };
+    } catch (error) {
+      connection.raw.close();
+      throw error;
     } finally {
       this.migrating = false;
     }
-    const previous = this.raw;
-    this.raw = connection.raw;
-    installDatabase(connection.db);
-    previous?.close();
-    // The new file may differ anywhere: every live query reads again.
-    notifyTableChange(...ALL_TABLES);
   }
 
   private becomeOwner(): void {
@@ -256,8 +284,11 @@ class TabFile {
     try {
       while (this.dirty && this.raw) {
         this.dirty = false;
+        // An image nothing has changed yet is saved as it came, without serialising it again.
+        const bytes = this.unsavedImage ?? this.raw.export();
+        this.unsavedImage = null;
         try {
-          await writeFile(FILE_NAME, this.raw.export());
+          await writeFile(FILE_NAME, bytes);
         } catch (error) {
           // Kept in memory and tried again before the next write, which fails if it still cannot.
           this.dirty = true;
@@ -288,10 +319,26 @@ class TabFile {
 
 let file: TabFile | null = null;
 
+/**
+ * A browser with no file yet fetches the image the export made beside the engine, and starts
+ * from it; with no image (none named, offline without the service worker's copy) it builds the
+ * file as before. A later start finds its file and asks for nothing.
+ */
+function firstStartImage(): Promise<Uint8Array | null> {
+  const url = databaseImageUrl();
+  if (!url) return Promise.resolve(null);
+  return readFile(FILE_NAME).then(
+    (stored) => (stored ? null : fetchDatabaseImage(url)),
+    // The load reads the file again and reports the failure.
+    () => null,
+  );
+}
+
 export async function openDatabaseFile(): Promise<void> {
+  const image = firstStartImage();
   // The engine, its driver and the column readers load together: the migrations use them all.
   const [SQL, driver] = await Promise.all([loadWebSqlJs(), import('./sqljs'), loadCodecs()]);
-  const opened = new TabFile(SQL, driver.connectSqlJs);
+  const opened = new TabFile(SQL, driver.connectSqlJs, image);
   file = opened;
   await opened.open();
   setWriteGate(() => opened.ensureOwner());

@@ -1,6 +1,6 @@
 import { seedCatalog, type SeedTemplate } from '@zelk/core';
 
-import { db, writable } from './client';
+import { db, writable, type AppDatabase } from './client';
 import { gameTemplates } from './schema';
 
 /**
@@ -9,9 +9,14 @@ import { gameTemplates } from './schema';
  */
 export async function seedIfEmpty(): Promise<void> {
   await writable();
-  const any = db.select({ id: gameTemplates.id }).from(gameTemplates).limit(1).get();
+  seedEmptyCatalog(db);
+}
+
+/** `seedIfEmpty` on a given database, with no wait (the export's database image writes it too). */
+export function seedEmptyCatalog(database: AppDatabase): void {
+  const any = database.select({ id: gameTemplates.id }).from(gameTemplates).limit(1).get();
   if (any) return;
-  db.insert(gameTemplates).values(seedRows(seedCatalog)).run();
+  database.insert(gameTemplates).values(seedRows(seedCatalog)).run();
 }
 
 /** The rows the seed writes: its `createdAt` is not stored, the local overrides stay empty. */
