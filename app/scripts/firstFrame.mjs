@@ -165,17 +165,18 @@ function withoutFrame(page) {
     .replace(PRELOADED_FIRST, 'href="/$1.woff2" as="font"');
 }
 
-// Any score of a running game: drawn in the frame's small faces, it does not wait for the whole.
-const SCORE_CHARACTERS = '0123456789-';
-
-/** Every character the frame shows, in either language, and those of any score. */
+/**
+ * Every character the frame shows on a first visit, in either language. What a later visit adds
+ * (the running game's card, the kept cards' texts) may need the whole faces, which that visit
+ * has in its caches already: the small faces stay as small as a first visit needs.
+ */
 export function frameCharacters(frame) {
   const entities = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'" };
-  const text = [...Object.values(frame.html), ...Object.values(frame.resume).flatMap(Object.values)]
+  const text = Object.values(frame.html)
     .join('')
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(amp|lt|gt|quot|#x27|#39);/g, (_, name) => entities[name]);
-  return [...new Set(text + SCORE_CHARACTERS)].join('');
+  return [...new Set(text)].join('');
 }
 
 /** A CSS `unicode-range` covering exactly these characters. */
