@@ -7,10 +7,12 @@
 // once it is whole and its faces are in, so that nothing in it ever moves. Kept texts are only
 // ever written as text.
 
-/** What the catalogue's cards show of each game, as one text to compare. */
+/** What the catalogue's cards show of each game, as one text to compare, whatever the order. */
 function zelkShownGames(list) {
   return JSON.stringify(
-    list.map((t) => [t.id, t.name, t.entryUnit, t.winCondition, t.localConfigOverride]),
+    list
+      .map((t) => [t.id, t.name, t.entryUnit, t.winCondition, t.localConfigOverride])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   );
 }
 
