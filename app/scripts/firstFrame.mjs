@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 
 const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHELL_PAGE = 'app.html';
@@ -228,11 +228,13 @@ export async function writeFirstFrame(dir, frame, files) {
   const bodies = frameBodies(frame);
   const rules = frameRules(frame.sheet, bodies.join(''));
   const faces = [...new Set([...rules.matchAll(/font-family:([A-Za-z]+_\w+)/g)].map((m) => m[1]))];
-  const check = checkSource
+  const filled = checkSource
     .replace("'__FRAME_GAMES__'", JSON.stringify(games))
     .replace("'__FRAME_FACES__'", JSON.stringify(faces))
     .replace("'__FRAME_CHARACTERS__'", JSON.stringify(frameCharacters(frame)))
     .replace("'__RESUME_SIZES__'", JSON.stringify(frame.resumeSizes));
+  // On every start's way to its first paint: sent without its comments.
+  const check = (await transform(filled, { minify: true, loader: 'js' })).code;
   const checkName = `assets/first-frame.${createHash('sha256').update(check).digest('hex').slice(0, 16)}.js`;
   await writeFile(path.join(dir, checkName), check);
 
