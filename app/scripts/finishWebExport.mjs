@@ -177,6 +177,9 @@ async function writeServiceWorker(dir) {
 }
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+// Asks the engine to compile every function of the script while it downloads, on a background
+// thread, rather than each on its first call, on the page's thread, in the start's tasks.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 // How the entry's last line starts once its modules run in tasks of their own.
 const RUN_IN_TASKS = '(function(run,ids){';
 // The statements that end the entry script, each running a module: the set-up ones, then the app.
@@ -205,7 +208,11 @@ async function runEntryInTasks(dir) {
     'channel.port1.onmessage=function(){run(ids[next++]);if(next<ids.length)channel.port2.postMessage(0)};' +
     `channel.port2.postMessage(0)})(__r,${JSON.stringify(ids)});`;
   const lines = '\n'.repeat(ids.length - 1);
-  await writeFile(file, code.replace(RUN_STATEMENTS, `${lines}\n${run}$2`));
+  await writeFile(file, `${COMPILE_ALL}\n${code.replace(RUN_STATEMENTS, `${lines}\n${run}$2`)}`);
+  // The hint is a line of its own above the code: the map's lines move down one.
+  const mapFile = `${file}.map`;
+  const map = JSON.parse(await readFile(mapFile, 'utf8').catch(() => 'null'));
+  if (map) await writeFile(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
 }
 
 async function compressAll(dir) {
