@@ -19,6 +19,7 @@ import { writeDatabaseImage } from './databaseImage.mjs';
 import {
   FIRST_FRAME_FACE,
   frameCharacters,
+  FRENCH_PAGE,
   renderFirstFrame,
   SHELL_PAGE,
   writeFirstFrame,
@@ -150,7 +151,8 @@ async function writeServiceWorker(dir) {
     // The faces as the page declares them (WOFF2); their TTFs are only the font loader's, which
     // the exported page does not use.
     globPatterns: ['**/*.{js,html,wasm,sqlite,woff2,png,webmanifest,css,svg,ico}'],
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+    // The French page is only ever asked for without script, so never through the worker.
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', FRENCH_PAGE],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Names that carry their content's hash need no revision of their own.

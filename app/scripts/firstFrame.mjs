@@ -14,6 +14,9 @@ import { build } from 'esbuild';
 
 const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHELL_PAGE = 'app.html';
+// The catalogue's page as a browser without script gets it when it prefers French (the server
+// chooses by Accept-Language); with a script, both pages choose alike.
+export const FRENCH_PAGE = 'index.fr.html';
 // The small file of each face holding the frame's characters alone (the export's font step makes
 // it beside the whole face): the frame waits for these, a few kilobytes each, and no more.
 export const FIRST_FRAME_FACE = '.first.woff2';
@@ -114,14 +117,20 @@ function paletteRules(palettes) {
   ].join('');
 }
 
-/** The frame in each language, out of reach of screen readers and focus: nothing in it works. */
-function frameBodies(html) {
-  // Test ids stay the app's: a journey looking for a card never lands on the frame's dead copy,
-  // which keeps its ids under a name of its own.
-  return Object.entries(html).map(
-    ([lang, markup]) =>
-      `<div class="${FRAME_CLASS}" lang="${lang}" inert aria-hidden="true">${markup.replaceAll(' data-testid="', ' data-frame-id="')}</div>`,
-  );
+/**
+ * The frame in each language, out of reach of screen readers and focus: nothing in it works.
+ * Each holds the running game's card of each size as a template, which the page's check fills
+ * from the kept card and puts in place when a game runs.
+ */
+function frameBodies(frame) {
+  return Object.entries(frame.html).map(([lang, markup]) => {
+    const parts = Object.entries(frame.resume[lang])
+      .map(([size, part]) => `<template data-frame-part="resume-${size}">${part}</template>`)
+      .join('');
+    // Test ids stay the app's: a journey looking for a card never lands on the frame's dead
+    // copy, which keeps its ids under a name of its own.
+    return `<div class="${FRAME_CLASS}" lang="${lang}" inert aria-hidden="true">${(markup + parts).replaceAll(' data-testid="', ' data-frame-id="')}</div>`;
+  });
 }
 
 const LANGUAGE_RULES = [
@@ -131,6 +140,15 @@ const LANGUAGE_RULES = [
   `html.zelk-lang-fr .${FRAME_CLASS}[lang=fr]{display:flex}`,
   `html.zelk-first-frame-waits .${FRAME_CLASS}{visibility:hidden}`,
 ].join('');
+
+const FRENCH_RULES = `.${FRAME_CLASS}[lang=en]{display:none}.${FRAME_CLASS}[lang=fr]{display:flex}`;
+
+// The page's line to a browser without script, in the page's language.
+const NOTICE = /(<p class="zelk-noscript">)[^<]*(<\/p>)/;
+const escapeText = (text) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+const withNotice = (page, text) =>
+  page.replace(NOTICE, (_, open, close) => open + escapeText(text) + close);
 
 const [HEAD_START, HEAD_END] = ['<!--first-frame-head-->', '<!--/first-frame-head-->'];
 const [BODY_START, BODY_END] = ['<!--first-frame-->', '<!--/first-frame-->'];
@@ -147,14 +165,17 @@ function withoutFrame(page) {
     .replace(PRELOADED_FIRST, 'href="/$1.woff2" as="font"');
 }
 
-/** Every character the frame shows, in either language. */
+// Any score of a running game: drawn in the frame's small faces, it does not wait for the whole.
+const SCORE_CHARACTERS = '0123456789-';
+
+/** Every character the frame shows, in either language, and those of any score. */
 export function frameCharacters(frame) {
   const entities = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'" };
-  const text = Object.values(frame.html)
+  const text = [...Object.values(frame.html), ...Object.values(frame.resume).flatMap(Object.values)]
     .join('')
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(amp|lt|gt|quot|#x27|#39);/g, (_, name) => entities[name]);
-  return [...new Set(text)].join('');
+  return [...new Set(text + SCORE_CHARACTERS)].join('');
 }
 
 /** A CSS `unicode-range` covering exactly these characters. */
@@ -203,12 +224,14 @@ export async function writeFirstFrame(dir, frame, files) {
   const context = {};
   vm.runInNewContext(checkSource, context);
   const games = context.zelkShownGames(JSON.parse(JSON.stringify(frame.templates)));
-  const bodies = frameBodies(frame.html);
+  const bodies = frameBodies(frame);
   const rules = frameRules(frame.sheet, bodies.join(''));
   const faces = [...new Set([...rules.matchAll(/font-family:([A-Za-z]+_\w+)/g)].map((m) => m[1]))];
   const check = checkSource
     .replace("'__FRAME_GAMES__'", JSON.stringify(games))
-    .replace("'__FRAME_FACES__'", JSON.stringify(faces));
+    .replace("'__FRAME_FACES__'", JSON.stringify(faces))
+    .replace("'__FRAME_CHARACTERS__'", JSON.stringify(frameCharacters(frame)))
+    .replace("'__RESUME_SIZES__'", JSON.stringify(frame.resumeSizes));
   const checkName = `assets/first-frame.${createHash('sha256').update(check).digest('hex').slice(0, 16)}.js`;
   await writeFile(path.join(dir, checkName), check);
 
@@ -233,6 +256,16 @@ export async function writeFirstFrame(dir, frame, files) {
   if (!withFrame.includes(BODY_START)) {
     throw new Error('index.html has no empty <div id="root"></div> to hold the first frame');
   }
-  await writeFile(indexFile, withFrame);
+  if (!NOTICE.test(withFrame) || !withFrame.includes('<html lang="en">')) {
+    throw new Error('index.html has no <html lang="en"> or no notice for a browser without script');
+  }
+  await writeFile(indexFile, withNotice(withFrame, frame.noScript.en));
+  await writeFile(
+    path.join(dir, FRENCH_PAGE),
+    withNotice(withFrame, frame.noScript.fr)
+      .replace('<html lang="en">', '<html lang="fr">')
+      // Read only where no script runs: a script chooses the language itself.
+      .replace(HEAD_END, `<noscript><style>${FRENCH_RULES}</style></noscript>${HEAD_END}`),
+  );
   return checkName;
 }

@@ -1,15 +1,70 @@
 // The catalogue's first frame in the page (firstFrame.mjs), English and French, kept or dropped.
 // A file, as the server's policy allows no inline script, loaded twice: in the head, before the
 // body is drawn, it keeps the frame the app is about to draw, or drops both when the app's first
-// frame would differ (another address, a game running, games of the user's own, a screen with a
-// notch, storage this page cannot read); at the end of the frame, it says the frame is whole.
-// The frame shows once it is whole and its faces are in, so that nothing in it ever moves.
+// frame would differ (another address, a screen with a notch, storage this page cannot read, kept
+// copies it cannot draw exactly); at the end of the frame, it puts in the frame the games and the
+// running game the app kept from its last visit, then says the frame is whole. The frame shows
+// once it is whole and its faces are in, so that nothing in it ever moves. Kept texts are only
+// ever written as text.
 
 /** What the catalogue's cards show of each game, as one text to compare. */
 function zelkShownGames(list) {
   return JSON.stringify(
     list.map((t) => [t.id, t.name, t.entryUnit, t.winCondition, t.localConfigOverride]),
   );
+}
+
+/**
+ * Puts the kept cards and running game in the frame, from the frame's own drawings of a card and
+ * of the running game's card: their texts, the card's id, a score's least width, nothing else.
+ */
+function fill(frame, plan, RESUME_SIZES) {
+  const part = (element, id) => element.querySelector(`[data-frame-id="${id}"]`);
+  if (plan.cards) {
+    const grid = part(frame, 'games-grid');
+    const model = grid.firstElementChild;
+    grid.replaceChildren(
+      ...plan.cards.map(({ id, card }) => {
+        const element = model.cloneNode(true);
+        const name = element.querySelector('[data-frame-id^="game-name-"]');
+        element.setAttribute('data-frame-id', `game-card-${id}`);
+        name.setAttribute('data-frame-id', `game-name-${id}`);
+        part(element, 'monogram').firstElementChild.textContent = card.letter;
+        name.textContent = card.name;
+        name.nextElementSibling.textContent = card.meta;
+        return element;
+      }),
+    );
+  }
+  if (plan.resume) {
+    const view = plan.resume;
+    const width = window.visualViewport
+      ? Math.round(window.visualViewport.width * window.visualViewport.scale)
+      : document.documentElement.clientWidth;
+    const size = width < RESUME_SIZES.narrowUnder ? 'narrow' : 'full';
+    const drawn = frame.querySelector(`template[data-frame-part="resume-${size}"]`).content;
+    const card = part(drawn, 'resume-card');
+    const heading = card.previousElementSibling;
+    part(card, 'resume-name').textContent = view.name;
+    part(card, 'resume-round').textContent = `${view.roundLabel} ${view.roundNumber}`;
+    part(card, 'resume-condition').textContent = view.condition;
+    const widths = RESUME_SIZES.scoreWidths[size];
+    ['resume-leader', 'resume-runner-up'].forEach((id, i) => {
+      const contender = view.contenders[i];
+      const element = part(card, id);
+      if (!contender) {
+        // As the card draws a lone contender: no dash, nothing after it.
+        if (i === 1) element.previousElementSibling.remove();
+        element.remove();
+        return;
+      }
+      const minus = contender.score.startsWith('-') ? 1 : 0;
+      element.style.minWidth = `${widths[minus][contender.score.length]}px`;
+      element.firstElementChild.textContent = contender.name;
+      part(element, `${id}-score`).textContent = contender.score;
+    });
+    frame.querySelector('main').prepend(heading, card);
+  }
 }
 
 if (typeof document !== 'undefined' && window.zelkFirstFrame) {
@@ -19,11 +74,15 @@ if (typeof document !== 'undefined' && window.zelkFirstFrame) {
     // Written by the export: what the page's frame shows, and in which faces.
     const FRAME_GAMES = '__FRAME_GAMES__';
     const FRAME_FACES = '__FRAME_FACES__';
+    const FRAME_CHARACTERS = '__FRAME_CHARACTERS__';
+    const RESUME_SIZES = '__RESUME_SIZES__';
     const root = document.documentElement;
     // What the second load calls: nothing to wait for once the frame is dropped.
     window.zelkFirstFrame = { whole: () => {} };
     let keep = location.pathname === '/';
     let lang = 'en';
+    // What the frame draws in place of its own: the kept cards, the kept running game.
+    const plan = { cards: null, resume: null };
     try {
       const storage = window.localStorage;
       // The app's own copies of its settings and of what it last drew (see the app's mirrors).
@@ -35,10 +94,36 @@ if (typeof document !== 'undefined' && window.zelkFirstFrame) {
       if (contrast === 'standard' || contrast === 'high') {
         root.classList.add(`zelk-contrast-${contrast}`);
       }
-      const resume = storage.getItem('zelk.resume');
-      if (resume && resume !== 'null') keep = false;
-      const catalog = storage.getItem('zelk.catalog');
-      if (catalog && zelkShownGames(JSON.parse(catalog)) !== FRAME_GAMES) keep = false;
+      // As the app reads them (catalogSnapshot.web.ts, resumeSnapshot.web.ts), then only what
+      // the frame can draw as the app does: texts drawn in this language, all of them text.
+      const isText = (value) => typeof value === 'string';
+      const kept = (key) => JSON.parse(storage.getItem(key) || 'null');
+      const resume = kept('zelk.resume');
+      if (resume && isText(resume.sessionId) && Array.isArray(resume.contenders)) {
+        const [leader, runnerUp] = resume.contenders;
+        const scored = (c) => c && isText(c.name) && isText(c.score) && c.score.length <= 12;
+        const drawable =
+          resume.lang === lang &&
+          [resume.name, resume.roundLabel, resume.condition].every(isText) &&
+          Number.isInteger(resume.roundNumber) &&
+          (leader === undefined || scored(leader)) &&
+          (runnerUp === undefined || scored(runnerUp));
+        if (drawable) plan.resume = resume;
+        else keep = false;
+      }
+      const catalog = kept('zelk.catalog');
+      if (Array.isArray(catalog)) {
+        // Each kept game carries its card, in the order shown, drawn from the fields beside it.
+        const drawn = (t) =>
+          t &&
+          t.card &&
+          t.card.lang === lang &&
+          [t.card.letter, t.card.name, t.card.meta].every(isText) &&
+          t.card.from === JSON.stringify([t.id, t.name, t.entryUnit, t.winCondition]) &&
+          isText(t.id);
+        if (catalog.every(drawn)) plan.cards = catalog;
+        else if (zelkShownGames(catalog) !== FRAME_GAMES) keep = false;
+      }
       // The frame is drawn clear of no notch or home bar: where the screen has them, the app
       // moves its content clear of them once it has measured them.
       const probe = document.createElement('div');
@@ -77,11 +162,33 @@ if (typeof document !== 'undefined' && window.zelkFirstFrame) {
       if (!waiting.faces && !waiting.frame) root.classList.remove('zelk-first-frame-waits');
     };
     root.classList.add('zelk-first-frame-waits');
-    window.zelkFirstFrame.whole = () => show('frame');
-    document.addEventListener('DOMContentLoaded', () => show('frame'));
-    const small = faces.filter((face) => !whole.includes(face));
+    let filled = false;
+    const frameWhole = () => {
+      if (filled) return;
+      filled = true;
+      try {
+        fill(document.querySelector(`.zelk-first-frame[lang="${lang}"]`), plan, RESUME_SIZES);
+      } catch {
+        // A frame that cannot be filled as the app would draw it is not shown at all.
+        root.classList.replace(`zelk-lang-${lang}`, 'zelk-no-first-frame');
+        whole.forEach((face) => face.load().catch(() => {}));
+      }
+      show('frame');
+    };
+    window.zelkFirstFrame.whole = frameWhole;
+    document.addEventListener('DOMContentLoaded', frameWhole);
+    // Kept texts may hold characters beyond the frame's own: their whole faces come first then.
+    const texts = [];
+    if (plan.cards) plan.cards.forEach(({ card }) => texts.push(card.letter, card.name, card.meta));
+    if (plan.resume) {
+      const { name, roundLabel, roundNumber, condition, contenders } = plan.resume;
+      texts.push(name, `${roundLabel} ${roundNumber}`, condition);
+      contenders.slice(0, 2).forEach((c) => texts.push(c.name, c.score));
+    }
+    const beyond = [...texts.join('')].some((c) => !FRAME_CHARACTERS.includes(c));
+    const needed = beyond ? faces : faces.filter((face) => !whole.includes(face));
     const facesIn = () => show('faces');
-    Promise.all(small.map((face) => face.load())).then(facesIn, facesIn);
+    Promise.all(needed.map((face) => face.load())).then(facesIn, facesIn);
     // A face that never comes leaves its texts in the fallback face, as the app would.
     setTimeout(facesIn, 3000);
   })();

@@ -1,10 +1,11 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
 
 import { expect, snap, test } from '../fixtures';
 import { recordShifts, shiftSoFar } from '../layoutShift';
 import { screenDiff } from '../screenDiff';
 
-import { startGame, submit, tapChip } from './play-lib';
+import { startGame, tapChip } from './play-lib';
 
 // The catalogue's first frame is in the exported page: it paints before any script of the app
 // runs, and the app's first render replaces it where it stands. The frame is right or absent:
@@ -152,6 +153,37 @@ test('without JavaScript the page shows the catalogue: the seven seed games and 
   }
 });
 
+test('without JavaScript a browser preferring French gets the French frame, one preferring English the English one', async ({
+  browser,
+}, testInfo) => {
+  const cases = [
+    {
+      locale: 'fr-FR',
+      lang: 'fr',
+      other: 'en',
+      notice: 'zelk a besoin de JavaScript pour fonctionner.',
+    },
+    { locale: 'en-GB', lang: 'en', other: 'fr', notice: 'zelk needs JavaScript to run.' },
+  ] as const;
+  for (const { locale, lang, other, notice } of cases) {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      locale,
+      viewport: { width: 320, height: 568 },
+    });
+    const page = await context.newPage();
+    const response = await page.goto('/');
+    expect(response?.headers().vary?.toLowerCase()).toContain('accept-language');
+    const frame = page.locator(`.zelk-first-frame[lang="${lang}"]`);
+    await expect(frame.locator('[data-frame-id="game-card-petanque"]')).toBeInViewport();
+    await expect(page.locator(`.zelk-first-frame[lang="${other}"]`)).toBeHidden();
+    await expect(page.locator('.zelk-noscript')).toHaveText(notice);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await snap(page, testInfo, `no-script-${lang}-320`);
+    await context.close();
+  }
+});
+
 // Pixels two drawings of the same screen may differ by.
 const SAME_DRAWING = 200;
 
@@ -246,29 +278,166 @@ for (const rate of [1, 4]) {
   });
 }
 
-test('a running game, games of the player or another address: the page drops the frame', async ({
-  browser,
-}, testInfo) => {
-  const context = await newContext(browser, { locale: 'en-GB' });
-  const page = await context.newPage();
-  await startGame(page, 'petanque', ['Les Bleus', 'Les Rouges']);
-  await tapChip(page, 'Les Bleus', 3);
-  await submit(page, 'END 2 — WHO SCORES?');
-  await page.close();
+// A name that is markup: the frame writes kept texts as text, never as the page's own.
+const MARKUP_NAME = '<img src=x onerror="window.__injected=1">';
 
-  // A game running: the frame holds no resume card, so the app's own first frame comes alone.
+/**
+ * A browser whose catalogue is the server's, changed: one seed game renamed by the team and one
+ * game published, on top of the seed games (journeys beside this one publish games of their own,
+ * left out so that nothing arrives between two drawings).
+ */
+async function syncedContext(browser: Browser, options: BrowserContextOptions) {
+  // A service worker would hand the page the app's scripts that the frame's drawing holds back.
+  const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
+  await context.route('**/api/game-templates', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as Record<string, unknown>[];
+    const seed = served.filter((t) => SEED_IDS.includes(String(t.id)));
+    const now = typeof seed[0].updatedAt === 'number' ? Date.now() : new Date().toISOString();
+    const belote = seed.find((t) => t.id === 'belote')!;
+    const list = [
+      ...seed.map((t) =>
+        t.id === 'petanque' ? { ...t, name: 'Pétanque du club', updatedAt: now } : t,
+      ),
+      {
+        ...belote,
+        id: 'e2e-first-frame-tarot',
+        name: 'Tarot du jeudi',
+        entryUnit: 'player',
+        winCondition: { type: 'fixed_rounds', value: 12 },
+        roundLabel: 'Donne',
+        updatedAt: now,
+      },
+    ];
+    await route.fulfill({ response, json: list });
+  });
+  return context;
+}
+
+const SEED_IDS = [
+  'belote',
+  'darts-301',
+  'darts-501',
+  'molkky',
+  'palets-bretons',
+  'petanque',
+  'skyjo',
+];
+
+/**
+ * What a player's later visits start from: the synced catalogue, a game of their own (named in
+ * markup), a seed game played by local rules, and a game running with a round played.
+ */
+async function playedOn(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('game-card-e2e-first-frame-tarot')).toBeVisible();
+
+  await page.getByTestId('games-create').click();
+  await page.getByTestId('template-name').fill(MARKUP_NAME);
+  await page.getByTestId('template-save').click();
+  await expect(page.locator('[data-testid^="game-card-"]', { hasText: MARKUP_NAME })).toBeVisible();
+
+  await page.getByTestId('game-card-molkky').click();
+  await page.getByTestId('game-edit-locally').click();
+  await page.getByTestId('template-end-type-fixed_rounds').click();
+  await page.getByTestId('template-end-value').fill('10');
+  await page.getByTestId('template-save').click();
+  await expect(page.getByTestId('game-config-end-value')).toContainText('10');
+
+  // Names with letters the frame's own texts do not have.
+  await startGame(page, 'petanque', ['Zoé', 'Wanda Kühn']);
+  await tapChip(page, 'Zoé', 3);
+  await page.getByTestId('submit-round').click();
+  await expect(page.getByTestId('entry-label')).toContainText('2');
+  await page.goto('/');
+  await expect(page.getByTestId('resume-card')).toBeVisible();
+  await expect(page.getByTestId('game-card-molkky')).toContainText('10');
+  // The database is written to the browser's storage just after each change.
+  await settled(page, 800);
+  await page.close();
+}
+
+const PLAYED_VARIANTS = [VARIANTS[0], VARIANTS[1]];
+
+for (const variant of PLAYED_VARIANTS) {
+  test(`a later visit: the frame draws the kept games and running game as the app does, ${variant.name}`, async ({
+    browser,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const context = await syncedContext(browser, variant.options);
+    await playedOn(context);
+
+    for (const [width, height] of SIZES) {
+      const framePage = await context.newPage();
+      await framePage.setViewportSize({ width, height });
+      const frameShot = await frameAlone(framePage);
+      expect(await framePage.evaluate(() => document.documentElement.className)).toContain(
+        `zelk-lang-${variant.lang}`,
+      );
+      const frame = framePage.locator(`.zelk-first-frame[lang="${variant.lang}"]`);
+      await expect(frame.locator('[data-frame-id="resume-card"]')).toBeVisible();
+      await expect(frame.locator('[data-frame-id="resume-leader"]')).toContainText('Zoé');
+      await expect(frame.locator('[data-frame-id="game-name-petanque"]')).toHaveText(
+        'Pétanque du club',
+      );
+      await expect(
+        frame.locator('[data-frame-id="game-card-e2e-first-frame-tarot"]'),
+      ).toBeVisible();
+      // The markup is a name on a card, nothing more.
+      await expect(frame.getByText(MARKUP_NAME, { exact: true })).toBeVisible();
+      await expect(frame.locator('img')).toHaveCount(0);
+
+      const appPage = await context.newPage();
+      await appPage.setViewportSize({ width, height });
+      const appShot = await appDrawn(appPage);
+      await expect(appPage.getByTestId('resume-card')).toBeVisible();
+      const diff = await screenDiff(browser, frameShot, appShot);
+      for (const [name, body] of [
+        [`frame-${width}`, frameShot],
+        [`app-${width}`, appShot],
+      ] as const) {
+        await writeFile(testInfo.outputPath(`${name}.png`), body);
+        await testInfo.attach(name, { body, contentType: 'image/png' });
+      }
+      expect(diff.pixels, `pixels differing in ${diff.box}`).toBeLessThanOrEqual(SAME_DRAWING);
+      for (const page of [framePage, appPage]) {
+        expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(
+          false,
+        );
+        await page.close();
+      }
+    }
+
+    const figures: string[] = [];
+    for (const rate of [1, 4]) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.addInitScript(recordShifts);
+      await page.addInitScript(watchTakeOver);
+      await page.goto('/');
+      await expect(page.getByTestId('resume-card')).toBeVisible();
+      await settled(page, 400 * rate);
+      const { states, at } = await takeOver(page);
+      const shift = await shiftSoFar(page);
+      figures.push(`CPU ${rate}×: frame at ${at[0]} ms, app at ${at[1]} ms`);
+      expect(states, `CPU ${rate}×`).toEqual(['frame', 'catalogue']);
+      expect(shift.total, shift.moved.join(', ')).toBe(0);
+      await page.close();
+    }
+    console.log(`later visit, ${variant.name}:\n  ${figures.join('\n  ')}`);
+    await context.close();
+  });
+}
+
+test('another address, or kept games the frame cannot vouch for: the page drops the frame', async ({
+  browser,
+}) => {
+  const context = await newContext(browser, { locale: 'en-GB' });
   const running = await context.newPage();
-  await running.addInitScript(recordShifts);
-  await running.addInitScript(watchTakeOver);
   await running.goto('/');
-  await expect(running.getByTestId('resume-card')).toBeVisible();
-  await settled(running);
-  expect(await running.evaluate(() => document.documentElement.className)).toContain(
-    'zelk-no-first-frame',
-  );
-  expect((await running.evaluate(() => window.__takeOver)).states).not.toContain('frame');
-  expect((await shiftSoFar(running)).total).toBe(0);
-  await snap(running, testInfo, 'running-game');
+  await expect(running.getByTestId('game-card-petanque')).toBeVisible();
 
   // Addresses other than the catalogue's are sent without the frame, by the server and, once
   // offline, by the service worker.
@@ -285,7 +454,8 @@ test('a running game, games of the player or another address: the page drops the
   await context.setOffline(false);
   await context.close();
 
-  // A catalogue of the player's own (here a seed game renamed in the kept copy).
+  // A kept game changed beside its card (here a seed game renamed in the kept copy): the card
+  // is no longer the one the app would draw.
   const own = await newContext(browser, { locale: 'en-GB' });
   const first = await own.newPage();
   await first.goto('/');

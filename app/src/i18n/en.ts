@@ -474,6 +474,9 @@ export const en = {
   'tournament.editTerrainsPlaceholder': 'None',
   'tournament.timeUpMasculine': 'Time! Finish the current {label}',
   'tournament.timeUpAnyLabel': 'Time! Finish the current {label}',
+
+  // The exported page, read before any script runs (or without one).
+  'page.noScript': 'zelk needs JavaScript to run.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -484,4 +484,7 @@ export const fr: Catalogue = {
   'tournament.editTerrainsPlaceholder': 'Aucun',
   'tournament.timeUpMasculine': 'Temps ! Finissez le {label} en cours',
   'tournament.timeUpAnyLabel': 'Temps ! À finir : {label} en cours',
+
+  // The exported page, read before any script runs (or without one).
+  'page.noScript': 'zelk a besoin de JavaScript pour fonctionner.',
 };

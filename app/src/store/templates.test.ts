@@ -27,6 +27,7 @@ import {
   type ServerTemplateFields,
   type TemplateConfigFields,
 } from '@/store';
+import { onTableChange } from '@/store/bus';
 import { useTestDatabase } from '@/testing/database';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not one
@@ -258,6 +259,32 @@ describe('templates from the server', () => {
     expect(await getTemplate(mine)).toMatchObject({ origin: 'catalog', name: 'Published' });
     expect(await listCustomTemplates()).toEqual([]);
   });
+
+  const pulls: [string, Partial<ServerTemplateFields>, boolean][] = [
+    ['the same template again', {}, false],
+    [
+      'the same win condition, its keys in another order',
+      { winCondition: { value: 13, type: 'target_score' } },
+      false,
+    ],
+    ['another name', { name: 'Pétanque (club)' }, true],
+    ['another pad', { scoreEntry: { kind: 'choices', values: [1, 2] } }, true],
+    ['another time', { updatedAt: new Date('2026-09-02T10:00:00.000Z') }, true],
+  ];
+  it.each(pulls)(
+    'a pull bringing %s writes it only when it changes something: %s',
+    async (_case, change, written) => {
+      await upsertServerTemplate(serverPetanque);
+      let changes = 0;
+      const stop = onTableChange(['game_templates'], () => {
+        changes += 1;
+      });
+      await upsertServerTemplate({ ...serverPetanque, ...change });
+      stop();
+      expect(changes > 0).toBe(written);
+      expect(await getTemplate('petanque')).toMatchObject({ ...serverPetanque, ...change });
+    },
+  );
 });
 
 describe('stored JSON', () => {

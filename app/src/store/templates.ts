@@ -175,10 +175,30 @@ export async function upsertServerTemplate(template: ServerTemplateFields): Prom
     origin: 'catalog' as const,
     updatedAt: template.updatedAt,
   };
+  // Most pulls bring back what is stored already: writing it again would save the file and make
+  // every screen showing the catalogue read it anew, for nothing.
+  const stored = db.select().from(gameTemplates).where(eq(gameTemplates.id, template.id)).get();
+  if (stored && sameValues(stored, shared)) return;
   db.insert(gameTemplates)
     .values({ id: template.id, ...shared })
     .onConflictDoUpdate({ target: gameTemplates.id, set: shared })
     .run();
+}
+
+/** Whether `stored` holds every field of `fields` with the same value (JSON, dates by time). */
+function sameValues(stored: object, fields: Record<string, unknown>): boolean {
+  const row = stored as Record<string, unknown>;
+  return Object.entries(fields).every(([key, value]) => canonical(row[key]) === canonical(value));
+}
+
+/** A text that two equal values share whatever the order of their keys. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) => {
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return inner;
+    return Object.fromEntries(
+      Object.entries(inner as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)),
+    );
+  });
 }
 
 // Photos of a rulebook waiting to be sent by the sync.

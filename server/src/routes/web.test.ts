@@ -12,6 +12,8 @@ const bundle = `console.log(${JSON.stringify('zelk '.repeat(400))});`;
 const page = `<!doctype html><title>zelk web</title>${'<meta name="x">'.repeat(80)}`;
 // The page of every other address: the catalogue's first frame is index.html's alone.
 const shellPage = `<!doctype html><title>zelk shell</title>${'<meta name="y">'.repeat(80)}`;
+// The catalogue's page whose frame is French for a browser without script.
+const frenchPage = `<!doctype html><html lang="fr"><title>zelk</title>${'<meta name="z">'.repeat(80)}`;
 const BUNDLE_URL = '/_expo/static/js/web/entry-0123456789abcdef.js';
 const FONT_URL = '/assets/fonts/Barlow_400Regular.9373fb661b5c.ttf';
 
@@ -20,6 +22,7 @@ async function writeExport(dir: string): Promise<void> {
   const files: Record<string, string> = {
     'index.html': page,
     'app.html': shellPage,
+    'index.fr.html': frenchPage,
     [BUNDLE_URL.slice(1)]: bundle,
     [FONT_URL.slice(1)]: 'not really a font, but big enough to compress '.repeat(40),
     'sw.js': `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`,
@@ -89,6 +92,41 @@ describe('the web app as the server sends it', () => {
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(sent);
+  });
+
+  it.each([
+    ['a French browser', 'fr-FR,fr;q=0.9,en;q=0.8', frenchPage],
+    ['French after a language zelk does not speak', 'de-DE, fr;q=0.7, en;q=0.5', frenchPage],
+    ['an English browser that reads French too', 'en-GB,en;q=0.9,fr;q=0.8', page],
+    ['English by weight', 'fr;q=0.4, en', page],
+    ['a language zelk does not speak', 'de-DE', page],
+    ['no language named', undefined, page],
+  ])('sends / to %s with its frame in the language asked for', async (_, language, sent) => {
+    const headers: Record<string, string> = { 'accept-encoding': 'br' };
+    if (language) headers['accept-language'] = language;
+    const res = await get('/', headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(String(res.headers.vary).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['accept-language', 'accept-encoding']),
+    );
+    expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(sent);
+  });
+
+  it('gives each language of / its own validator, a 304 for the same one only', async () => {
+    const ask = (language: string, etag?: string) =>
+      get('/', {
+        'accept-encoding': 'gzip',
+        'accept-language': language,
+        ...(etag ? { 'if-none-match': etag } : {}),
+      });
+    const english = String((await ask('en')).headers.etag);
+    const french = String((await ask('fr')).headers.etag);
+    expect(english).not.toBe(french);
+    expect((await ask('fr', french)).statusCode).toBe(304);
+    expect((await ask('en', french)).statusCode).toBe(200);
   });
 
   it('answers a page asked again with its validator by a 304', async () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { errorBody, messages } from '../errors';
+import { pickLanguage } from '../language';
 import { requestLanguage } from './errorHandler';
 
 // Built files that are missing must stay 404s: answering them with the page would hide a broken
@@ -25,6 +26,21 @@ export function webCacheControl(url: string): string {
 // The page for every address but the catalogue's own: the export writes the catalogue's first
 // frame into `index.html` only, and it must never show on another screen.
 const SHELL_PAGE = 'app.html';
+// The catalogue's page whose frame is French where no script runs; with one, both pages are the
+// same app and its early script picks the language.
+const FRENCH_PAGE = 'index.fr.html';
+
+/**
+ * Whether a browser that may run no script gets the French frame: as the app chooses, French
+ * only when asked for before English (a browser naming neither gets the English one).
+ */
+function wantsFrench(acceptLanguage: string | undefined): boolean {
+  return (
+    acceptLanguage !== undefined &&
+    /(^|,)\s*fr(-|;|,|\s|$)/i.test(acceptLanguage) &&
+    pickLanguage(acceptLanguage) === 'fr'
+  );
+}
 
 /**
  * Serves the exported web app, brotli or gzip files made at export time where the browser takes
@@ -35,6 +51,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const indexFile = path.join(webDir, 'index.html');
   const built = existsSync(indexFile);
   const shellPage = existsSync(path.join(webDir, SHELL_PAGE)) ? SHELL_PAGE : 'index.html';
+  if (built && existsSync(path.join(webDir, FRENCH_PAGE))) {
+    // Declared before the files' own routes, which it takes precedence over for this address.
+    app.get('/', (request, reply) => {
+      reply.header('vary', 'Accept-Language');
+      const french = wantsFrench(request.headers['accept-language']);
+      return reply.sendFile(french ? FRENCH_PAGE : 'index.html', webDir);
+    });
+  }
   if (built) {
     await app.register(fastifyStatic, {
       root: webDir,

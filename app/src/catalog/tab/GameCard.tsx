@@ -3,13 +3,21 @@ import type { GameTemplate } from '@zelk/core';
 
 import { nameOf } from '@/i18n';
 import { Monogram } from '@/new-game/Monogram';
-import { templateMeta } from '@/new-game/templateMeta';
+import { monogramOf, templateMeta } from '@/new-game/templateMeta';
 import { fonts, radius, space, typeSize, useTheme } from '@/theme';
+
+/** The texts a card shows, in the language of the moment: what the page's first frame copies. */
+export type GameCardTexts = { id: string; letter: string; name: string; meta: string };
+
+export function gameCardTexts(template: GameTemplate): GameCardTexts {
+  const name = nameOf(template);
+  return { id: template.id, letter: monogramOf(name), name, meta: templateMeta(template) };
+}
 
 /** One game of the catalogue grid; half a row, or the whole row when it is the odd one out. */
 export function GameCard({ template, onPress }: { template: GameTemplate; onPress: () => void }) {
   const theme = useTheme();
-  const name = nameOf(template);
+  const { name, meta } = gameCardTexts(template);
   return (
     <Pressable
       testID={`game-card-${template.id}`}
@@ -29,7 +37,7 @@ export function GameCard({ template, onPress }: { template: GameTemplate; onPres
         {name}
       </Text>
       <Text style={[styles.meta, { color: theme.textSecondary }]} numberOfLines={2}>
-        {templateMeta(template)}
+        {meta}
       </Text>
     </Pressable>
   );

@@ -11,7 +11,8 @@ import { ResumeCard } from './ResumeCard';
 
 /**
  * What the tab draws from its data alone. The exported page draws it too, with the seed games,
- * as its first frame: both come from here, so the app's first frame lands on the page's.
+ * as its first frame, and the page's check puts the kept games and running game in it from the
+ * same drawing: both come from here, so the app's first frame lands on the page's.
  */
 export function JeuxPage({
   templates,
@@ -40,14 +41,7 @@ export function JeuxPage({
           first would be pushed down by the card. */}
       {resume === undefined ? null : (
         <>
-          {resume && (
-            <>
-              <Text style={[styles.section, { color: theme.textSecondary }]}>
-                {t('games.inProgress')}
-              </Text>
-              <ResumeCard view={resume} onPress={() => onResume(resume.sessionId)} />
-            </>
-          )}
+          {resume && <ResumeSection view={resume} onResume={onResume} />}
 
           <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.catalog')}</Text>
           <View testID="games-grid" style={styles.grid}>
@@ -62,6 +56,23 @@ export function JeuxPage({
         </>
       )}
     </TabScreen>
+  );
+}
+
+/** The running game under its heading, above the catalogue; the page's first frame draws it too. */
+export function ResumeSection({
+  view,
+  onResume,
+}: {
+  view: ResumeCardView;
+  onResume: (sessionId: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      <Text style={[styles.section, { color: theme.textSecondary }]}>{t('games.inProgress')}</Text>
+      <ResumeCard view={view} onPress={() => onResume(view.sessionId)} />
+    </>
   );
 }
 

@@ -6,7 +6,7 @@ import { fonts, radius, space, typeSize, useTheme } from '@/theme';
 import type { ResumeCardView, ResumeContender } from './findRunningGame';
 
 // On a phone this narrow the two contenders and the round lines no longer fit at full size.
-const NARROW_WIDTH = 360;
+export const NARROW_WIDTH = 360;
 const SIZES = {
   full: {
     score: typeSize[40],
@@ -35,6 +35,16 @@ function figuresWidth(text: string, fontSize: number): number {
   return Math.ceil(((text.length - minus) * DIGIT_EM + minus * MINUS_EM) * fontSize) + 1;
 }
 
+/** A contender's least width for its score, on a window this wide. */
+export function scoreMinWidth(score: string, windowWidth: number): number {
+  return figuresWidth(score, (windowWidth < NARROW_WIDTH ? SIZES.narrow : SIZES.full).score);
+}
+
+/** The card's line under the round: when the game ends, in the language of the moment. */
+export function resumeCondition(view: Pick<ResumeCardView, 'winCondition'>): string {
+  return describeWinCondition(view.winCondition) ?? '';
+}
+
 /** The game still running, large, with its leader and the round about to be played. */
 export function ResumeCard({ view, onPress }: { view: ResumeCardView; onPress: () => void }) {
   const theme = useTheme();
@@ -53,7 +63,11 @@ export function ResumeCard({ view, onPress }: { view: ResumeCardView; onPress: (
       ]}
     >
       <View style={styles.top}>
-        <Text style={[styles.name, { color: theme.resumeCardText }]} numberOfLines={1}>
+        <Text
+          testID="resume-name"
+          style={[styles.name, { color: theme.resumeCardText }]}
+          numberOfLines={1}
+        >
           {view.name}
         </Text>
         <View style={styles.live}>
@@ -110,7 +124,7 @@ export function ResumeCard({ view, onPress }: { view: ResumeCardView; onPress: (
             style={[small, { color: theme.resumeCardSoft }]}
             numberOfLines={1}
           >
-            {describeWinCondition(view.winCondition) ?? ''}
+            {resumeCondition(view)}
           </Text>
         </View>
       </View>

@@ -1,6 +1,8 @@
+import { getCurrentLang } from '@/i18n/language';
 import { onTableChange } from '@/store';
 
 import { findRunningCard, type ResumeCardView } from './findRunningGame';
+import { resumeCondition } from './ResumeCard';
 
 // In a browser the first screen is drawn while the SQLite engine compiles and the file is read:
 // the resume card comes from what this device last knew of its running game, kept in the origin's
@@ -25,8 +27,14 @@ export function readResumeSnapshot(): ResumeCardView | null {
   }
 }
 
+/**
+ * Keeps the card, with the language it was drawn in and its last line in that language: the
+ * page's first frame draws it from this copy before any script of the app has run.
+ */
 export function saveResumeSnapshot(view: ResumeCardView | null): void {
-  const text = JSON.stringify(view);
+  const text = JSON.stringify(
+    view && { ...view, lang: getCurrentLang(), condition: resumeCondition(view) },
+  );
   if (text === lastSaved) return;
   try {
     if (view) globalThis.localStorage?.setItem(KEY, text);

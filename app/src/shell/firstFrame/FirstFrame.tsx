@@ -2,7 +2,8 @@ import type { GameTemplate } from '@zelk/core';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { JeuxPage } from '@/catalog/tab/JeuxPage';
+import type { ResumeCardView } from '@/catalog/tab/findRunningGame';
+import { JeuxPage, ResumeSection } from '@/catalog/tab/JeuxPage';
 import { PaletteProvider, type Palette } from '@/theme';
 
 import { TabBarView } from '../TabBarView';
@@ -45,3 +46,15 @@ export function FirstFrame({
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * The running game's card under its heading, as the tab draws it above the catalogue: the page's
+ * check copies it into the frame, with the kept card's texts, when a game runs.
+ */
+export function FramePart({ resume, palette }: { resume: ResumeCardView; palette: Palette }) {
+  return (
+    <PaletteProvider value={palette}>
+      <ResumeSection view={resume} onResume={nothing} />
+    </PaletteProvider>
+  );
+}
