@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 
 const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHELL_PAGE = 'app.html';
@@ -165,17 +165,18 @@ function withoutFrame(page) {
     .replace(PRELOADED_FIRST, 'href="/$1.woff2" as="font"');
 }
 
-// Any score of a running game: drawn in the frame's small faces, it does not wait for the whole.
-const SCORE_CHARACTERS = '0123456789-';
-
-/** Every character the frame shows, in either language, and those of any score. */
+/**
+ * Every character the frame shows on a first visit, in either language. What a later visit adds
+ * (the running game's card, the kept cards' texts) may need the whole faces, which that visit
+ * has in its caches already: the small faces stay as small as a first visit needs.
+ */
 export function frameCharacters(frame) {
   const entities = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'" };
-  const text = [...Object.values(frame.html), ...Object.values(frame.resume).flatMap(Object.values)]
+  const text = Object.values(frame.html)
     .join('')
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(amp|lt|gt|quot|#x27|#39);/g, (_, name) => entities[name]);
-  return [...new Set(text + SCORE_CHARACTERS)].join('');
+  return [...new Set(text)].join('');
 }
 
 /** A CSS `unicode-range` covering exactly these characters. */
@@ -227,11 +228,13 @@ export async function writeFirstFrame(dir, frame, files) {
   const bodies = frameBodies(frame);
   const rules = frameRules(frame.sheet, bodies.join(''));
   const faces = [...new Set([...rules.matchAll(/font-family:([A-Za-z]+_\w+)/g)].map((m) => m[1]))];
-  const check = checkSource
+  const filled = checkSource
     .replace("'__FRAME_GAMES__'", JSON.stringify(games))
     .replace("'__FRAME_FACES__'", JSON.stringify(faces))
     .replace("'__FRAME_CHARACTERS__'", JSON.stringify(frameCharacters(frame)))
     .replace("'__RESUME_SIZES__'", JSON.stringify(frame.resumeSizes));
+  // On every start's way to its first paint: sent without its comments.
+  const check = (await transform(filled, { minify: true, loader: 'js' })).code;
   const checkName = `assets/first-frame.${createHash('sha256').update(check).digest('hex').slice(0, 16)}.js`;
   await writeFile(path.join(dir, checkName), check);
 

@@ -7,10 +7,12 @@
 // once it is whole and its faces are in, so that nothing in it ever moves. Kept texts are only
 // ever written as text.
 
-/** What the catalogue's cards show of each game, as one text to compare. */
+/** What the catalogue's cards show of each game, as one text to compare, whatever the order. */
 function zelkShownGames(list) {
   return JSON.stringify(
-    list.map((t) => [t.id, t.name, t.entryUnit, t.winCondition, t.localConfigOverride]),
+    list
+      .map((t) => [t.id, t.name, t.entryUnit, t.winCondition, t.localConfigOverride])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   );
 }
 
@@ -156,40 +158,36 @@ if (typeof document !== 'undefined' && window.zelkFirstFrame) {
     }
     // A page is drawn while it still arrives: a frame shown half parsed would move as the rest
     // of it came in.
-    const waiting = { faces: true, frame: true };
-    const show = (what) => {
-      waiting[what] = false;
-      if (!waiting.faces && !waiting.frame) root.classList.remove('zelk-first-frame-waits');
-    };
     root.classList.add('zelk-first-frame-waits');
+    const load = (list) => Promise.all(list.map((face) => face.load())).catch(() => {});
+    const smallIn = load(faces.filter((face) => !whole.includes(face)));
+    // Characters beyond the small faces' (the running game's card has some of its own): the
+    // whole faces, in the caches of a later visit, are asked for while the frame arrives.
+    const own = new Set(FRAME_CHARACTERS);
+    const beyond = (text) => [...text].some((c) => !own.has(c));
+    const keptTexts = (plan.cards || []).map(({ card }) => card.letter + card.name + card.meta);
+    const wholeIn = plan.resume || beyond(keptTexts.join('')) ? load(whole) : null;
+    // A face that never comes leaves its texts in the fallback face, as the app would.
+    const late = new Promise((resolve) => setTimeout(resolve, 3000));
     let filled = false;
     const frameWhole = () => {
       if (filled) return;
       filled = true;
+      const frame = document.querySelector(`.zelk-first-frame[lang="${lang}"]`);
       try {
-        fill(document.querySelector(`.zelk-first-frame[lang="${lang}"]`), plan, RESUME_SIZES);
+        fill(frame, plan, RESUME_SIZES);
       } catch {
         // A frame that cannot be filled as the app would draw it is not shown at all.
         root.classList.replace(`zelk-lang-${lang}`, 'zelk-no-first-frame');
-        whole.forEach((face) => face.load().catch(() => {}));
+        load(whole);
+        return;
       }
-      show('frame');
+      const needed = beyond(frame.textContent)
+        ? Promise.all([smallIn, wholeIn || load(whole)])
+        : smallIn;
+      Promise.race([needed, late]).then(() => root.classList.remove('zelk-first-frame-waits'));
     };
     window.zelkFirstFrame.whole = frameWhole;
     document.addEventListener('DOMContentLoaded', frameWhole);
-    // Kept texts may hold characters beyond the frame's own: their whole faces come first then.
-    const texts = [];
-    if (plan.cards) plan.cards.forEach(({ card }) => texts.push(card.letter, card.name, card.meta));
-    if (plan.resume) {
-      const { name, roundLabel, roundNumber, condition, contenders } = plan.resume;
-      texts.push(name, `${roundLabel} ${roundNumber}`, condition);
-      contenders.slice(0, 2).forEach((c) => texts.push(c.name, c.score));
-    }
-    const beyond = [...texts.join('')].some((c) => !FRAME_CHARACTERS.includes(c));
-    const needed = beyond ? faces : faces.filter((face) => !whole.includes(face));
-    const facesIn = () => show('faces');
-    Promise.all(needed.map((face) => face.load())).then(facesIn, facesIn);
-    // A face that never comes leaves its texts in the fallback face, as the app would.
-    setTimeout(facesIn, 3000);
   })();
 }

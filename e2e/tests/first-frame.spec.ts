@@ -360,54 +360,60 @@ async function playedOn(context: BrowserContext) {
 
 const PLAYED_VARIANTS = [VARIANTS[0], VARIANTS[1]];
 
+/**
+ * The frame alone and the app's first screen at this size, in this language: the kept running
+ * game and games are in the frame, the markup name is text, and the two drawings are the same.
+ */
+async function sameAsTheApp(
+  browser: Browser,
+  context: BrowserContext,
+  [width, height]: readonly [number, number],
+  lang: 'en' | 'fr',
+  saveAs: (name: string, body: Buffer) => Promise<void>,
+) {
+  const framePage = await context.newPage();
+  await framePage.setViewportSize({ width, height });
+  const frameShot = await frameAlone(framePage);
+  expect(await framePage.evaluate(() => document.documentElement.className)).toContain(
+    `zelk-lang-${lang}`,
+  );
+  const frame = framePage.locator(`.zelk-first-frame[lang="${lang}"]`);
+  await expect(frame.locator('[data-frame-id="resume-card"]')).toBeVisible();
+  await expect(frame.locator('[data-frame-id="resume-leader"]')).toContainText('Zoé');
+  await expect(frame.locator('[data-frame-id="game-name-petanque"]')).toHaveText(
+    'Pétanque du club',
+  );
+  await expect(frame.locator('[data-frame-id="game-card-e2e-first-frame-tarot"]')).toBeVisible();
+  // The markup is a name on a card, nothing more.
+  await expect(frame.getByText(MARKUP_NAME, { exact: true })).toBeVisible();
+  await expect(frame.locator('img')).toHaveCount(0);
+
+  const appPage = await context.newPage();
+  await appPage.setViewportSize({ width, height });
+  const appShot = await appDrawn(appPage);
+  await expect(appPage.getByTestId('resume-card')).toBeVisible();
+  const diff = await screenDiff(browser, frameShot, appShot);
+  await saveAs(`frame-${lang}-${width}`, frameShot);
+  await saveAs(`app-${lang}-${width}`, appShot);
+  expect(diff.pixels, `pixels differing in ${diff.box}`).toBeLessThanOrEqual(SAME_DRAWING);
+  for (const page of [framePage, appPage]) {
+    expect(await page.evaluate(() => '__injected' in window)).toBe(false);
+    await page.close();
+  }
+}
+
 for (const variant of PLAYED_VARIANTS) {
   test(`a later visit: the frame draws the kept games and running game as the app does, ${variant.name}`, async ({
     browser,
   }, testInfo) => {
     test.setTimeout(180_000);
+    const saveAs = async (name: string, body: Buffer) => {
+      await writeFile(testInfo.outputPath(`${name}.png`), body);
+      await testInfo.attach(name, { body, contentType: 'image/png' });
+    };
     const context = await syncedContext(browser, variant.options);
     await playedOn(context);
-
-    for (const [width, height] of SIZES) {
-      const framePage = await context.newPage();
-      await framePage.setViewportSize({ width, height });
-      const frameShot = await frameAlone(framePage);
-      expect(await framePage.evaluate(() => document.documentElement.className)).toContain(
-        `zelk-lang-${variant.lang}`,
-      );
-      const frame = framePage.locator(`.zelk-first-frame[lang="${variant.lang}"]`);
-      await expect(frame.locator('[data-frame-id="resume-card"]')).toBeVisible();
-      await expect(frame.locator('[data-frame-id="resume-leader"]')).toContainText('Zoé');
-      await expect(frame.locator('[data-frame-id="game-name-petanque"]')).toHaveText(
-        'Pétanque du club',
-      );
-      await expect(
-        frame.locator('[data-frame-id="game-card-e2e-first-frame-tarot"]'),
-      ).toBeVisible();
-      // The markup is a name on a card, nothing more.
-      await expect(frame.getByText(MARKUP_NAME, { exact: true })).toBeVisible();
-      await expect(frame.locator('img')).toHaveCount(0);
-
-      const appPage = await context.newPage();
-      await appPage.setViewportSize({ width, height });
-      const appShot = await appDrawn(appPage);
-      await expect(appPage.getByTestId('resume-card')).toBeVisible();
-      const diff = await screenDiff(browser, frameShot, appShot);
-      for (const [name, body] of [
-        [`frame-${width}`, frameShot],
-        [`app-${width}`, appShot],
-      ] as const) {
-        await writeFile(testInfo.outputPath(`${name}.png`), body);
-        await testInfo.attach(name, { body, contentType: 'image/png' });
-      }
-      expect(diff.pixels, `pixels differing in ${diff.box}`).toBeLessThanOrEqual(SAME_DRAWING);
-      for (const page of [framePage, appPage]) {
-        expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(
-          false,
-        );
-        await page.close();
-      }
-    }
+    for (const size of SIZES) await sameAsTheApp(browser, context, size, variant.lang, saveAs);
 
     const figures: string[] = [];
     for (const rate of [1, 4]) {
@@ -427,6 +433,25 @@ for (const variant of PLAYED_VARIANTS) {
       await page.close();
     }
     console.log(`later visit, ${variant.name}:\n  ${figures.join('\n  ')}`);
+
+    // The language changed on the profile: the next start keeps its copies in that language,
+    // and the frame after it draws them.
+    const other = variant.lang === 'en' ? 'fr' : 'en';
+    const profile = await context.newPage();
+    await profile.goto('/profil');
+    await expect(async () => {
+      await profile.getByTestId(`language-${other}`).click();
+      await expect(profile.getByTestId(`language-${other}`)).toHaveAttribute(
+        'aria-checked',
+        'true',
+        { timeout: 1000 },
+      );
+    }).toPass();
+    await profile.goto('/');
+    await expect(profile.getByTestId('resume-card')).toBeVisible();
+    await settled(profile, 800);
+    await profile.close();
+    await sameAsTheApp(browser, context, SIZES[0], other, saveAs);
     await context.close();
   });
 }
