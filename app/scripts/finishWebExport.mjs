@@ -176,6 +176,38 @@ async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+// How the entry's last line starts once its modules run in tasks of their own.
+const RUN_IN_TASKS = '(function(run,ids){';
+// The statements that end the entry script, each running a module: the set-up ones, then the app.
+const RUN_STATEMENTS = /((?:\n__r\(\d+\);)+)((?:\n\/\/#[^\n]*)*\n?)$/;
+
+/**
+ * The entry script ends by running the app's module, which runs most of the app's other modules
+ * and starts React, in the same task as the script's own compiling: one of the longest tasks of
+ * the start, the page answering no input meanwhile. Each of those statements gets a task of its
+ * own, in the same order; the lines stay as many, so the source map still holds.
+ */
+async function runEntryInTasks(dir) {
+  const names = (await readdir(path.join(dir, SCRIPTS))).filter(
+    (name) => name.startsWith('entry-') && name.endsWith('.js'),
+  );
+  if (names.length !== 1) throw new Error('expected one entry script in the export');
+  const file = path.join(dir, SCRIPTS, names[0]);
+  const code = await readFile(file, 'utf8');
+  // An export finished before (the page rewritten and finished again) has it already.
+  if (code.includes(RUN_IN_TASKS)) return;
+  const found = RUN_STATEMENTS.exec(code);
+  if (!found) throw new Error('the entry script does not end by running its modules');
+  const ids = [...found[1].matchAll(/__r\((\d+)\)/g)].map((match) => Number(match[1]));
+  const run =
+    `${RUN_IN_TASKS}var channel=new MessageChannel(),next=0;` +
+    'channel.port1.onmessage=function(){run(ids[next++]);if(next<ids.length)channel.port2.postMessage(0)};' +
+    `channel.port2.postMessage(0)})(__r,${JSON.stringify(ids)});`;
+  const lines = '\n'.repeat(ids.length - 1);
+  await writeFile(file, code.replace(RUN_STATEMENTS, `${lines}\n${run}$2`));
+}
+
 async function compressAll(dir) {
   const files = (await filesUnder(dir)).filter((f) => COMPRESSIBLE.test(f));
   let raw = 0;
@@ -207,6 +239,7 @@ const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
 const kb = (n) => `${Math.round(n / 1024)} KB`;
 let precached = '';
 if (!args.includes('--compress-only')) {
+  await runEntryInTasks(dir);
   const frame = await renderFirstFrame();
   const image = await writeDatabaseImage(dir);
   const faces = await subsetFaces(dir, await filesUnder(dir), frameCharacters(frame));

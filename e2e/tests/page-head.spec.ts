@@ -28,10 +28,16 @@ test('the first screen asks for WOFF2 faces, and for the SQLite engine only afte
   await expect(page.getByTestId('game-card-petanque')).toBeVisible();
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
-  const [wasmStart, firstPaint] = await page.evaluate(() => [
-    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.wasm'))
-      ?.startTime ?? -1,
-    performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-  ]);
-  expect(wasmStart).toBeGreaterThanOrEqual(firstPaint);
+  // The catalogue may be drawn before the database is opened, so the engine may come after it.
+  const wasmStart = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.wasm'))
+          ?.startTime ?? -1,
+    );
+  await expect.poll(wasmStart).toBeGreaterThanOrEqual(0);
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+  );
+  expect(await wasmStart()).toBeGreaterThanOrEqual(firstPaint);
 });

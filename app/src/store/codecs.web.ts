@@ -1,4 +1,5 @@
 import type * as ColumnCodecs from './columnCodecs';
+import { nextTask } from './nextTask';
 
 export type { StoredVolley } from './columnCodecs';
 
@@ -8,7 +9,15 @@ export type { StoredVolley } from './columnCodecs';
 let codecs: typeof ColumnCodecs | null = null;
 
 export async function loadCodecs(): Promise<void> {
-  codecs ??= await import('./columnCodecs');
+  if (codecs) return;
+  // zod, the readers and the schemas they use are set up in a task each: together they made one
+  // long task, during which the page answered no input.
+  await import('zod/v4/core');
+  await nextTask();
+  const loadedCodecs = await import('./columnCodecs');
+  await nextTask();
+  loadedCodecs.loadSchemas();
+  codecs = loadedCodecs;
 }
 
 function loaded(): typeof ColumnCodecs {

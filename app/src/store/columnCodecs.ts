@@ -20,3 +20,8 @@ export const parseScoreEntry = (text: string): ScoreEntry =>
   parseScoreEntryText(text) as ScoreEntry;
 export const parseLocalConfig = (text: string): LocalConfig =>
   parseLocalConfigText(text) as LocalConfig;
+
+/** Sets up the shared schemas now (they are otherwise set up by the first read). */
+export function loadSchemas(): void {
+  void [parseJsonColumn, parseLocalConfigText, parseScoreEntryText, parseWinCondition];
+}

@@ -1,5 +1,6 @@
 import { holdWritesUntil, isDatabaseInstalled } from './client';
 import { useMigrationRunner, type MigrationState } from './migrate';
+import { nextTask } from './nextTask';
 import { openDatabaseFile } from './open';
 
 let opening: Promise<void> | null = null;
@@ -13,6 +14,9 @@ export function openDatabase(): Promise<void> {
   if (!opening) {
     opening = (async () => {
       if (isDatabaseInstalled()) return;
+      // Called as the first screen commits: the engine and its modules load in tasks of their
+      // own rather than lengthening that one.
+      await nextTask();
       await openDatabaseFile();
     })();
     holdWritesUntil(opening);

@@ -8,6 +8,7 @@ import { loadCodecs } from './codecs';
 import { databaseImageUrl, fetchDatabaseImage } from './imageFile';
 import { readFile, writeFile } from './idbFile';
 import { migrate } from './migrate';
+import { nextTask } from './nextTask';
 import type { connectSqlJs, SqlJsConnection } from './sqljs';
 
 // sql.js in the browser, the whole file kept in IndexedDB and saved after every committed change.
@@ -338,6 +339,10 @@ export async function openDatabaseFile(): Promise<void> {
   const image = firstStartImage();
   // The engine, its driver and the column readers load together: the migrations use them all.
   const [SQL, driver] = await Promise.all([loadWebSqlJs(), import('./sqljs'), loadCodecs()]);
+  // The driver's modules set up in a task of their own: opening the file is long enough.
+  await nextTask();
+  driver.loadDriver();
+  await nextTask();
   const opened = new TabFile(SQL, driver.connectSqlJs, image);
   file = opened;
   await opened.open();

@@ -68,3 +68,8 @@ export function connectSqlJs(SQL: SqlJsStatic, bytes?: Uint8Array | null): SqlJs
   connection.db = drizzle(client as unknown as Database, { schema }) as unknown as AppDatabase;
   return connection;
 }
+
+/** Sets up the typed layer's modules now rather than in the first connection. */
+export function loadDriver(): void {
+  void drizzle;
+}
