@@ -5,7 +5,7 @@ import { expect, snap, test } from '../fixtures';
 import { recordShifts, shiftSoFar } from '../layoutShift';
 import { screenDiff } from '../screenDiff';
 
-import { startGame, tapChip } from './play-lib';
+import { startGame, tapChip, throwVolley } from './play-lib';
 
 // The catalogue's first frame is in the exported page: it paints before any script of the app
 // runs, and the app's first render replaces it where it stands. The frame is right or absent:
@@ -316,8 +316,8 @@ async function syncedContext(browser: Browser, options: BrowserContextOptions) {
 
 const SEED_IDS = [
   'belote',
-  'darts-301',
-  'darts-501',
+  'flechettes-301',
+  'flechettes-501',
   'molkky',
   'palets-bretons',
   'petanque',
@@ -328,7 +328,7 @@ const SEED_IDS = [
  * What a player's later visits start from: the synced catalogue, a game of their own (named in
  * markup), a seed game played by local rules, and a game running with a round played.
  */
-async function playedOn(context: BrowserContext) {
+async function playedOn(context: BrowserContext, running: 'petanque' | 'flechettes-301') {
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByTestId('game-card-e2e-first-frame-tarot')).toBeVisible();
@@ -346,8 +346,14 @@ async function playedOn(context: BrowserContext) {
   await expect(page.getByTestId('game-config-end-value')).toContainText('10');
 
   // Names with letters the frame's own texts do not have.
-  await startGame(page, 'petanque', ['Zoé', 'Wanda Kühn']);
-  await tapChip(page, 'Zoé', 3);
+  await startGame(page, running, ['Zoé', 'Wanda Kühn']);
+  if (running === 'petanque') {
+    await tapChip(page, 'Zoé', 3);
+  } else {
+    // Three-figure scores, counted down.
+    await throwVolley(page, 'Zoé', ['T20', 'T20', 'T20']);
+    await throwVolley(page, 'Wanda Kühn', ['20', '20', '20']);
+  }
   await page.getByTestId('submit-round').click();
   await expect(page.getByTestId('entry-label')).toContainText('2');
   await page.goto('/');
@@ -358,7 +364,10 @@ async function playedOn(context: BrowserContext) {
   await page.close();
 }
 
-const PLAYED_VARIANTS = [VARIANTS[0], VARIANTS[1]];
+const PLAYED_VARIANTS = [
+  { ...VARIANTS[0], running: 'petanque' },
+  { ...VARIANTS[1], running: 'flechettes-301' },
+] as const;
 
 /**
  * The frame alone and the app's first screen at this size, in this language: the kept running
@@ -412,7 +421,7 @@ for (const variant of PLAYED_VARIANTS) {
       await testInfo.attach(name, { body, contentType: 'image/png' });
     };
     const context = await syncedContext(browser, variant.options);
-    await playedOn(context);
+    await playedOn(context, variant.running);
     for (const size of SIZES) await sameAsTheApp(browser, context, size, variant.lang, saveAs);
 
     const figures: string[] = [];
