@@ -60,12 +60,15 @@ async function coldStart(browser: Browser, app: App, rate: number): Promise<Star
   const painted = await page.evaluate(
     () => (window as unknown as { __painted: Promise<number> }).__painted,
   );
+  // The scripts in by the time the catalogue was drawn: the loop below awaits, and what the app
+  // fetches meanwhile would otherwise be counted too.
+  const fetched = [...scripts];
   const html = readFileSync(path.join(app.dir, 'index.html'), 'utf8');
   const pageScripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
   let jsSent = 0;
   let jsGzip = 0;
   let pageJsGzip = 0;
-  for (const response of scripts) {
+  for (const response of fetched) {
     jsSent += (await response.request().sizes()).responseBodySize;
     const { pathname } = new URL(response.url());
     const gzip = gzipSync(readFileSync(path.join(app.dir, pathname)), { level: 9 }).length;

@@ -1,6 +1,6 @@
 import { holdWritesUntil, isDatabaseInstalled } from './client';
 import { useMigrationRunner, type MigrationState } from './migrate';
-import { nextTask } from './nextTask';
+import { afterNextPaint } from './nextTask';
 import { openDatabaseFile } from './open';
 
 let opening: Promise<void> | null = null;
@@ -14,9 +14,9 @@ export function openDatabase(): Promise<void> {
   if (!opening) {
     opening = (async () => {
       if (isDatabaseInstalled()) return;
-      // Called as the first screen commits: the engine and its modules load in tasks of their
-      // own rather than lengthening that one.
-      await nextTask();
+      // Called as the first screen commits: the engine and its modules load once that screen is
+      // painted (it is drawn from the kept copies), in tasks of their own.
+      await afterNextPaint();
       await openDatabaseFile();
     })();
     holdWritesUntil(opening);
