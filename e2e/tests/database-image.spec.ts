@@ -2,20 +2,11 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, snap, test } from '../fixtures';
 
-import { startGameFromPicker, submit, tapChip } from './play-lib';
+import { SEED_IDS, startGameFromPicker, submit, tapChip } from './play-lib';
 
 // A browser's first start opens the database the export made (migrated and seeded) instead of
 // building it; without that file it builds it as before.
 
-const SEED_IDS = [
-  'belote',
-  'flechettes-301',
-  'flechettes-501',
-  'molkky',
-  'palets-bretons',
-  'petanque',
-  'skyjo',
-];
 const IMAGE = '**/assets/database/*.sqlite';
 
 /** The SHA-256 of the file the app saved in IndexedDB, once there is one. */

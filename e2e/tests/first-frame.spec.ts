@@ -5,7 +5,7 @@ import { expect, snap, test } from '../fixtures';
 import { recordShifts, shiftSoFar } from '../layoutShift';
 import { screenDiff } from '../screenDiff';
 
-import { startGame, tapChip, throwVolley } from './play-lib';
+import { SEED_IDS, startGame, tapChip, throwVolley } from './play-lib';
 
 // The catalogue's first frame is in the exported page: it paints before any script of the app
 // runs, and the app's first render replaces it where it stands. The frame is right or absent:
@@ -313,16 +313,6 @@ async function syncedContext(browser: Browser, options: BrowserContextOptions) {
   });
   return context;
 }
-
-const SEED_IDS = [
-  'belote',
-  'flechettes-301',
-  'flechettes-501',
-  'molkky',
-  'palets-bretons',
-  'petanque',
-  'skyjo',
-];
 
 /**
  * What a player's later visits start from: the synced catalogue, a game of their own (named in

@@ -71,3 +71,14 @@ export async function throwVolley(page: Page, name: string, darts: string[]) {
   await sheet.getByTestId('segments-confirm').click();
   await expect(sheet).toBeHidden();
 }
+
+/** The seed catalogue's games, as the app and the server name them. */
+export const SEED_IDS = [
+  'belote',
+  'flechettes-301',
+  'flechettes-501',
+  'molkky',
+  'palets-bretons',
+  'petanque',
+  'skyjo',
+];

@@ -1,24 +1,12 @@
-import { getCurrentLang, setCurrentLang } from '@/i18n/language';
-import { installMemoryStorage } from '@/testing/memoryStorage';
+import { setCurrentLang } from '@/i18n/language';
+import { keepStorageInMemory } from '@/testing/memoryStorage';
 
 import { readCatalogSnapshot, saveCatalogSnapshot } from './catalogSnapshot.web';
 
 type Kept = { id: string; card: { lang: string; letter: string; name: string; meta: string } };
-const kept = () => JSON.parse(storage.stored.get('zelk.catalog')!) as Kept[];
+const kept = () => JSON.parse(stored.get('zelk.catalog')!) as Kept[];
 
-const startLang = getCurrentLang();
-let storage: ReturnType<typeof installMemoryStorage>;
-beforeAll(() => {
-  storage = installMemoryStorage();
-});
-afterAll(() => {
-  storage.remove();
-  setCurrentLang(startLang);
-});
-beforeEach(() => {
-  storage.stored.clear();
-  setCurrentLang('en');
-});
+const stored = keepStorageInMemory();
 
 describe('the kept catalogue', () => {
   it('keeps each card as drawn, in the order shown, and gives the app back its games alone', () => {

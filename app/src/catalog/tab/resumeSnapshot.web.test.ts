@@ -1,21 +1,9 @@
-import { getCurrentLang, setCurrentLang } from '@/i18n/language';
-import { installMemoryStorage } from '@/testing/memoryStorage';
+import { setCurrentLang } from '@/i18n/language';
+import { keepStorageInMemory } from '@/testing/memoryStorage';
 
 import { readResumeSnapshot, saveResumeSnapshot } from './resumeSnapshot.web';
 
-const startLang = getCurrentLang();
-let storage: ReturnType<typeof installMemoryStorage>;
-beforeAll(() => {
-  storage = installMemoryStorage();
-});
-afterAll(() => {
-  storage.remove();
-  setCurrentLang(startLang);
-});
-beforeEach(() => {
-  storage.stored.clear();
-  setCurrentLang('en');
-});
+const stored = keepStorageInMemory();
 
 describe('the kept running game', () => {
   const view = {
@@ -33,14 +21,14 @@ describe('the kept running game', () => {
   ] as const)('keeps, in %s, the language and the line it was drawn with', (lang, condition) => {
     setCurrentLang(lang);
     saveResumeSnapshot(view);
-    expect(JSON.parse(storage.stored.get('zelk.resume')!)).toEqual({ ...view, lang, condition });
+    expect(JSON.parse(stored.get('zelk.resume')!)).toEqual({ ...view, lang, condition });
     expect(readResumeSnapshot()).toMatchObject(view);
   });
 
   it('forgets the card once no game runs', () => {
     saveResumeSnapshot(view);
     saveResumeSnapshot(null);
-    expect(storage.stored.has('zelk.resume')).toBe(false);
+    expect(stored.has('zelk.resume')).toBe(false);
     expect(readResumeSnapshot()).toBeNull();
   });
 });
