@@ -34,6 +34,13 @@ test('without a channel between tabs, a second tab stays out until the first one
   await submit(first, 'END 3 — WHO SCORES?');
 
   await first.close();
+  // A closed tab's claim ends when its page hides, or at the latest once its beat is stale (a
+  // tab killed hides nothing): only then may the second tab come in.
+  await expect
+    .poll(() =>
+      second.evaluate(() => Date.now() - Number(localStorage.getItem('zelk.db.tab') ?? 0) > 3000),
+    )
+    .toBe(true);
   // The refusal leaves the tab at the catalogue's address: the game is opened again by its own.
   await second.goto(sessionUrl);
   await expect(second.getByTestId('entry-label')).toHaveText('END 3 — WHO SCORES?');
