@@ -76,6 +76,24 @@ async function settled(page: Page, quietMs = 400) {
   );
 }
 
+/**
+ * A start at `/` with the CPU slowed `rate` times, watched from its first frame: what it showed
+ * in turn, when, and how far anything moved, once `testId` is drawn and the page is quiet.
+ */
+async function watchedStart(context: BrowserContext, rate: number, testId: string) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(recordShifts);
+  await page.addInitScript(watchTakeOver);
+  await page.goto('/');
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await settled(page, 400 * rate);
+  const { states, at } = await takeOver(page);
+  const shift = await shiftSoFar(page);
+  return { page, states, at, shift };
+}
+
 /** The page as its frame alone draws it: the app's scripts never arrive. */
 async function frameAlone(page: Page) {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
@@ -252,16 +270,7 @@ for (const rate of [1, 4]) {
     for (const variant of VARIANTS.slice(0, 3)) {
       const context = await newContext(browser, variant.options, variant.chosen);
       for (const visit of ['first visit', 'next visit']) {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.addInitScript(recordShifts);
-        await page.addInitScript(watchTakeOver);
-        await page.goto('/');
-        await expect(page.getByTestId('game-card-petanque')).toBeVisible();
-        await settled(page, 400 * rate);
-        const { states, at } = await takeOver(page);
-        const shift = await shiftSoFar(page);
+        const { page, states, at, shift } = await watchedStart(context, rate, 'game-card-petanque');
         const paint = await page.evaluate(
           () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
         );
@@ -416,16 +425,7 @@ for (const variant of PLAYED_VARIANTS) {
 
     const figures: string[] = [];
     for (const rate of [1, 4]) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.addInitScript(recordShifts);
-      await page.addInitScript(watchTakeOver);
-      await page.goto('/');
-      await expect(page.getByTestId('resume-card')).toBeVisible();
-      await settled(page, 400 * rate);
-      const { states, at } = await takeOver(page);
-      const shift = await shiftSoFar(page);
+      const { page, states, at, shift } = await watchedStart(context, rate, 'resume-card');
       figures.push(`CPU ${rate}×: frame at ${at[0]} ms, app at ${at[1]} ms`);
       expect(states, `CPU ${rate}×`).toEqual(['frame', 'catalogue']);
       expect(shift.total, shift.moved.join(', ')).toBe(0);
