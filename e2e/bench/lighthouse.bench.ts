@@ -1,10 +1,10 @@
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { test } from '@playwright/test';
 
 import { exportBlankApp, median, ms, repoRoot, startZelkServer, throttleCpu } from './lib';
+import { chromiumPath } from '../chromium';
 import { recordShifts, shiftSoFar } from '../layoutShift';
 import { startGame, tapChip } from '../tests/play-lib';
 
@@ -22,19 +22,6 @@ const METRICS = [
 ] as const;
 
 type Run = { score: number; values: Record<string, number>; bytes: number };
-
-// Chromium is wherever the machine put it: a setting, else the one on PATH.
-function chromePath(): string {
-  const set = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
-  if (set) return set;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found on PATH: install it or set CHROMIUM_PATH');
-  }
-}
 
 async function audit(chrome: LaunchedChrome, url: string): Promise<Run> {
   const result = await lighthouse(url, {
@@ -72,7 +59,7 @@ test('Lighthouse, mobile: the exported app against a blank Expo app', async ({
     apps.push({ name: 'zelk (compared build)', server: await startZelkServer(dir), runs: [] });
   }
   const chrome = await launch({
-    chromePath: chromePath(),
+    chromePath: process.env.CHROME_PATH ?? chromiumPath(),
     chromeFlags: [
       '--headless=new',
       '--no-sandbox',
